@@ -1,0 +1,14 @@
+import { InjectionToken } from '@angular/core';
+import type { AppSettings } from './settings-schema';
+// The release build swaps this file for the validated record given to the build.
+import record from './settings.development.json';
+
+export type { AppSettings } from './settings-schema';
+
+/** The deployment record, frozen so nothing can change it at run time. */
+export const appSettings: AppSettings = Object.freeze({ ...(record as AppSettings) });
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
+  providedIn: 'root',
+  factory: () => appSettings,
+});

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { PlaceholderPage } from '../shell/placeholder-page';
+
+const routes: Routes = [
+  { path: '', component: PlaceholderPage },
+  { path: ':segment', component: PlaceholderPage },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class NotificationsPageModule {}

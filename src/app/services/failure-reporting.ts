@@ -1,0 +1,92 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+import { DialogService } from './dialog.service';
+
+export type RequestOperation = 'get' | 'post' | 'put' | 'delete';
+
+interface FailureBody {
+  status?: number | string;
+  message?: unknown;
+}
+
+/** Reloads the page, the app's one way to start afresh. Kept apart so tests can watch it. */
+export function reloadApp(): void {
+  window.location.reload();
+}
+
+/** Snack bar after writes and the dialog (or silence) for a failed request. */
+@Injectable({ providedIn: 'root' })
+export class FailureReporting {
+  private readonly toasts = inject(ToastController);
+  private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+
+  async showSnackBar(text: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message: text,
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'snackBarCustomClass',
+      });
+      await toast.present();
+    } catch (err) {
+      console.log('Snack bar could not be shown', err);
+    }
+  }
+
+  /** A handler that reports one failure and then delivers the fallback once. */
+  showServiceErrorMessage<T = Record<string, never>>(
+    operation: RequestOperation,
+    fallback: T = {} as T,
+  ): (failure: unknown) => Observable<T> {
+    return (failure: unknown) => {
+      console.log(`${operation} request failed`, failure);
+      const body = failureBody(failure);
+      const message = body?.message;
+      if (body && message !== undefined && message !== null && message !== '') {
+        if (String(body.status) === '403') {
+          void this.dialogs.fire({
+            icon: 'warning',
+            title: this.text('NO_INTERNET.alert-2-title', 'Error!'),
+            html: String(message),
+          });
+        } else {
+          void this.dialogs
+            .fire({
+              icon: 'warning',
+              title: 'Oops...',
+              html: String(message),
+              grow: 'fullscreen',
+              confirmButtonText: this.text('NO_INTERNET.alert-4-title', 'Reload Again?'),
+            })
+            .then(() => reloadApp());
+        }
+      }
+      return of(fallback);
+    };
+  }
+
+  /** The current language's text, or English while no table has loaded yet. */
+  private text(key: string, english: string): string {
+    const found = this.translate.instant(key) as unknown;
+    return typeof found === 'string' && found !== key ? found : english;
+  }
+}
+
+function failureBody(failure: unknown): FailureBody | null {
+  const error = failure instanceof HttpErrorResponse ? failure.error : (failure as { error?: unknown } | null)?.error;
+  if (error && typeof error === 'object' && !Array.isArray(error)) return error as FailureBody;
+  if (typeof error === 'string') {
+    try {
+      const parsed = JSON.parse(error) as unknown;
+      return parsed && typeof parsed === 'object' ? (parsed as FailureBody) : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,165 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, of, take, tap } from 'rxjs';
+import { APP_SETTINGS } from '../config/app-settings';
+import { FailureReporting, RequestOperation } from './failure-reporting';
+
+/** Query parameters become the query string in insertion order. */
+export interface RequestOptions {
+  params?: Record<string, string | number | boolean>;
+}
+
+/** The backend's reply record. */
+export interface ApiEnvelope<T = unknown> {
+  statusCode?: number;
+  status?: number | string;
+  message_key?: string;
+  message?: string;
+  data?: T;
+  /** Added by the response cache: when the reply was stored, in ms. */
+  date?: number;
+}
+
+interface CacheIndex {
+  date: number;
+  data: string[];
+}
+
+const CACHE_INDEX_KEY = 'cache-keys';
+const CACHE_DATA_PREFIX = 'cache-data-';
+
+/** The key under which a GET reply is cached. */
+export function cacheKey(path: string, options?: RequestOptions): string {
+  const params = options?.params;
+  const suffix = params && Object.keys(params).length > 0 ? JSON.stringify(options) : '';
+  return CACHE_DATA_PREFIX + path + suffix;
+}
+
+/**
+ * Every backend and price request goes through here. Each call delivers exactly one
+ * value: the reply, or after a failure (reported to the user when it carries a message)
+ * an empty record, so screens never handle request errors themselves.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceEngine {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly reporting = inject(FailureReporting);
+
+  get<T = any>(path: string, options: RequestOptions = {}, absolute = false): Observable<T> {
+    return this.http.get<T>(this.address(path, absolute), this.httpOptions(options)).pipe(
+      take(1),
+      tap(() => this.log('GET', path, options)),
+      catchError(this.reporting.showServiceErrorMessage<T>('get', {} as T)),
+    );
+  }
+
+  post<T = any>(path: string, body: unknown): Observable<T> {
+    return this.write('post', path, body, this.http.post<T>(this.address(path), body));
+  }
+
+  put<T = any>(path: string, body: unknown): Observable<T> {
+    return this.write('put', path, body, this.http.put<T>(this.address(path), body));
+  }
+
+  delete<T = any>(path: string, body: unknown): Observable<T> {
+    return this.write('delete', path, body, this.http.delete<T>(this.address(path), { body }));
+  }
+
+  /** A cached GET: served from local storage until removed, fetched and stored otherwise. */
+  getLocalCache<T extends object = any>(path: string, options: RequestOptions = {}, absolute = false): Observable<T & { date?: number }> {
+    const key = cacheKey(path, options);
+    const cached = localStorage.getItem(key);
+    if (cached !== null) {
+      const parsed = parseJson(cached);
+      // A damaged entry is fetched again.
+      if (parsed && typeof parsed === 'object') return of(parsed as T & { date?: number });
+    }
+    return this.http.get<T>(this.address(path, absolute), this.httpOptions(options)).pipe(
+      take(1),
+      map((reply) => {
+        const stored = { ...(reply as object), date: Date.now() } as T & { date: number };
+        this.store(key, stored);
+        this.log('GET (cached)', path, options);
+        return stored;
+      }),
+      catchError(this.reporting.showServiceErrorMessage<T & { date?: number }>('get', {} as T & { date?: number })),
+    );
+  }
+
+  /** Drops every cached reply whose key contains the fragment (path or parameter text). */
+  removeCache(fragment: string): void {
+    const index = readIndex();
+    if (!index) return;
+    const kept: string[] = [];
+    for (const key of index.data) {
+      if (key.includes(fragment)) localStorage.removeItem(key);
+      else kept.push(key);
+    }
+    writeIndex({ date: Date.now(), data: kept });
+  }
+
+  private write<T>(operation: RequestOperation, path: string, body: unknown, request: Observable<T>): Observable<T> {
+    return request.pipe(
+      take(1),
+      tap((reply) => {
+        this.log(operation.toUpperCase(), path, body, reply);
+        const message = (reply as ApiEnvelope | null)?.message;
+        if (message !== undefined && message !== null && message !== '') {
+          void this.reporting.showSnackBar(String(message));
+        }
+      }),
+      catchError(this.reporting.showServiceErrorMessage<T>(operation, {} as T)),
+    );
+  }
+
+  /** Writes reply and index so that the index only ever names stored entries. */
+  private store(key: string, reply: object): void {
+    try {
+      localStorage.setItem(key, JSON.stringify(reply));
+    } catch (err) {
+      console.log('Response cache is full; the reply is delivered without being stored', err);
+      return;
+    }
+    const index = readIndex();
+    if (index && index.data.includes(key)) return;
+    try {
+      writeIndex({ date: Date.now(), data: [...(index?.data ?? []), key] });
+    } catch (err) {
+      localStorage.removeItem(key);
+      console.log('Response cache index could not be written; the entry was dropped', err);
+    }
+  }
+
+  private address(path: string, absolute = false): string {
+    return absolute ? path : this.settings.apiUrl + path;
+  }
+
+  private httpOptions(options: RequestOptions): { params?: Record<string, string | number | boolean> } {
+    return options?.params ? { params: options.params } : {};
+  }
+
+  private log(what: string, path: string, optionsOrBody: unknown, reply?: unknown): void {
+    if (this.settings.production) return;
+    if (reply === undefined) console.log(`[api] ${what} ${path}`, optionsOrBody);
+    else console.log(`[api] ${what} ${path}`, optionsOrBody, reply);
+  }
+}
+
+function readIndex(): CacheIndex | null {
+  const text = localStorage.getItem(CACHE_INDEX_KEY);
+  const parsed = text ? (parseJson(text) as CacheIndex | null) : null;
+  return parsed && Array.isArray(parsed.data) ? parsed : null;
+}
+
+function writeIndex(index: CacheIndex): void {
+  localStorage.setItem(CACHE_INDEX_KEY, JSON.stringify(index));
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
