@@ -1,0 +1,38 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { buildServer } from '../server/src/app';
+
+const root = path.resolve(import.meta.dirname, '..');
+const outputPath = path.join(root, '.build/e2e-www');
+
+/**
+ * Builds the app with same-origin addresses into its own folder (so a running demo
+ * keeps its www/), then serves it with the reference backend on a free port and a
+ * fresh database.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(outputPath, 'browser/index.html'))) {
+    const bin = (name: string) => path.join(root, 'node_modules/.bin', name);
+    execFileSync(bin('tsx'), ['scripts/prepare-settings.ts', 'e2e/settings.json', '.build/e2e-settings.json'], { cwd: root, stdio: 'inherit' });
+    execFileSync(bin('ng'), ['build', '--configuration', 'production,e2e', '--output-path', outputPath], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvantis-e2e-'));
+  const server = await buildServer({
+    dbPath: path.join(dir, 'e2e.db'),
+    wwwDir: path.join(outputPath, 'browser'),
+    logger: false,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
+  return async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,4 @@
+import { buildApp, ensureInstalled } from './run.mjs';
+
+await ensureInstalled();
+await buildApp();
