@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { DialogService } from './dialog.service';
+import { RELOAD_APP } from './reload';
 
 export type RequestOperation = 'get' | 'post' | 'put' | 'delete';
 
@@ -12,17 +13,13 @@ interface FailureBody {
   message?: unknown;
 }
 
-/** Reloads the page, the app's one way to start afresh. Kept apart so tests can watch it. */
-export function reloadApp(): void {
-  window.location.reload();
-}
-
 /** Snack bar after writes and the dialog (or silence) for a failed request. */
 @Injectable({ providedIn: 'root' })
 export class FailureReporting {
   private readonly toasts = inject(ToastController);
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
+  private readonly reload = inject(RELOAD_APP);
 
   async showSnackBar(text: string): Promise<void> {
     try {
@@ -63,7 +60,7 @@ export class FailureReporting {
               grow: 'fullscreen',
               confirmButtonText: this.text('NO_INTERNET.alert-4-title', 'Reload Again?'),
             })
-            .then(() => reloadApp());
+            .then(() => this.reload());
         }
       }
       return of(fallback);

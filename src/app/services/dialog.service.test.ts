@@ -1,0 +1,14 @@
+import { sanitizeHtml } from './dialog.service';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['keeps simple markup', 'Line one<br>line <b>two</b>', 'Line one<br>line <b>two</b>'],
+    ['drops scripts', 'Hi<script>window.pwned=1</script>', 'Hi'],
+    ['drops event attributes', '<img src="x" onerror="window.pwned=1">', '<img src="x">'],
+    ['drops javascript: links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['guards new-window links', '<a href="https://a.test" target="_blank">a</a>', '<a href="https://a.test" target="_blank" rel="noopener noreferrer">a</a>'],
+    ['turns nothing into the empty text', null, ''],
+  ])('%s', (_label, input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected);
+  });
+});
