@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { PlaceholderPage } from '../shell/placeholder-page';
+import { ContactUsPage } from './contact-us-page';
 
 const routes: Routes = [
   { path: 'request-a-feature', component: PlaceholderPage },
   { path: 'report-a-bug', component: PlaceholderPage },
-  { path: 'contact-us', component: PlaceholderPage },
+  { path: 'contact-us', component: ContactUsPage },
   { path: 'contact-us-in-app', component: PlaceholderPage },
   { path: 'faq', component: PlaceholderPage },
   { path: 'services', component: PlaceholderPage },
