@@ -7,6 +7,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app/app.routes';
+import { appSettings } from './app/config/app-settings';
+import { startWebTranslator } from './app/i18n/web-translator';
 import { RootComponent } from './app/root.component';
 
 bootstrapApplication(RootComponent, {
@@ -21,3 +23,6 @@ bootstrapApplication(RootComponent, {
     }),
   ],
 }).catch((err: unknown) => console.error(err));
+
+// The page translator loads on its own, never holding up the app's start.
+void startWebTranslator(appSettings.webTranslatorScriptUrl);
