@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder-page';
+import { HomePage } from './home-page';
 
 const routes: Routes = [
-  { path: '', component: PlaceholderPage },
-  { path: 'home', component: PlaceholderPage },
+  { path: '', component: HomePage },
+  { path: 'home', component: HomePage },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })

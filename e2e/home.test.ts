@@ -1,0 +1,244 @@
+import type { Page, Request } from '@playwright/test';
+import { appReady, expect, test } from './fixtures';
+
+const TICKER = '**/market/api/v3/ticker/24hr';
+
+// Small stand-ins for the outside pictures and the widget, so nothing leaves the machine.
+const FEAR_GREED_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="480" viewBox="0 0 600 480">
+<rect width="600" height="480" fill="#fff"/>
+<text x="300" y="62" font-family="sans-serif" font-size="30" font-weight="700" fill="#1f2d2a" text-anchor="middle">Fear &amp; Greed Index</text>
+<path d="M110 360 A190 190 0 0 1 490 360" fill="none" stroke="#e4e9e8" stroke-width="46"/>
+<path d="M110 360 A190 190 0 0 1 205 195" fill="none" stroke="#d64545" stroke-width="46"/>
+<path d="M205 195 A190 190 0 0 1 395 195" fill="none" stroke="#e0b43a" stroke-width="46"/>
+<path d="M395 195 A190 190 0 0 1 490 360" fill="none" stroke="#1aa56f" stroke-width="46"/>
+<line x1="300" y1="360" x2="388" y2="232" stroke="#1f2d2a" stroke-width="8" stroke-linecap="round"/>
+<circle cx="300" cy="360" r="16" fill="#1f2d2a"/>
+<text x="300" y="430" font-family="sans-serif" font-size="44" font-weight="700" fill="#1aa56f" text-anchor="middle">68 Greed</text>
+</svg>`;
+
+const GAUGE_HTML = `<!doctype html><html><body style="margin:0;font-family:sans-serif;background:#fff;color:#1f2d2a">
+<div style="padding:16px 16px 0;font-size:15px;font-weight:600">Technical Analysis for BTCUSD</div>
+<div style="padding:4px 16px;color:#6b7a77;font-size:13px">1 hour</div>
+<svg viewBox="0 0 300 190" style="display:block;width:80%;margin:24px auto 0">
+<path d="M30 160 A120 120 0 0 1 270 160" fill="none" stroke="#e4e9e8" stroke-width="22"/>
+<path d="M30 160 A120 120 0 0 1 205 53" fill="none" stroke="#2f6fdb" stroke-width="22"/>
+<line x1="150" y1="160" x2="212" y2="70" stroke="#1f2d2a" stroke-width="5" stroke-linecap="round"/>
+<circle cx="150" cy="160" r="9" fill="#1f2d2a"/></svg>
+<div style="text-align:center;font-size:22px;font-weight:700;color:#2f6fdb;margin-top:8px">Buy</div>
+<div style="display:flex;justify-content:space-around;margin-top:24px;font-size:13px;color:#6b7a77">
+<span>Sell 3</span><span>Neutral 8</span><span>Buy 15</span></div></body></html>`;
+
+function coinIconSvg(url: string): string {
+  const coin = (/icons\/([^/@]+)@2x\.png$/.exec(url)?.[1] ?? '?').toUpperCase();
+  let hue = 0;
+  for (const c of coin) hue = (hue * 31 + c.charCodeAt(0)) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<circle cx="32" cy="32" r="32" fill="hsl(${hue} 55% 46%)"/>
+<text x="32" y="41" font-family="sans-serif" font-size="24" font-weight="700" fill="#fff" text-anchor="middle">${coin.slice(0, 3)}</text></svg>`;
+}
+
+async function standIns(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.abort(),
+  );
+  await page.route('https://alternative.me/**', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: FEAR_GREED_SVG }),
+  );
+  await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: GAUGE_HTML }));
+  await page.route('https://assets.coincap.io/**', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: coinIconSvg(route.request().url()) }),
+  );
+}
+
+interface TickerEntry {
+  symbol: string;
+  priceChangePercent: string;
+  bidPrice: string;
+}
+
+const entry = (symbol: string, priceChangePercent: string, bidPrice = '1.00000000'): TickerEntry => ({
+  symbol,
+  priceChangePercent,
+  bidPrice,
+});
+
+/** Answers the ticker with the given replies in turn (the last one repeats) and counts the requests. */
+async function tickerReplies(page: Page, replies: TickerEntry[][]): Promise<{ count: () => number }> {
+  let served = 0;
+  await page.route(TICKER, (route) => {
+    const body = replies[Math.min(served, replies.length - 1)];
+    served++;
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  return { count: () => served };
+}
+
+/** Moves the faked clock on in small steps, well short of a refresh, until the condition holds. */
+async function stepClockUntil(page: Page, condition: () => boolean | Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await condition()) return true;
+      await page.clock.runFor(50);
+      return condition();
+    })
+    .toBe(true);
+}
+
+const rows = (page: Page) => page.locator('app-home .performer-row[data-symbol]');
+
+test.beforeEach(async ({ page }) => {
+  await standIns(page);
+});
+
+test.describe('home market overview', () => {
+  test('ranks the market stand-in: ten USDT pairs, largest gain first, no DOWN token', async ({ page }) => {
+    await page.goto('/home');
+    await appReady(page);
+    await expect(rows(page)).toHaveCount(10);
+
+    const shown = await rows(page).evaluateAll((els) =>
+      els.map((el) => ({
+        symbol: el.getAttribute('data-symbol') ?? '',
+        name: el.querySelector('.coin-name')?.textContent ?? '',
+        price: el.querySelector('.price')?.textContent ?? '',
+        change: el.querySelector('.change')?.textContent ?? '',
+        arrow: el.querySelector('.change img')?.getAttribute('src') ?? '',
+        icon: el.querySelector('img.coin-icon')?.getAttribute('src') ?? '',
+      })),
+    );
+    const changes = shown.map((r) => Number(r.change.replace('% ', '')));
+    expect(changes).toEqual([...changes].sort((a, b) => b - a));
+    for (const row of shown) {
+      expect(row.symbol).toContain('USDT');
+      expect(row.symbol).not.toContain('DOWN');
+      expect(row.name).toBe(row.symbol.replace('USDT', ''));
+      expect(row.change).toMatch(/^-?\d+% $/);
+      expect(row.price).toMatch(/^\d+(\.\d*[1-9])?$/);
+      expect(row.arrow).toBe('assets/images/arrow-up-right.svg');
+      expect(row.icon).toBe(`https://assets.coincap.io/assets/icons/${row.symbol.toLowerCase().replace('usdt', '')}@2x.png`);
+    }
+
+    await expect(page.locator('app-home img.fear-greed-picture')).toHaveAttribute(
+      'src',
+      'https://alternative.me/crypto/fear-and-greed-index.png',
+    );
+    const gauge = await page.locator('app-home iframe.gauge-frame').getAttribute('src');
+    expect(gauge).toMatch(/^https:\/\/s\.tradingview\.com\/embed-widget\/technical-analysis\/#/);
+    expect(JSON.parse(decodeURIComponent(gauge!.split('#')[1]))).toEqual({
+      interval: '1h',
+      width: '100%',
+      isTransparent: false,
+      height: '100%',
+      symbol: 'COINBASE:BTCUSD',
+      showIntervalTabs: true,
+      locale: 'en',
+      colorTheme: 'light',
+    });
+  });
+
+  test('shows the picked rows as the ticker states them, a fall with the same arrow', async ({ page }) => {
+    await tickerReplies(page, [
+      [
+        entry('ETHBTC', '40.1'),
+        entry('WINUSDT', '-4.5', '0.00012300'),
+        entry('BNBDOWNUSDT', '35'),
+        entry('BNBUPUSDT', '12.5', '3.000'),
+        entry('USDTTRY', '0.2', '0.500'),
+      ],
+    ]);
+    await page.goto('/home');
+    await appReady(page);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).locator('.coin-name')).toHaveText(['BNBUP', 'TRY', 'WIN']);
+    await expect(rows(page).locator('.price')).toHaveText(['3', '0.5', '0.000123']);
+    await expect(rows(page).locator('.change')).toHaveText(['13% ', '0% ', '-4% ']);
+    await expect(rows(page).nth(2).locator('.change img')).toHaveAttribute('src', 'assets/images/arrow-up-right.svg');
+    await expect(rows(page).nth(2).locator('.change img')).toBeVisible();
+  });
+
+  test('keeps a spinner and no rows while the ticker fails', async ({ page }) => {
+    await page.route(TICKER, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":-1}' }));
+    await page.goto('/home');
+    await appReady(page);
+    await expect(page.locator('app-home .performers-loading ion-spinner')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('.swal2-popup')).toHaveCount(0);
+  });
+});
+
+test.describe('home refresh', () => {
+  test('asks again every 10 s and shows the newer ranking', async ({ page }) => {
+    await page.clock.install();
+    const ticker = await tickerReplies(page, [
+      [entry('BTCUSDT', '3'), entry('ETHUSDT', '2')],
+      [entry('BTCUSDT', '1'), entry('ETHUSDT', '5')],
+    ]);
+    await page.goto('/home');
+    await appReady(page);
+    await expect(rows(page).locator('.coin-name')).toHaveText(['BTC', 'ETH']);
+    expect(ticker.count()).toBe(1);
+
+    await page.clock.runFor(9_000);
+    expect(ticker.count()).toBe(1);
+    await page.clock.runFor(1_000);
+    await expect(rows(page).locator('.coin-name')).toHaveText(['ETH', 'BTC']);
+    expect(ticker.count()).toBe(2);
+    await page.clock.runFor(20_000);
+    await expect.poll(ticker.count).toBe(4);
+  });
+
+  test('asks on time even while an earlier reply is still on its way', async ({ page }) => {
+    await page.clock.install();
+    const sent: Request[] = [];
+    await page.route(TICKER, (route) => {
+      sent.push(route.request());
+      // The first reply never comes; later ones do.
+      if (sent.length === 1) return;
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify([entry('SOLUSDT', '7')]) });
+    });
+    await page.goto('/home');
+    await appReady(page);
+    await page.clock.runFor(10_000);
+    await expect(rows(page).locator('.coin-name')).toHaveText(['SOL']);
+    expect(sent).toHaveLength(2);
+  });
+
+  test('leaving the screen stops the requests, and coming back starts one refresh', async ({ page }) => {
+    await page.clock.install();
+    const ticker = await tickerReplies(page, [[entry('BTCUSDT', '3')]]);
+    await page.goto('/home');
+    await appReady(page);
+    await expect(rows(page)).toHaveCount(1);
+    await page.locator('app-home').evaluate((home) => {
+      home.addEventListener('ionViewWillLeave', () => home.setAttribute('data-left', ''));
+    });
+
+    await page.locator('ion-tab-button[data-tab="/signals/spot-listing"]').click();
+    // The page transition runs on the faked clock: step it until the screen is being left.
+    await stepClockUntil(page, () => page.locator('app-home[data-left]').count().then((n) => n === 1));
+    const whenLeft = ticker.count();
+    expect(whenLeft).toBe(1);
+    await page.clock.runFor(35_000);
+    // Give a stray request the time to show up before saying none came.
+    await page.waitForTimeout(300);
+    expect(ticker.count()).toBe(whenLeft);
+
+    await page.locator('ion-tab-button[data-tab="/home"]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await stepClockUntil(page, () => ticker.count() === whenLeft + 1);
+    await expect(rows(page)).toHaveCount(1);
+    await page.clock.runFor(10_000);
+    await expect.poll(ticker.count).toBe(whenLeft + 2);
+    await page.clock.runFor(10_000);
+    await expect.poll(ticker.count).toBe(whenLeft + 3);
+  });
+});
+
+test('a tap on a performer opens the asset detail for the coin alone', async ({ page }) => {
+  await tickerReplies(page, [[entry('SOLUSDT', '9'), entry('BTCUSDT', '2')]]);
+  await page.goto('/home');
+  await appReady(page);
+  await rows(page).first().getByRole('button', { name: 'SOL' }).click();
+  await expect(page).toHaveURL(/\/signals\/asset-detail;symbol=SOL$/);
+});

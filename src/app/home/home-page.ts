@@ -1,0 +1,104 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Observable } from 'rxjs';
+import { APP_SETTINGS } from '../config/app-settings';
+import { AppEngine } from '../services/app-engine';
+import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
+import { PageHeader } from '../shell/page-header';
+import type { BestPerformer } from '../signals/signal-record';
+import { SignalsService } from '../signals/signals.service';
+import { rankBestPerformers } from './best-performers';
+import { bitcoinGaugeAddress, fearGreedImageAddress } from './market-widgets';
+import { RefreshCycle } from './refresh-cycle';
+
+/** How often the ticker is asked for while the screen is shown. */
+export const PERFORMERS_REFRESH_MS = 10_000;
+
+type TickerReply = BestPerformer[] | object;
+
+/** The market overview: fear-and-greed index, Bitcoin gauge and the day's top USDT pairs. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  imports: [PageHeader, IonContent, IonSpinner],
+})
+export class HomePage implements OnDestroy {
+  private readonly signalsService = inject(SignalsService);
+  private readonly appEngine = inject(AppEngine);
+  private readonly transitions = inject(NativePageTransitionsComponent);
+  private readonly router = inject(Router);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly assets_best_performers = signal<BestPerformer[]>([]);
+  screenActive = true;
+
+  readonly fearGreedImageUrl = fearGreedImageAddress(this.settings.fearGreedIndexImageUrl);
+  // Only this address, built here from the widget base, is let into the frame.
+  readonly gaugeUrl: SafeResourceUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
+    bitcoinGaugeAddress(this.settings.tradingViewWidgetUrl),
+  );
+
+  readonly fearGreedState = signal<'loading' | 'shown' | 'failed'>('loading');
+  /** Pairs whose icon the icon service could not serve; they show their initials instead. */
+  readonly missingIcons = signal<ReadonlySet<string>>(new Set());
+
+  private readonly refresh = new RefreshCycle<TickerReply>(
+    () => this.requestTicker(),
+    (reply) => this.applyTicker(reply),
+    PERFORMERS_REFRESH_MS,
+  );
+
+  ionViewWillEnter(): void {
+    void this.transitions.fade();
+    void this.appEngine.googleAnalyticsTrackView('Dashboard Page');
+    this.screenActive = true;
+    this.assets_best_performers_listing();
+  }
+
+  ionViewWillLeave(): void {
+    this.screenActive = false;
+    this.refresh.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.refresh.stop();
+  }
+
+  /** Fetches and ranks the ticker now, and every 10 s after while the screen is shown. */
+  assets_best_performers_listing(): void {
+    if (this.screenActive) this.refresh.start();
+  }
+
+  assetDetailPage(symbol: string | undefined): void {
+    if (!symbol) return;
+    void this.router.navigate(['/signals/asset-detail', { symbol }]);
+  }
+
+  iconFailed(symbol: string): void {
+    this.missingIcons.update((set) => new Set(set).add(symbol));
+  }
+
+  /** One or two letters standing in for a coin icon. */
+  initials(name: string | undefined): string {
+    return (name ?? '?').slice(0, 2);
+  }
+
+  isNegative(row: BestPerformer): boolean {
+    return Number(row.priceChangePercent) < 0;
+  }
+
+  private requestTicker(): Observable<TickerReply> {
+    return this.signalsService.assetsBestPerformersListingLocal({ params: {} });
+  }
+
+  /** A failed request arrives as a record, not a list, and leaves the rows as they are. */
+  private applyTicker(reply: TickerReply): boolean {
+    if (!Array.isArray(reply)) return false;
+    this.assets_best_performers.set(rankBestPerformers(reply, this.settings.coinIconUrl));
+    return true;
+  }
+}

@@ -1,0 +1,71 @@
+import type { Observable, Subscription } from 'rxjs';
+
+/**
+ * A request repeated on a fixed beat while a screen is shown.
+ *
+ * Each run sends its request and arms the next run at once, so a slow reply never delays
+ * the beat. Only one chain runs per visit: `start` cancels whatever an earlier visit left,
+ * and `stop` cancels the pending run and the requests still in flight, so no reply is
+ * applied after leaving. A reply older than one already applied is dropped, so what is
+ * shown never goes back in time.
+ */
+export class RefreshCycle<T> {
+  private active = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly inFlight = new Set<Subscription>();
+  private issued = 0;
+  private newestApplied = 0;
+
+  /**
+   * @param fetch sends one request; delivers one reply
+   * @param apply takes a reply and says whether it was used (a failed reply is not)
+   */
+  constructor(
+    private readonly fetch: () => Observable<T>,
+    private readonly apply: (reply: T) => boolean,
+    private readonly delayMs: number,
+  ) {}
+
+  get running(): boolean {
+    return this.active;
+  }
+
+  start(): void {
+    this.stop();
+    this.active = true;
+    this.run();
+  }
+
+  stop(): void {
+    this.active = false;
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    for (const request of [...this.inFlight]) request.unsubscribe();
+    this.inFlight.clear();
+  }
+
+  private run(): void {
+    const order = ++this.issued;
+    const request = this.fetch().subscribe({
+      next: (reply) => this.receive(order, reply),
+      error: (err: unknown) => console.log('Refresh request failed', err),
+    });
+    if (!request.closed) {
+      this.inFlight.add(request);
+      request.add(() => this.inFlight.delete(request));
+    }
+    if (this.active) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        if (this.active) this.run();
+      }, this.delayMs);
+    }
+  }
+
+  private receive(order: number, reply: T): void {
+    if (!this.active || order < this.newestApplied) return;
+    if (this.apply(reply)) this.newestApplied = order;
+  }
+}
