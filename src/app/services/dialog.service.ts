@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import DOMPurify from 'dompurify';
-import Swal, { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import Swal from 'sweetalert2/dist/sweetalert2.esm.all.js';
 
 let hooksInstalled = false;
 
