@@ -1,0 +1,33 @@
+/** What every route module receives from buildServer. */
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.js';
+import type { MarketModel } from './market.js';
+
+export interface RateLimitSettings {
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface AppContext {
+  db: Db;
+  market: MarketModel;
+  /** Current time in milliseconds. */
+  now: () => number;
+  /** Route-level rate-limit config for account and contact calls, or false when switched off. */
+  limited: { rateLimit: { max: number; timeWindow: number } } | { rateLimit: false };
+  appVersion: string;
+  kucoinBaseUrl?: string;
+  kucoinTimeoutMs: number;
+  /** Public origin used for absolute picture addresses; taken from the request when unset. */
+  publicUrl?: string;
+}
+
+export function nowSeconds(ctx: AppContext): number {
+  return Math.floor(ctx.now() / 1000);
+}
+
+/** Origin of this server as the caller reached it, for addresses that must work from a phone too. */
+export function originOf(ctx: AppContext, request: FastifyRequest): string {
+  if (ctx.publicUrl) return ctx.publicUrl.replace(/\/+$/, '');
+  return `${request.protocol}://${request.host}`;
+}

@@ -1,0 +1,193 @@
+/** The SQLite database: opening, versioned migrations and a full reset. */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const EXCHANGE_FLAG_COLUMNS = [
+  'is_binance_exchange',
+  'is_kucoin_exchange',
+  'is_pancake_swap',
+  'is_bithumb_exchange',
+  'is_bitpanda_exchange',
+  'is_coinbase_exchange',
+  'is_coinmama_exchange',
+  'is_etoro_exchange',
+  'is_gemini_exchange',
+  'is_kraken_exchange',
+  'is_okex_exchange',
+  'is_paybis_exchange',
+  'is_robinhood_exchange',
+  'is_upbit_exchange',
+  'is_velmor_exchange',
+  'is_velmor_bit',
+  'is_crypto_exchange',
+  'is_bybit_exchange',
+] as const;
+
+export const EXCHANGE_FLAGS = EXCHANGE_FLAG_COLUMNS;
+export type ExchangeFlag = (typeof EXCHANGE_FLAG_COLUMNS)[number];
+
+/**
+ * Migrations in order; PRAGMA user_version holds how many have run.
+ * Append new steps, never edit old ones.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    first_name TEXT NOT NULL,
+    country_id TEXT NOT NULL DEFAULT '',
+    mobile_no TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    user_info TEXT,
+    created_dtid INTEGER NOT NULL,
+    last_login_dtid INTEGER
+  );
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_dtid INTEGER NOT NULL,
+    expires_dtid INTEGER NOT NULL
+  );
+
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_dtid INTEGER NOT NULL,
+    expires_dtid INTEGER NOT NULL,
+    used_dtid INTEGER
+  );
+
+  -- Mail waiting for delivery; a mailer outside this server would send and mark it.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_dtid INTEGER NOT NULL,
+    sent_dtid INTEGER
+  );
+
+  CREATE TABLE contact_messages (
+    id INTEGER PRIMARY KEY,
+    first_name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    message TEXT NOT NULL,
+    ip TEXT,
+    created_dtid INTEGER NOT NULL
+  );
+
+  CREATE TABLE signals (
+    id INTEGER PRIMARY KEY,
+    symbol TEXT NOT NULL,
+    image_url TEXT,
+    market_type TEXT NOT NULL CHECK (market_type IN ('spot', 'future')),
+    trade_type TEXT NOT NULL CHECK (trade_type IN ('long', 'short')),
+    dtid INTEGER NOT NULL,
+    lup_dtid INTEGER NOT NULL,
+    analysis TEXT,
+    entry_start_price TEXT NOT NULL,
+    entry_end_price TEXT,
+    stop_loss TEXT,
+    sell_target_1 TEXT,
+    sell_target_2 TEXT,
+    sell_target_3 TEXT,
+    leverage REAL,
+    duration REAL,
+    sell_target_1_hit_dtid INTEGER,
+    sell_target_2_hit_dtid INTEGER,
+    sell_target_3_hit_dtid INTEGER,
+    stop_loss_hit_dtid INTEGER,
+    pancakeswap_coin_name TEXT,
+    pancakeswap_coin_price TEXT,
+    pancakeswap_coin_address TEXT,
+    ${EXCHANGE_FLAG_COLUMNS.map((c) => `${c} INTEGER CHECK (${c} IN (0, 1))`).join(',\n    ')},
+    active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+    is_signal_closed INTEGER NOT NULL DEFAULT 0 CHECK (is_signal_closed IN (0, 1))
+  );
+  CREATE INDEX signals_listing ON signals (is_signal_closed, active, market_type, dtid DESC, id DESC);
+
+  CREATE TABLE posts (
+    id INTEGER PRIMARY KEY,
+    category_slug TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    images_arr TEXT,
+    videos_arr TEXT,
+    dtid INTEGER NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX posts_listing ON posts (category_slug, dtid DESC, id DESC);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    dtid INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_listing ON notifications (dtid DESC, id DESC);
+  `,
+];
+
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+export function migrate(db: Db): void {
+  const current = schemaVersion(db);
+  if (current > MIGRATIONS.length) {
+    throw new Error(`The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Drops every table and builds the schema again (the caller reseeds). */
+export function dropAll(db: Db): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .pluck()
+    .all() as string[];
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+    db.pragma('user_version = 0');
+  })();
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}

@@ -1,0 +1,84 @@
+/** Reply shapes shared by every backend route. */
+import type { FastifyError } from 'fastify';
+
+export interface ApiEnvelope<T> {
+  statusCode: number;
+  status: number;
+  message_key: string;
+  message: string;
+  data: T;
+}
+
+export function envelope<T>(messageKey: string, message: string, data: T): ApiEnvelope<T> {
+  return { statusCode: 200, status: 200, message_key: messageKey, message, data };
+}
+
+/** A refusal with a message meant for the user; answered as { status, message }. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+const LABELS: Record<string, string> = {
+  email: 'Email',
+  password: 'Password',
+  first_name: 'Name',
+  message: 'Message',
+  mobile_no: 'Mobile number',
+  country_id: 'Country',
+  token: 'Reset code',
+};
+
+interface AjvIssue {
+  instancePath?: string;
+  keyword: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+/** Turns the first schema violation into one sentence a user can act on. */
+export function validationMessage(error: FastifyError): string {
+  const issue = (error.validation?.[0] ?? { keyword: '' }) as AjvIssue;
+  const context = (error as FastifyError & { validationContext?: string }).validationContext ?? 'request';
+  const field =
+    issue.keyword === 'required'
+      ? String(issue.params?.missingProperty ?? '')
+      : (issue.instancePath ?? '').replace(/^\//, '').split('/')[0];
+  if (!field) {
+    return context === 'body' ? 'The request body must be a JSON object.' : `The ${context} is not valid.`;
+  }
+  const label = LABELS[field] ?? field;
+  const limit = issue.params?.limit;
+  switch (issue.keyword) {
+    case 'required':
+      return `${label} is required.`;
+    case 'minLength':
+      return limit === 1 ? `${label} is required.` : `${label} must be at least ${limit} characters long.`;
+    case 'maxLength':
+      return `${label} must be at most ${limit} characters long.`;
+    case 'pattern':
+    case 'format':
+      return field === 'email' ? 'Please enter a valid email address.' : `${label} is not valid.`;
+    case 'enum':
+      return `${label} must be one of: ${(issue.params?.allowedValues as unknown[] | undefined)?.join(', ')}.`;
+    case 'type':
+      return `${label} must be ${issue.params?.type === 'integer' ? 'a whole number' : `of type ${issue.params?.type}`}.`;
+    case 'minimum':
+      return `${label} must be at least ${limit}.`;
+    case 'maximum':
+      return `${label} must be at most ${limit}.`;
+    default:
+      return `${label} ${issue.message ?? 'is not valid'}.`;
+  }
+}
+
+/** The HTML standard's definition of a valid e-mail address, which the app's forms also apply. */
+export const EMAIL_PATTERN =
+  "^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$";
+
+export const emailSchema = { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN } as const;

@@ -1,0 +1,64 @@
+/** Password hashing and session tokens. Passwords and tokens never leave this module in clear except to the caller. */
+import crypto from 'node:crypto';
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 64;
+const SALT_BYTES = 16;
+const MAX_MEM = 64 * 1024 * 1024;
+
+function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: MAX_MEM }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+function encode(salt: Buffer, key: Buffer, n = N, r = R, p = P): string {
+  return `scrypt$${n}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(SALT_BYTES);
+  return encode(salt, await scrypt(password, salt, N, R, P));
+}
+
+/** For seeding, where blocking once at start-up is fine. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(SALT_BYTES);
+  const key = crypto.scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P, maxmem: MAX_MEM });
+  return encode(salt, key);
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [n, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const actual = await scrypt(password, salt, n, r, p);
+  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Spends the same effort as a real check when the address is unknown,
+ * so the reply time does not tell which addresses have accounts.
+ */
+export async function burnVerification(password: string): Promise<void> {
+  dummyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
+  await verifyPassword(password, await dummyHash);
+}
+
+/** An opaque random token and the hash under which it is stored. */
+export function newToken(): { token: string; hash: string } {
+  const token = crypto.randomBytes(32).toString('base64url');
+  return { token, hash: tokenHash(token) };
+}
+
+export function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}

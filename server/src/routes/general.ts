@@ -1,0 +1,74 @@
+/** App version, caller's IP details and the contact form. */
+import net from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { emailSchema, envelope, HttpFailure } from '../http.js';
+import { nowSeconds, type AppContext } from '../context.js';
+
+const SUPPORT_ADDRESS = 'support@orvantis.app';
+
+const contactSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['first_name', 'email', 'message'],
+    properties: {
+      first_name: { type: 'string', minLength: 1, maxLength: 100 },
+      email: emailSchema,
+      message: { type: 'string', minLength: 3, maxLength: 5000 },
+    },
+  },
+} as const;
+
+/** Loopback, private, link-local and unique-local addresses: nothing to look up. */
+export function isPrivateAddress(ip: string): boolean {
+  const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+  if (net.isIPv4(v4)) {
+    const [a, b] = v4.split('.').map(Number);
+    return a === 127 || a === 10 || a === 0 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254) || (a === 100 && b >= 64 && b <= 127);
+  }
+  const lower = ip.toLowerCase();
+  return lower === '::1' || lower === '::' || /^f[cd]/.test(lower) || /^fe[89ab]/.test(lower);
+}
+
+export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const insertMessage = ctx.db.prepare(
+    'INSERT INTO contact_messages (first_name, email, message, ip, created_dtid) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertOutbox = ctx.db.prepare('INSERT INTO outbox (kind, recipient, subject, body, created_dtid) VALUES (?, ?, ?, ?, ?)');
+
+  app.get('/api_helper/app_version', async () => envelope('app_version_found', '', { app_version: ctx.appVersion }));
+
+  app.get('/general/public_ip_detail_info', async (request) => {
+    const ip = request.ip;
+    // This server works offline, so public addresses cannot be placed either; say so rather than guess.
+    const local = isPrivateAddress(ip);
+    return envelope('ip_detail_found', '', {
+      ip,
+      country_code: local ? 'LO' : '',
+      country_name: local ? 'Local network' : 'Unknown',
+      region_code: local ? 'LN' : '',
+      region_name: local ? 'Local network' : 'Unknown',
+      city: local ? 'Localhost' : 'Unknown',
+      zip_code: '',
+      time_zone: local ? 'UTC' : '',
+      latitude: 0,
+      longitude: 0,
+    });
+  });
+
+  app.post<{ Body: { first_name: string; email: string; message: string } }>(
+    '/app/contact-us',
+    { config: ctx.limited, schema: contactSchema },
+    async (request) => {
+      const { first_name, email, message } = request.body;
+      if (!first_name.trim()) throw new HttpFailure(400, 'Name is required.');
+      if (message.trim().length < 3) throw new HttpFailure(400, 'Message must be at least 3 characters long.');
+      const now = nowSeconds(ctx);
+      ctx.db.transaction(() => {
+        insertMessage.run(first_name, email.trim(), message, request.ip, now);
+        insertOutbox.run('contact_message', SUPPORT_ADDRESS, `Contact form: ${first_name.trim().slice(0, 60)}`, `From: ${first_name} <${email.trim()}>\n\n${message}`, now);
+      })();
+      return envelope('contact_us_successful', 'Thank you for your message. We will get back to you soon.', {});
+    },
+  );
+}

@@ -1,0 +1,49 @@
+/** The exchange's public price paths, answered from the market model in the exchange's own format. */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+
+export const BINANCE_SYMBOL_PATTERN = '^[A-Z0-9-_.]{1,20}$';
+
+/** The exchange's error body; it carries no `message`, so the app shows no dialog for it. */
+export class MarketError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg);
+  }
+}
+
+const invalidSymbol = () => new MarketError(400, -1121, 'Invalid symbol.');
+
+const symbolQuery = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: { symbol: { type: 'string', pattern: BINANCE_SYMBOL_PATTERN } },
+  },
+} as const;
+
+export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/v3/ping', async () => ({}));
+  app.get('/api/v3/time', async () => ({ serverTime: ctx.now() }));
+
+  app.get<{ Querystring: { symbol?: string } }>('/api/v3/ticker/price', { schema: symbolQuery }, async (request, reply) => {
+    const { symbol } = request.query;
+    const now = ctx.now();
+    if (symbol === undefined) return reply.type('application/json').send(ctx.market.allPricesJson(now));
+    const price = ctx.market.priceText(symbol, now);
+    if (price === undefined) throw invalidSymbol();
+    return { symbol, price };
+  });
+
+  app.get<{ Querystring: { symbol?: string } }>('/api/v3/ticker/24hr', { schema: symbolQuery }, async (request, reply) => {
+    const { symbol } = request.query;
+    const now = ctx.now();
+    if (symbol === undefined) return reply.type('application/json').send(ctx.market.all24hJson(now));
+    const ticker = ctx.market.ticker24h(symbol, now);
+    if (!ticker) throw invalidSymbol();
+    return ticker;
+  });
+}

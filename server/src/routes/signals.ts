@@ -1,0 +1,150 @@
+/** Signals listing and the KuCoin price relay. */
+import type { FastifyInstance } from 'fastify';
+import { EXCHANGE_FLAGS } from '../db.js';
+import { envelope, HttpFailure } from '../http.js';
+import { originOf, type AppContext } from '../context.js';
+
+const SIGNAL_COLUMNS = [
+  'id',
+  'symbol',
+  'image_url AS imageUrl',
+  'market_type',
+  'trade_type',
+  'dtid',
+  'lup_dtid',
+  'analysis',
+  'entry_start_price',
+  'entry_end_price',
+  'stop_loss',
+  'sell_target_1',
+  'sell_target_2',
+  'sell_target_3',
+  'leverage',
+  'duration',
+  'sell_target_1_hit_dtid',
+  'sell_target_2_hit_dtid',
+  'sell_target_3_hit_dtid',
+  'stop_loss_hit_dtid',
+  'pancakeswap_coin_name',
+  'pancakeswap_coin_price',
+  'pancakeswap_coin_address',
+  ...EXCHANGE_FLAGS,
+  'active',
+  'is_signal_closed',
+];
+
+interface ListingQuery {
+  per_page: number;
+  page_no: number;
+  market_type: 'spot' | 'future' | 'all';
+  active?: 0 | 1;
+  is_signal_closed?: 0 | 1;
+}
+
+const listingSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+      page_no: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
+      market_type: { type: 'string', enum: ['spot', 'future', 'all'], default: 'all' },
+      active: { type: 'integer', enum: [0, 1] },
+      is_signal_closed: { type: 'integer', enum: [0, 1] },
+    },
+  },
+} as const;
+
+const kucoinSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['symbol'],
+    properties: { symbol: { type: 'string', pattern: '^[A-Za-z0-9]{1,20}$' } },
+  },
+} as const;
+
+export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const statements = new Map<string, ReturnType<typeof ctx.db.prepare>>();
+
+  /** One prepared statement per combination of filters; values always go in as parameters. */
+  function listingStatement(q: ListingQuery) {
+    const where: string[] = [];
+    if (q.market_type !== 'all') where.push('market_type = @market_type');
+    if (q.active !== undefined) where.push('active = @active');
+    if (q.is_signal_closed !== undefined) where.push('is_signal_closed = @is_signal_closed');
+    const key = where.join(' AND ');
+    let statement = statements.get(key);
+    if (!statement) {
+      statement = ctx.db.prepare(
+        `SELECT ${SIGNAL_COLUMNS.join(', ')} FROM signals ${where.length ? 'WHERE ' + key : ''}
+         ORDER BY dtid DESC, id DESC LIMIT @limit OFFSET @offset`,
+      );
+      statements.set(key, statement);
+    }
+    return statement;
+  }
+
+  // Signals are only read here, so finished replies are kept until another connection
+  // (a reset, an operator's tool) commits a change, which moves PRAGMA data_version.
+  const replies = new Map<string, string>();
+  let dataVersion = -1;
+
+  app.get<{ Querystring: ListingQuery }>('/signals/listing', { schema: listingSchema }, async (request, reply) => {
+    const q = request.query;
+    const origin = originOf(ctx, request);
+    const version = ctx.db.pragma('data_version', { simple: true }) as number;
+    if (version !== dataVersion || replies.size > 500) {
+      replies.clear();
+      dataVersion = version;
+    }
+    const key = `${origin} ${q.market_type} ${q.active} ${q.is_signal_closed} ${q.per_page} ${q.page_no}`;
+    let json = replies.get(key);
+    if (json === undefined) {
+      const rows = listingStatement(q).all({
+        market_type: q.market_type,
+        active: q.active,
+        is_signal_closed: q.is_signal_closed,
+        limit: q.per_page,
+        offset: q.page_no * q.per_page,
+      }) as Array<{ imageUrl: string | null }>;
+      for (const row of rows) {
+        if (row.imageUrl?.startsWith('/')) row.imageUrl = origin + row.imageUrl;
+      }
+      json = JSON.stringify(
+        rows.length === 0
+          ? envelope('no_signals_found', 'No signals found.', [])
+          : envelope('signals_listing_successful', 'Signals listing successful.', rows),
+      );
+      replies.set(key, json);
+    }
+    return reply.type('application/json; charset=utf-8').send(json);
+  });
+
+  app.get<{ Querystring: { symbol: string } }>('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
+    const symbol = request.query.symbol.toUpperCase();
+    if (!ctx.kucoinBaseUrl) {
+      const level1 = ctx.market.kucoinLevel1(symbol, ctx.now());
+      // KuCoin answers an unlisted pair with a success code and no data.
+      return envelope('kucoin_live_price_successful', '', { code: '200000', data: level1 ?? null });
+    }
+    const url = `${ctx.kucoinBaseUrl.replace(/\/+$/, '')}/api/v1/market/orderbook/level1?symbol=${encodeURIComponent(symbol)}-USDT`;
+    let upstream: unknown;
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(ctx.kucoinTimeoutMs), headers: { accept: 'application/json' } });
+      if (!res.ok) throw new Error(`KuCoin answered ${res.status}`);
+      upstream = await res.json();
+    } catch (err) {
+      request.log.warn({ err, symbol }, 'KuCoin price relay failed');
+      const timedOut = err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
+      throw new HttpFailure(
+        timedOut ? 504 : 502,
+        timedOut ? 'The KuCoin price service took too long to answer.' : 'The KuCoin price service is not available right now.',
+      );
+    }
+    if (!upstream || typeof upstream !== 'object' || Array.isArray(upstream)) {
+      throw new HttpFailure(502, 'The KuCoin price service sent an unexpected reply.');
+    }
+    return envelope('kucoin_live_price_successful', '', upstream);
+  });
+}

@@ -1,0 +1,191 @@
+import { Writable } from 'node:stream';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
+import { sendJson, startServer, type TestServer } from './helpers.js';
+
+const logLines: string[] = [];
+let server: TestServer;
+let db: Database.Database;
+
+beforeAll(async () => {
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  server = await startServer({ logger: { level: 'trace', stream } });
+  db = new Database(server.dbPath, { readonly: true });
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+const login = (email: string, password: string) => sendJson(server.app, 'POST', '/api/app/login', { email, password });
+const register = (body: Record<string, unknown>) => sendJson(server.app, 'POST', '/api/app/register', body);
+const newUser = (over: Record<string, unknown> = {}) => ({
+  email: 'new.trader@example.com',
+  first_name: 'New Trader',
+  country_id: '',
+  mobile_no: '',
+  password: 'secret-pass',
+  ...over,
+});
+const userCount = () => (db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number);
+
+describe('registration', () => {
+  it('creates the account and signs it in', async () => {
+    const { status, body } = await register(newUser());
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ statusCode: 200, status: 200, message_key: 'user_registered_successfully' });
+    expect(body.data).toMatchObject({
+      logged_in_admin_name: 'New Trader',
+      logged_in_admin_email: 'new.trader@example.com',
+      logged_in_admin_id: expect.any(Number),
+    });
+    expect(body.data.access_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+
+    const row = db.prepare('SELECT password_hash FROM users WHERE email = ?').get('new.trader@example.com') as { password_hash: string };
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain('secret-pass');
+    const tokens = db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    expect(tokens).not.toContain(body.data.access_token);
+  });
+
+  it('refuses an address that is taken, whatever its case', async () => {
+    const before = userCount();
+    const { status, body } = await register(newUser({ email: 'NEW.Trader@Example.com' }));
+    expect(status).toBe(409);
+    expect(body).toEqual({ status: 409, message: expect.stringMatching(/already/) });
+    expect(userCount()).toBe(before);
+  });
+
+  it.each([
+    [{ email: 'not-an-address' }, /valid email/],
+    [{ email: 'a b@example.com' }, /valid email/],
+    [{ password: 'abc' }, /Password must be at least 4/],
+    [{ password: 'x'.repeat(51) }, /Password must be at most 50/],
+    [{ first_name: ' a ' }, /Name must be at least 2/],
+    [{ first_name: 'x'.repeat(61) }, /Name must be at most 60/],
+    [{ first_name: '<script>x</script>' }, /not allowed/],
+    [{ mobile_no: 'call me' }, /Mobile number/],
+    [{ password: undefined }, /Password is required/],
+    [{ email: "o'brien@example.com' OR '1'='1" }, /valid email/],
+  ])('refuses %o', async (over, message) => {
+    const before = userCount();
+    const { status, body } = await register(newUser({ email: 'fresh@example.com', ...over }));
+    expect(status).toBe(400);
+    expect(body).toEqual({ status: 400, message: expect.stringMatching(message) });
+    expect(userCount()).toBe(before);
+  });
+
+  it('accepts an address with a quote in it, stored as written', async () => {
+    const { status } = await register(newUser({ email: "x'--@example.com" }));
+    expect(status).toBe(200);
+    expect((await login("x'--@example.com", 'secret-pass')).status).toBe(200);
+  });
+});
+
+describe('sign-in', () => {
+  it('signs the demo account in', async () => {
+    const { status, body } = await login(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(status).toBe(200);
+    expect(body.status).toBe(200);
+    expect(body.data).toMatchObject({ logged_in_admin_email: DEMO_EMAIL, logged_in_admin_name: expect.any(String) });
+    expect(body.data.access_token).toEqual(expect.any(String));
+    expect(body.data).not.toHaveProperty('password_hash');
+  });
+
+  it('gives one message for a wrong password and an unknown address', async () => {
+    const wrong = await login(DEMO_EMAIL, 'wrong-password');
+    const unknown = await login('nobody@example.com', DEMO_PASSWORD);
+    const injected = await login(DEMO_EMAIL, "' OR '1'='1");
+    for (const reply of [wrong, unknown, injected]) {
+      expect(reply.status).toBe(401);
+      expect(reply.body).toEqual({ status: 401, message: wrong.body.message });
+    }
+  });
+
+  it('refuses a malformed body with 400', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/app/login', payload: '{"email":', headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: expect.any(String) });
+    const missing = await sendJson(server.app, 'POST', '/api/app/login', { email: DEMO_EMAIL });
+    expect(missing.body).toEqual({ status: 400, message: 'Password is required.' });
+  });
+
+  it('never writes passwords or tokens to the log', async () => {
+    const { body } = await login(DEMO_EMAIL, DEMO_PASSWORD);
+    await login(DEMO_EMAIL, 'Sup3rSecretGuess');
+    const log = logLines.join('');
+    expect(log).toContain('/api/app/login');
+    expect(log).not.toContain(DEMO_PASSWORD);
+    expect(log).not.toContain('Sup3rSecretGuess');
+    expect(log).not.toContain(body.data.access_token);
+  });
+});
+
+describe('password reset', () => {
+  const reset = (email: string) => sendJson(server.app, 'PUT', '/api/auth/reset_password', { email });
+  const outbox = () => db.prepare("SELECT recipient, body FROM outbox WHERE kind = 'password_reset' ORDER BY id").all() as Array<{ recipient: string; body: string }>;
+
+  it('answers the same for a known and an unknown address, and queues mail only for the known one', async () => {
+    const known = await reset(DEMO_EMAIL);
+    const unknown = await reset('nobody@example.com');
+    expect(known.status).toBe(200);
+    expect(known.body.message_key).toBe('user_password_reset_successfully');
+    expect(unknown).toEqual(known);
+    expect(outbox().map((m) => m.recipient)).toEqual([DEMO_EMAIL]);
+    expect(outbox()[0].body).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('lets the mailed code set a new password once', async () => {
+    await reset('new.trader@example.com');
+    const mail = outbox().at(-1)!;
+    const code = mail.body.match(/\n\n([A-Za-z0-9_-]{40,})\n\n/)![1];
+    const confirm = (token: string) => sendJson(server.app, 'PUT', '/api/auth/reset_password/confirm', { token, password: 'brand-new' });
+    expect((await confirm(code)).status).toBe(200);
+    expect((await login('new.trader@example.com', 'secret-pass')).status).toBe(401);
+    expect((await login('new.trader@example.com', 'brand-new')).status).toBe(200);
+    expect((await confirm(code)).status).toBe(400);
+  });
+
+  it('refuses a malformed address', async () => {
+    const { status, body } = await reset('nope');
+    expect(status).toBe(400);
+    expect(body.status).toBe(400);
+  });
+});
+
+describe('rate limits', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ rateLimit: { max: 2, timeWindowMs: 60_000 } });
+  });
+  afterAll(() => limited.close());
+
+  it.each([
+    ['POST', '/api/app/login', { email: DEMO_EMAIL, password: 'wrong' }],
+    ['PUT', '/api/auth/reset_password', { email: DEMO_EMAIL }],
+    ['POST', '/api/app/contact-us', { first_name: 'Ann', email: 'ann@example.com', message: 'Hello there' }],
+  ] as const)('answers 429 after the limit on %s %s', async (method, url, payload) => {
+    const codes: number[] = [];
+    let last: unknown;
+    for (let i = 0; i < 3; i++) {
+      const res = await limited.app.inject({ method, url, payload });
+      codes.push(res.statusCode);
+      last = res.json();
+    }
+    expect(codes[2]).toBe(429);
+    expect(codes.slice(0, 2)).not.toContain(429);
+    expect(last).toEqual({ status: 429, message: expect.stringMatching(/Too many requests/) });
+  });
+
+  it('does not limit the listings', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await limited.app.inject({ method: 'GET', url: '/api/notifications/listing' })).statusCode).toBe(200);
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MIGRATIONS, dropAll, openDatabase, schemaVersion } from '../src/db.js';
+import { MarketModel } from '../src/market.js';
+import { seedDatabase } from '../src/seed.js';
+import { NOW, startServer } from './helpers.js';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-db-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const counts = (db: Database.Database) =>
+  Object.fromEntries(['signals', 'posts', 'notifications', 'users'].map((t) => [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()]));
+
+describe('database', () => {
+  it('migrates to the latest version and seeds only once', async () => {
+    const dbPath = path.join(dir, 'a', 'nested', 'orvantis.db');
+    const first = await startServer({ dbPath });
+    await first.app.close();
+    const db = new Database(dbPath);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    const seeded = counts(db);
+    db.close();
+
+    const again = await startServer({ dbPath });
+    await again.app.close();
+    const reopened = new Database(dbPath);
+    expect(counts(reopened)).toEqual(seeded);
+    reopened.close();
+  });
+
+  it('seeds the same data for the same start time', () => {
+    const dump = (file: string) => {
+      const db = openDatabase(path.join(dir, file));
+      seedDatabase(db, { now: NOW, market: new MarketModel(1) });
+      const rows = db.prepare('SELECT * FROM signals ORDER BY id').all();
+      db.close();
+      return rows;
+    };
+    expect(dump('x.db')).toEqual(dump('y.db'));
+  });
+
+  it('resets to fresh demo data', () => {
+    const db = openDatabase(path.join(dir, 'reset.db'));
+    seedDatabase(db, { now: NOW, market: new MarketModel(1) });
+    const seeded = counts(db);
+    db.prepare('DELETE FROM signals').run();
+    db.prepare("INSERT INTO users (email, first_name, password_hash, created_dtid) VALUES ('x@example.com', 'X', 'h', 0)").run();
+    dropAll(db);
+    seedDatabase(db, { now: NOW, market: new MarketModel(1) });
+    expect(counts(db)).toEqual(seeded);
+    db.close();
+  });
+
+  it('refuses a database made by a newer server', () => {
+    const file = path.join(dir, 'future.db');
+    const db = new Database(file);
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    db.close();
+    expect(() => openDatabase(file)).toThrow(/newer/);
+  });
+});

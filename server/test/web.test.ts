@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers.js';
+
+const INDEX = '<!doctype html><title>app</title><app-root></app-root>';
+
+let server: TestServer;
+let bare: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+  const www = path.join(server.dir, 'www');
+  fs.mkdirSync(path.join(www, 'assets', 'i18n'), { recursive: true });
+  fs.writeFileSync(path.join(www, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(www, 'main-ABCD1234.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(www, 'assets', 'i18n', 'en.json'), '{"a":"b"}');
+  fs.writeFileSync(path.join(server.dir, 'secret.txt'), 'not for you');
+  bare = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+  await bare.close();
+});
+
+const get = (url: string, accept = 'text/html,application/xhtml+xml', app = server.app) => app.inject({ method: 'GET', url, headers: { accept } });
+
+describe('the built app', () => {
+  it('serves its files, with long caching only for hashed bundles', async () => {
+    const main = await get('/main-ABCD1234.js', '*/*');
+    expect(main.statusCode).toBe(200);
+    expect(main.headers['cache-control']).toContain('immutable');
+    const table = await get('/assets/i18n/en.json', 'application/json');
+    expect(table.json()).toEqual({ a: 'b' });
+    expect(table.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/', '/signals/results', '/posts/posts-detail;post_id=5', '/auth/login?returnUrl=%2F'])('answers %s with index.html', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(INDEX);
+    expect(res.headers['content-type']).toContain('text/html');
+  });
+
+  it.each([
+    ['/signals/results', 'application/json'],
+    ['/missing.js', '*/*'],
+    ['/api/signals/nothing', 'text/html'],
+    ['/public/uploads/nothing.png', 'text/html'],
+    ['/..%2fsecret.txt', 'text/html'],
+    ['/%2e%2e/secret.txt', '*/*'],
+  ])('does not fall back for %s (%s)', async (url, accept) => {
+    const res = await get(url, accept);
+    expect(res.body).not.toContain('not for you');
+    if (url.includes('secret')) expect([200, 404]).toContain(res.statusCode);
+    else expect(res.statusCode).toBe(404);
+    if (res.statusCode === 404) expect(res.json()).toEqual({ status: 404, message: expect.any(String) });
+  });
+
+  it('says how to build when there is no app', async () => {
+    const res = await get('/signals', 'text/html', bare.app);
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toContain('npm run build');
+  });
+});
+
+describe('the API surface', () => {
+  it.each([
+    ['GET', '/api/no/such/path'],
+    ['POST', '/api/signals/listing'],
+    ['DELETE', '/api/app/login'],
+  ] as const)('answers %s %s with the 404 failure body', async (method, url) => {
+    const res = await server.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ status: 404, message: expect.any(String) });
+  });
+
+  it('sets the security headers on every reply', async () => {
+    for (const url of ['/health', '/api/signals/listing', '/api/nothing', '/market/api/v3/ticker/price?symbol=BTCUSDT', '/']) {
+      const res = await get(url);
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['content-security-policy'], url).toContain("frame-ancestors 'self'");
+    }
+    expect((await get('/')).headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect((await get('/public/uploads/coins/btc.svg')).headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('answers the health check', async () => {
+    expect((await get('/health', 'application/json')).json()).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['ionic://localhost', true],
+    ['http://localhost', true],
+    ['http://localhost:4200', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ])('allows the app origin %s: %s', async (origin, allowed) => {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/app/login',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it('refuses oversized and non-JSON bodies with the failure body', async () => {
+    const big = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/contact-us',
+      payload: { first_name: 'Ann', email: 'ann@example.com', message: 'x'.repeat(100_000) },
+    });
+    expect(big.statusCode).toBe(413);
+    expect(big.json()).toEqual({ status: 413, message: expect.any(String) });
+    const xml = await server.app.inject({ method: 'POST', url: '/api/app/login', payload: '<a/>', headers: { 'content-type': 'application/xml' } });
+    expect(xml.statusCode).toBe(415);
+    expect(xml.json()).toEqual({ status: 415, message: expect.any(String) });
+    const text = await server.app.inject({ method: 'POST', url: '/api/app/login', payload: 'email=a', headers: { 'content-type': 'text/plain' } });
+    expect(text.json()).toEqual({ status: 400, message: 'The request body must be a JSON object.' });
+  });
+});
