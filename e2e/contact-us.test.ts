@@ -15,7 +15,7 @@ test.describe('contact form', () => {
 
     const snack = page.locator('ion-toast.snackBarCustomClass');
     await expect(snack).toBeVisible();
-    await expect(snack).toHaveAttribute('message', /.+/);
+    await expect(snack).toHaveJSProperty('message', 'Thank you for your message. We will get back to you soon.');
     await expect(page).toHaveURL(/\/signals\/spot-listing$/);
     expect(posted).toEqual([{ first_name: 'Ada Trader', email: 'ada@example.com', message: 'When is the next BTC signal?' }]);
   });

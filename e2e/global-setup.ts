@@ -26,6 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dbPath: path.join(dir, 'e2e.db'),
     wwwDir: path.join(outputPath, 'browser'),
     logger: false,
+    rateLimit: false,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

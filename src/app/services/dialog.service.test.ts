@@ -1,4 +1,4 @@
-import { sanitizeHtml } from './dialog.service';
+import { DialogService, sanitizeHtml } from './dialog.service';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -10,5 +10,19 @@ describe('sanitizeHtml', () => {
     ['turns nothing into the empty text', null, ''],
   ])('%s', (_label, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected);
+  });
+});
+
+describe('DialogService', () => {
+  it('shows a second dialog only after the first has closed, leaving the first undismissed', async () => {
+    const dialogs = new DialogService();
+    const first = dialogs.fire({ title: 'Oops...', showConfirmButton: true });
+    const second = dialogs.fire({ title: 'Error!' });
+    await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Oops...'));
+    dialogs.close();
+    expect((await first).isDismissed).toBe(true);
+    await vi.waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Error!'));
+    dialogs.close();
+    await second;
   });
 });

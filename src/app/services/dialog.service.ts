@@ -24,12 +24,18 @@ export type DialogResult = SweetAlertResult;
 /** The one door to the modal dialog kit: every HTML body is sanitised here. */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
+  /**
+   * Dialogs are shown one after another: the kit would otherwise replace an open dialog,
+   * settling it as dismissed, which for the failure dialog means an unwanted reload.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
+
   fire(options: DialogOptions): Promise<DialogResult> {
     const safe: DialogOptions = { ...options, heightAuto: false };
     if (typeof options.html === 'string') safe.html = sanitizeHtml(options.html);
-    // Plain text must never be read as markup.
-    if (typeof options.text === 'string') safe.text = options.text;
-    return Swal.fire(safe);
+    const shown = this.queue.then(() => Swal.fire(safe));
+    this.queue = shown.catch(() => undefined);
+    return shown;
   }
 
   isVisible(): boolean {

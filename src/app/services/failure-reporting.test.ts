@@ -61,7 +61,8 @@ describe('failure handler', () => {
   });
 
   it.each([
-    ['a lost connection', failure(0, new ProgressEvent('error'))],
+    ['a lost connection (XHR)', failure(0, new ProgressEvent('error'))],
+    ['a lost connection (fetch)', failure(0, new TypeError('Failed to fetch'))],
     ['an exchange error body', failure(400, { code: -1121, msg: 'Invalid symbol.' })],
     ['an empty message', failure(500, { status: 500, message: '' })],
     ['a text body', failure(502, '<html>bad gateway</html>')],

@@ -76,14 +76,21 @@ export class FailureReporting {
 
 function failureBody(failure: unknown): FailureBody | null {
   const error = failure instanceof HttpErrorResponse ? failure.error : (failure as { error?: unknown } | null)?.error;
-  if (error && typeof error === 'object' && !Array.isArray(error)) return error as FailureBody;
+  // Only a parsed JSON body counts: a lost connection carries an Error or event object here.
+  if (isPlainObject(error)) return error as FailureBody;
   if (typeof error === 'string') {
     try {
       const parsed = JSON.parse(error) as unknown;
-      return parsed && typeof parsed === 'object' ? (parsed as FailureBody) : null;
+      return isPlainObject(parsed) ? (parsed as FailureBody) : null;
     } catch {
       return null;
     }
   }
   return null;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
