@@ -1,10 +1,12 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -15,7 +17,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   add, close, heart, home, library, logOut, mail, newspaper, notifications, people, rocket,
@@ -24,16 +28,26 @@ import {
 import { APP_SETTINGS } from './config/app-settings';
 import { LanguageService } from './i18n/language.service';
 import { AppInfoPlatform } from './platform/app-info.platform';
+import { BrowserPlatform } from './platform/browser.platform';
+import { KeyboardPlatform } from './platform/keyboard.platform';
 import { SplashPlatform } from './platform/splash.platform';
 import { StatusBarPlatform } from './platform/status-bar.platform';
+import { AppEngine } from './services/app-engine';
+import { AuthenticationService } from './services/authentication.service';
 import { DialogService } from './services/dialog.service';
+import { HelperService } from './services/helper.service';
+import { OneSignalComponent } from './services/one-signal.component';
+import { RELOAD_APP } from './services/reload';
 import { SessionRecord, SessionStore } from './services/session-store';
+import { BackButtonComponent } from './shell/back-button.component';
+import { NoInternetComponent } from './shell/no-internet.component';
+import { setSplitPaneBottomMargin } from './shell/split-pane';
 
 export interface MenuEntry {
   title: string;
   url?: string;
   icon: string;
-  onClickFunc?: string;
+  onClickFunc?: RootActionName;
 }
 
 export interface TabEntry {
@@ -42,8 +56,47 @@ export interface TabEntry {
   icon: string;
 }
 
+export interface FabAction {
+  label: string;
+  icon: string;
+  run: () => void;
+}
+
+/** The root actions a menu entry may name; nothing else can be run by name. */
+export type RootActionName =
+  | 'app_rating'
+  | 'showLaunchReview'
+  | 'logout'
+  | 'setUserCountryInfo'
+  | 'clearCache'
+  | 'ionFabToggled';
+
+/** The stored answers of the IP lookup, as the lookup reads them. */
+export interface StoredCountryInfo {
+  country: string | null;
+  state: string | null;
+  city: string | null;
+}
+
+/** What the IP lookup stores from a reply. */
+export interface CountryInfoEntries {
+  country: string;
+  state: string;
+  city: string;
+  info: string;
+}
+
 const RATING_COUNTER_KEY = 'rating_dialog';
 const BANNER_NUMBER_KEY = 'bannerNumber';
+const USER_COUNTRY_KEY = 'user_country';
+const USER_STATE_KEY = 'user_state';
+const USER_CITY_KEY = 'user_city';
+const USER_INFO_KEY = 'user_info';
+const FAB_OPENED_KEY = 'user_ion_fab_animation';
+const CACHE_KEY_FRAGMENT = 'cache-';
+
+const TAB_BAR_MARGIN_PX = 60;
+const FAB_MARGIN_WITH_KEYBOARD_PX = 5;
 
 /** "/" shows the spot listing; every other address is cut at its first "?" or ";". */
 export function trackedPath(address: string, current: string): string {
@@ -61,30 +114,77 @@ export function nextBannerNumber(stored: string | null): number {
   return next >= 4 || next < 1 ? 1 : next;
 }
 
+/**
+ * Whether the IP lookup has to ask the backend. A complete answer is kept; a country of
+ * "undefined" (a field the last reply lacked) is asked again, but only by a release build,
+ * so development does not hit the lookup at every call.
+ */
+export function ipLookupNeeded(stored: StoredCountryInfo, production: boolean): boolean {
+  const complete = stored.country !== null && stored.state !== null && stored.city !== null;
+  if (complete && stored.country !== 'undefined') return false;
+  if (!production && stored.country === 'undefined') return false;
+  return true;
+}
+
+/** The texts to store from a lookup reply; null when the lookup failed (no `data`). */
+export function countryInfoEntries(reply: unknown): CountryInfoEntries | null {
+  const data = (reply as { data?: unknown } | null | undefined)?.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const field = (name: string): string => {
+    const value = (data as Record<string, unknown>)[name];
+    return value === undefined || value === null ? 'undefined' : String(value);
+  };
+  return {
+    country: field('country_name'),
+    state: field('region_name'),
+    city: field('city'),
+    info: JSON.stringify(data),
+  };
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: './root.component.html',
   styleUrl: './root.component.scss',
   imports: [
-    IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonSplitPane,
+    IonApp, IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonSplitPane,
     IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList, RouterLink,
   ],
 })
 export class RootComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly settings = inject(APP_SETTINGS);
+  readonly settings = inject(APP_SETTINGS);
   private readonly language = inject(LanguageService);
   private readonly statusBar = inject(StatusBarPlatform);
   private readonly splash = inject(SplashPlatform);
   private readonly appInfo = inject(AppInfoPlatform);
+  private readonly keyboard = inject(KeyboardPlatform);
+  private readonly browser = inject(BrowserPlatform);
   private readonly dialogs = inject(DialogService);
   private readonly session = inject(SessionStore);
+  private readonly engine = inject(AppEngine);
+  private readonly auth = inject(AuthenticationService);
+  private readonly helper = inject(HelperService);
+  private readonly backButton = inject(BackButtonComponent);
+  private readonly noInternet = inject(NoInternetComponent);
+  private readonly oneSignal = inject(OneSignalComponent);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly reload = inject(RELOAD_APP);
 
   readonly currentPageUrl = signal('');
   readonly user_app_version = signal('');
   readonly userBasicInfo = signal<SessionRecord | null>(null);
   readonly fabOpen = signal(false);
+  /** The quick-action buttons draw the eye until the user has opened them once. */
+  readonly fabAttention = signal(localStorage.getItem(FAB_OPENED_KEY) !== '1');
+  readonly tabBarHidden = signal(false);
+  readonly fabBottomMargin = signal(TAB_BAR_MARGIN_PX);
+
+  readonly appCompForm = new FormGroup({
+    app_language: new FormControl<string>('', { nonNullable: true }),
+  });
 
   readonly appPages: MenuEntry[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -107,13 +207,37 @@ export class RootComponent implements OnInit {
     { label: 'Learn', url: '/posts/education', icon: 'school' },
   ];
 
+  /** Nearest to the main button first. */
+  readonly fabActions: FabAction[] = [
+    { label: 'Clear cached data', icon: 'trash', run: () => void this.clearCacheWithNotice() },
+    { label: 'Rate Our App', icon: 'heart', run: () => this.app_rating() },
+    { label: 'Contact Us', icon: 'mail', run: () => this.onClickFunc('/page/contact-us') },
+  ];
+
+  private readonly actions: Record<RootActionName, () => void> = {
+    app_rating: () => this.app_rating(),
+    showLaunchReview: () => this.showLaunchReview(),
+    logout: () => this.logout(),
+    setUserCountryInfo: () => this.setUserCountryInfo(),
+    clearCache: () => this.clearCache(),
+    ionFabToggled: () => this.ionFabToggled(),
+  };
+
+  private keyboardHandlersInstalled = false;
+
   constructor() {
     addIcons({
       add, close, heart, home, library, logOut, mail, newspaper, notifications, people, rocket,
       school, swapVertical, trash, trendingUp, trophy,
     });
-    void this.platform.ready().then(() => this.initializeApp());
+    void this.platform.ready().then(() => {
+      this.initializeApp();
+      // Not a start-up step: the monitor simply watches from the first screen on.
+      void this.noInternet.checkInternet();
+    });
     this.language.setInitialAppLanguage();
+    this.appCompForm.controls.app_language.setValue(this.language.storedLanguage() ?? '');
+    this.backButton.execute();
     this.trackCurrentPath();
   }
 
@@ -128,9 +252,151 @@ export class RootComponent implements OnInit {
     void this.appInfo.getVersion().then((version) => {
       if (version) this.user_app_version.set(version);
     });
+    this.keyboardActions();
+    void this.oneSignal.initialize();
     this.countLaunch();
     this.userBasicInfo.set(this.session.readRecord());
     this.showStartupBanner();
+  }
+
+  /** Makes room for the on-screen keyboard: the tab bar goes, the content reaches the bottom. */
+  keyboardActions(): void {
+    if (this.keyboardHandlersInstalled) return;
+    this.keyboardHandlersInstalled = true;
+    this.keyboard.onWillShow(() => {
+      this.tabBarHidden.set(true);
+      setSplitPaneBottomMargin(0);
+      this.fabBottomMargin.set(FAB_MARGIN_WITH_KEYBOARD_PX);
+    });
+    this.keyboard.onWillHide(() => {
+      this.tabBarHidden.set(false);
+      setSplitPaneBottomMargin(TAB_BAR_MARGIN_PX);
+      this.fabBottomMargin.set(TAB_BAR_MARGIN_PX);
+    });
+  }
+
+  /** The language switch that restarts the app in the chosen language. */
+  changeLanguage(code: string): void {
+    this.language.changeLanguageWithRestart(code);
+  }
+
+  // ---- Root actions ----
+
+  /** Navigates (matrix parameters on the last segment) and/or runs the named root action. */
+  onClickFunc(url?: string, action?: string, params: Record<string, string | number | boolean> = {}): void {
+    if (url) {
+      void this.router.navigate([url, params]).catch((err: unknown) => console.log('Navigation failed', url, err));
+    }
+    if (action) {
+      const run = this.actions[action as RootActionName];
+      if (run) run();
+      else console.log('No root action named', action);
+    }
+  }
+
+  /** Signs out, then restarts the app at "/". */
+  logout(): void {
+    void this.auth.logout().finally(() => this.reload());
+  }
+
+  /** The invitation to rate the app. */
+  app_rating(): void {
+    void this.dialogs
+      .fire({
+        title: 'Give Back Love',
+        text: 'If you like our app please give 5-Star and a good review.',
+        imageUrl: 'assets/images/logo.png',
+        imageWidth: 72,
+        imageHeight: 72,
+        imageAlt: '',
+        showCancelButton: true,
+        confirmButtonText: 'Ok',
+        cancelButtonText: 'Later',
+        focusCancel: false,
+        customClass: { popup: 'rating-dialog' },
+      })
+      .then((result) => {
+        if (result.isConfirmed) this.showLaunchReview();
+        else void this.engine.googleAnalyticsTrackEventView('Menu', 'Give Back Love', 'Play Store Cancel Button');
+      });
+  }
+
+  /** A short "loading" notice while the platform's review prompt (or the store page) opens. */
+  showLaunchReview(): void {
+    void this.loadings
+      .create({
+        message: 'Rating popup is loading, Please wait...  ',
+        cssClass: 'showLaunchReviewClass',
+        duration: 2000,
+      })
+      .then((loading) => loading.present())
+      .catch((err: unknown) => console.log('Rating notice could not be shown', err));
+    void this.engine.laucnhReviewDialog(this.settings.androidPackageId, this.settings.iosAppId);
+    void this.engine.googleAnalyticsTrackEventView('Menu', 'App Rating', 'Play Store Open');
+  }
+
+  /** Country, region and city of the public IP, asked only while not known. */
+  setUserCountryInfo(): void {
+    const stored: StoredCountryInfo = {
+      country: localStorage.getItem(USER_COUNTRY_KEY),
+      state: localStorage.getItem(USER_STATE_KEY),
+      city: localStorage.getItem(USER_CITY_KEY),
+    };
+    if (!ipLookupNeeded(stored, this.settings.production)) return;
+    this.helper.getUserInfoByIP().subscribe((reply) => {
+      const entries = countryInfoEntries(reply);
+      if (!entries) return;
+      localStorage.setItem(USER_COUNTRY_KEY, entries.country);
+      localStorage.setItem(USER_STATE_KEY, entries.state);
+      localStorage.setItem(USER_CITY_KEY, entries.city);
+      localStorage.setItem(USER_INFO_KEY, entries.info);
+    });
+  }
+
+  /** Removes every cached reply and the cache index; nothing else. */
+  clearCache(): void {
+    // Keys first: removing while walking the store would shift the indices.
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    for (const key of keys) {
+      if (key.includes(CACHE_KEY_FRAGMENT)) localStorage.removeItem(key);
+    }
+  }
+
+  openExternalUrl(url: string): void {
+    void this.browser.open(url, '_system');
+  }
+
+  /** Every tap on a button of the floating group flips it (the UI kit toggles it too). */
+  ionFabToggled(): void {
+    const open = !this.fabOpen();
+    this.fabOpen.set(open);
+    if (open) {
+      localStorage.setItem(FAB_OPENED_KEY, '1');
+      this.fabAttention.set(false);
+    }
+  }
+
+  runFabAction(action: FabAction): void {
+    this.ionFabToggled();
+    action.run();
+  }
+
+  private async clearCacheWithNotice(): Promise<void> {
+    this.clearCache();
+    try {
+      const toast = await this.toasts.create({
+        message: 'Cached data cleared',
+        duration: 1500,
+        cssClass: 'app-toast-class',
+      });
+      await toast.present();
+    } catch (err) {
+      console.log('Notice could not be shown', err);
+    }
   }
 
   private async setUpStatusBar(): Promise<void> {
@@ -172,14 +438,5 @@ export class RootComponent implements OnInit {
       const address = (event as { url?: unknown }).url;
       if (typeof address === 'string') this.currentPageUrl.set(trackedPath(address, this.currentPageUrl()));
     });
-  }
-
-  // Root actions, filled in by the side menu's work.
-  app_rating(): void {
-    // Replaced by the rating invitation.
-  }
-
-  toggleFab(): void {
-    this.fabOpen.update((open) => !open);
   }
 }

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { appReady, expect, test } from './fixtures';
+
+const HINT = 'Press back again to exit App.';
+const NOW = Date.UTC(2030, 0, 1, 12, 0, 0);
+
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+});
+
+async function start(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await appReady(page);
+}
+
+/** The hardware back button, as the phone's web view raises it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+const exits = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __orvantisExitRequested?: number }).__orvantisExitRequested ?? 0);
+
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+}
+
+/** An in-app navigation, the way a tapped link or card makes one. */
+async function navigateInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
+  await page.waitForURL((url) => url.pathname === address);
+}
+
+const hint = (page: Page) => page.locator('ion-toast.app-toast-class');
+
+test.describe('hardware back button', () => {
+  test('on "/" nothing happens, even with the menu and a dialog open', async ({ page }) => {
+    await start(page, '/');
+    await openMenu(page);
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(a: boolean): Promise<boolean> }).close(false));
+    await page.locator('ion-fab.app-fab .fab-main').click();
+    await page.locator('.fab-action', { hasText: 'Rate Our App' }).locator('ion-fab-button').click();
+    await expect(page.locator('.swal2-popup')).toBeVisible();
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.swal2-popup')).toBeVisible();
+    await expect(hint(page)).toHaveCount(0);
+    expect(await exits(page)).toBe(0);
+  });
+
+  test('on "/home": hint, a second press within 2000 ms leaves, a press after the window hints again', async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await start(page, '/home');
+    await pressBack(page);
+    await expect(hint(page).locator('.toast-message')).toHaveText(HINT);
+    expect(await hint(page).evaluate((t) => (t as unknown as { duration: number }).duration)).toBe(2000);
+
+    await page.clock.setFixedTime(NOW + 1900);
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+
+    await page.clock.setFixedTime(NOW + 10_000);
+    await pressBack(page);
+    await page.clock.setFixedTime(NOW + 12_100);
+    await pressBack(page);
+    await expect(hint(page).last().locator('.toast-message')).toHaveText(HINT);
+    expect(await exits(page)).toBe(1);
+  });
+
+  test('the double-press window carries over to another top-level screen', async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await start(page, '/home');
+    await pressBack(page);
+    await expect(hint(page)).toBeVisible();
+    await page.locator('ion-tab-button[data-tab="/posts/news"]').click();
+    await expect(page).toHaveURL(/\/posts\/news$/);
+    await page.clock.setFixedTime(NOW + 1500);
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+  });
+
+  test('with a dialog open the dialog closes and the screen stays', async ({ page }) => {
+    await start(page, '/home');
+    await page.locator('ion-fab.app-fab .fab-main').click();
+    await page.locator('.fab-action', { hasText: 'Rate Our App' }).locator('ion-fab-button').click();
+    await expect(page.locator('.swal2-popup')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.swal2-popup')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(hint(page)).toHaveCount(0);
+  });
+
+  test('with the keyboard shown the keyboard closes and nothing else happens', async ({ page }) => {
+    await start(page, '/signals/spot-listing');
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect(page.locator('ion-tab-bar.appTabs')).toBeHidden();
+    await pressBack(page);
+    await expect(page.locator('ion-tab-bar.appTabs')).toBeVisible();
+    await expect(page).toHaveURL(/\/signals\/spot-listing$/);
+    await expect(hint(page)).toHaveCount(0);
+    expect(await exits(page)).toBe(0);
+  });
+
+  test('on a detail screen back returns to the screen it was opened from', async ({ page }) => {
+    await start(page, '/signals/spot-listing');
+    await navigateInApp(page, '/signals/asset-detail;symbol=BTC');
+    await pressBack(page);
+    await page.waitForURL((url) => url.pathname === '/signals/spot-listing');
+    await expect(hint(page)).toHaveCount(0);
+  });
+
+  test('with the menu open on a screen that is not top-level, the menu closes and the app goes back', async ({ page }) => {
+    await start(page, '/home');
+    await page.locator('ion-tab-button[data-tab="/signals/results"]').click();
+    await expect(page).toHaveURL(/\/signals\/results$/);
+    await openMenu(page);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  });
+});
+
+test.describe('on-screen keyboard', () => {
+  test('while it shows the tab bar is hidden and the content reaches the bottom; it all returns on hide', async ({ page }) => {
+    await start(page, '/home');
+    const margins = () =>
+      page.evaluate(() => [
+        getComputedStyle(document.querySelector('.split-pane')!).marginBottom,
+        getComputedStyle(document.querySelector('ion-fab.app-fab')!).marginBottom,
+      ]);
+    await expect(page.locator('ion-tab-bar.appTabs')).toBeVisible();
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect(page.locator('ion-tab-bar.appTabs')).toBeHidden();
+    await expect.poll(margins).toEqual(['0px', '5px']);
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
+    await expect(page.locator('ion-tab-bar.appTabs')).toBeVisible();
+    await expect.poll(margins).toEqual(['60px', '60px']);
+  });
+});

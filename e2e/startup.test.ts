@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { appReady, expect, test } from './fixtures';
+
+const CUTOFF = 1647457200;
+
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+});
+
+async function launch(page: Page, first = false): Promise<void> {
+  if (first) await page.goto('/home');
+  else await page.reload();
+  await appReady(page);
+  // The start-up sequence runs once the platform is ready; its counter is the last thing it writes.
+  await page.waitForFunction(() => localStorage.getItem('rating_dialog') !== null);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test.describe('start-up', () => {
+  test('the rating invitation comes on the fourth launch only', async ({ page }) => {
+    const seen: (string | null)[] = [];
+    for (let n = 1; n <= 5; n++) {
+      await launch(page, n === 1);
+      await page.waitForTimeout(300);
+      const title = page.locator('.swal2-title');
+      seen.push((await title.count()) ? await title.textContent() : null);
+      expect(await stored(page, 'rating_dialog')).toBe(String(n));
+      if (seen[n - 1]) await page.locator('.swal2-cancel').click();
+    }
+    expect(seen).toEqual([null, null, null, 'Give Back Love', null]);
+  });
+
+  test('before the banner cut-off each launch shows the next banner, round from 3 to 1', async ({ page }) => {
+    await page.clock.setFixedTime((CUTOFF - 86_400) * 1000);
+    const banners: string[] = [];
+    for (let n = 1; n <= 4; n++) {
+      await launch(page, n === 1);
+      const image = page.locator('.popBannerClass img.banner-image');
+      await expect(image).toBeVisible();
+      banners.push((await image.getAttribute('src')) ?? '');
+      await expect(page.locator('.swal2-confirm')).toHaveText('Close');
+      await expect(page.locator('.swal2-cancel')).toBeHidden();
+      // Keep the fourth launch's rating invitation out of the way of the banner.
+      await page.evaluate(() => localStorage.setItem('rating_dialog', '10'));
+    }
+    expect(banners).toEqual([1, 2, 3, 1].map((n) => `/assets/images/banner-${n}.jpg`));
+    expect(await stored(page, 'bannerNumber')).toBe('1');
+  });
+
+  test('after the cut-off no banner shows and the banner number is left alone', async ({ page }) => {
+    await page.clock.setFixedTime((CUTOFF + 60) * 1000);
+    await page.goto('/home');
+    await page.evaluate(() => localStorage.setItem('bannerNumber', '2'));
+    await launch(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.popBannerClass')).toHaveCount(0);
+    expect(await stored(page, 'bannerNumber')).toBe('2');
+  });
+});

@@ -1,0 +1,76 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, catchError, map } from 'rxjs';
+import { APP_SETTINGS } from '../config/app-settings';
+import { AppEngine } from './app-engine';
+import { FailureReporting } from './failure-reporting';
+import { ApiEnvelope } from './service-engine';
+import { SessionRecord, SessionStore } from './session-store';
+
+/** What a successful sign-in or registration leaves behind: the token and the record without it. */
+export interface AcceptedSession {
+  token: string;
+  record: SessionRecord;
+}
+
+/**
+ * A reply signs the user in only with `status` 200 (number or text) and a non-empty token
+ * in `data`; anything else signs nobody in.
+ */
+export function acceptedSession(reply: unknown): AcceptedSession | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const { status, data } = reply as ApiEnvelope;
+  if (String(status) !== '200') return null;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const { access_token: token, ...record } = data as SessionRecord & { access_token?: unknown };
+  if (typeof token !== 'string' || token === '') return null;
+  return { token, record };
+}
+
+/** Sign-in, registration, password reset and sign-out; owns the session through SessionStore. */
+@Injectable({ providedIn: 'root' })
+export class AuthenticationService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly engine = inject(AppEngine);
+  private readonly session = inject(SessionStore);
+  private readonly reporting = inject(FailureReporting);
+  private readonly router = inject(Router);
+
+  /** Yields the session record, or null when the reply signs nobody in. HTTP failures reach the caller as they are. */
+  login(email: string, password: string): Observable<SessionRecord | null> {
+    return this.http
+      .post<unknown>(this.settings.apiUrl + 'app/login', { email, password })
+      .pipe(map((reply) => this.startSession(reply)));
+  }
+
+  register(fields: Record<string, unknown>): Observable<SessionRecord | null> {
+    return this.http
+      .post<unknown>(this.settings.apiUrl + 'app/register', fields)
+      .pipe(map((reply) => this.startSession(reply)));
+  }
+
+  /** The reply envelope; after a failure the standard dialog, and an empty record for the caller. */
+  passwordReset(email: string): Observable<ApiEnvelope | Record<string, never>> {
+    return this.http
+      .put<ApiEnvelope>(this.settings.apiUrl + 'auth/reset_password', { email })
+      .pipe(catchError(this.reporting.showServiceErrorMessage('put')));
+  }
+
+  /** Forgets the session and goes to the first screen; the caller restarts the app. */
+  logout(): Promise<boolean> {
+    this.session.clear();
+    return this.router.navigateByUrl('/').catch((err: unknown) => {
+      console.log('Navigation after sign-out failed', err);
+      return false;
+    });
+  }
+
+  private startSession(reply: unknown): SessionRecord | null {
+    const accepted = acceptedSession(reply);
+    if (!accepted) return null;
+    this.session.write(this.engine.encrypt(accepted.token), accepted.record);
+    return accepted.record;
+  }
+}
