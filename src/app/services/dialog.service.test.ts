@@ -1,4 +1,5 @@
-import { DialogService, sanitizeHtml } from './dialog.service';
+import { DialogService } from './dialog.service';
+import { sanitizeHtml } from './sanitize-html';
 
 describe('sanitizeHtml', () => {
   it.each([

@@ -1,25 +1,21 @@
 import { Injectable } from '@angular/core';
-import DOMPurify from 'dompurify';
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
-import Swal from 'sweetalert2/dist/sweetalert2.esm.all.js';
-
-let hooksInstalled = false;
-
-/** Markup kept, scripts and event attributes removed; new-window links cannot reach back. */
-export function sanitizeHtml(html: unknown): string {
-  if (!hooksInstalled) {
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.tagName === 'A' && node.getAttribute('target') === '_blank') {
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-    });
-    hooksInstalled = true;
-  }
-  return DOMPurify.sanitize(html == null ? '' : String(html), { ADD_ATTR: ['target'] });
-}
 
 export type DialogOptions = SweetAlertOptions;
 export type DialogResult = SweetAlertResult;
+
+type DialogKit = typeof import('sweetalert2').default;
+
+// The dialog kit and the sanitiser load with the first dialog, keeping them out of the start-up bundle.
+let kit: DialogKit | null = null;
+async function loadKit(): Promise<{ Swal: DialogKit; sanitize: (html: unknown) => string }> {
+  const [swal, sanitizer] = await Promise.all([
+    import('sweetalert2/dist/sweetalert2.esm.all.js'),
+    import('./sanitize-html'),
+  ]);
+  kit = swal.default as DialogKit;
+  return { Swal: kit, sanitize: sanitizer.sanitizeHtml };
+}
 
 /** The one door to the modal dialog kit: every HTML body is sanitised here. */
 @Injectable({ providedIn: 'root' })
@@ -31,18 +27,21 @@ export class DialogService {
   private queue: Promise<unknown> = Promise.resolve();
 
   fire(options: DialogOptions): Promise<DialogResult> {
-    const safe: DialogOptions = { ...options, heightAuto: false };
-    if (typeof options.html === 'string') safe.html = sanitizeHtml(options.html);
-    const shown = this.queue.then(() => Swal.fire(safe));
+    const shown = this.queue.then(async () => {
+      const { Swal, sanitize } = await loadKit();
+      const safe: DialogOptions = { ...options, heightAuto: false };
+      if (typeof options.html === 'string') safe.html = sanitize(options.html);
+      return Swal.fire(safe);
+    });
     this.queue = shown.catch(() => undefined);
     return shown;
   }
 
   isVisible(): boolean {
-    return Swal.isVisible();
+    return kit?.isVisible() ?? false;
   }
 
   close(): void {
-    Swal.close();
+    kit?.close();
   }
 }
