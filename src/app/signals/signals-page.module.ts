@@ -1,13 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder-page';
+import { AssetDetailPage } from './asset-detail-page';
+import { ResultsPage } from './results-page';
+import { SignalsPage } from './signals-page';
 
 const routes: Routes = [
-  { path: '', component: PlaceholderPage },
-  { path: 'spot-listing', component: PlaceholderPage },
-  { path: 'future-listing', component: PlaceholderPage },
-  { path: 'results', component: PlaceholderPage },
-  { path: 'asset-detail', component: PlaceholderPage },
+  { path: '', component: SignalsPage },
+  { path: 'spot-listing', component: SignalsPage },
+  { path: 'future-listing', component: SignalsPage },
+  { path: 'results', component: ResultsPage },
+  { path: 'asset-detail', component: AssetDetailPage },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })

@@ -4,12 +4,14 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { ApiEnvelope, RequestOptions, ServiceEngine } from '../services/service-engine';
 import type { BestPerformer, SignalRecord } from './signal-record';
 
+/** The exchange's ticker price; empty after a failed request. */
 export interface BinancePrice {
   symbol?: string;
   price?: string;
 }
 
-export interface KucoinPriceEnvelope extends ApiEnvelope<{ data?: { price?: string } }> {}
+/** The relay wraps the exchange's own reply, whose `data` holds the price. */
+export interface KucoinPriceEnvelope extends ApiEnvelope<{ data?: { price?: string | number } }> {}
 
 /** Signals from the backend and prices from the exchange's public API. Each call delivers one reply. */
 @Injectable({ providedIn: 'root' })
@@ -21,13 +23,21 @@ export class SignalsService {
     return this.engine.get('signals/listing', options);
   }
 
+  /** The pair is the symbol followed directly by the quote. */
   binanceCoinPriceUpdate(symbol: string, quote = 'USDT'): Observable<BinancePrice> {
-    const pair = encodeURIComponent(symbol + quote);
-    return this.engine.get(`${this.settings.binanceApiUrl}/api/v3/ticker/price?symbol=${pair}`, {}, true);
+    return this.engine.get(
+      `${this.settings.binanceApiUrl}/api/v3/ticker/price`,
+      { params: { symbol: symbol + quote } },
+      true,
+    );
   }
 
+  /**
+   * The symbol rides in the path's own query string. It is percent-encoded so that a
+   * symbol holding "&" or "#" reaches the relay whole instead of adding parameters.
+   */
   kucoinPriceUpdate(symbol: string): Observable<KucoinPriceEnvelope> {
-    return this.engine.get('signals/kucoin-live-price?symbol=' + encodeURIComponent(symbol), {});
+    return this.engine.get('signals/kucoin-live-price?symbol=' + encodeURIComponent(symbol), { params: {} });
   }
 
   assetsBestPerformersListingLocal(options: RequestOptions = { params: {} }): Observable<BestPerformer[] | object> {

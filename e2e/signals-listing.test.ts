@@ -1,0 +1,322 @@
+import type { Page, Route } from '@playwright/test';
+import { appReady, expect, test } from './fixtures';
+
+const LISTING = '**/api/signals/listing?**';
+
+interface Envelope {
+  statusCode: number;
+  message_key: string;
+  data: Array<Record<string, unknown>>;
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+});
+
+/** Opens an address and returns the query of its first listing request with the reply. */
+async function openListing(page: Page, address: string): Promise<{ query: string; reply: Envelope }> {
+  const response = page.waitForResponse((r) => r.url().includes('/api/signals/listing'));
+  await page.goto(address);
+  await appReady(page);
+  const done = await response;
+  return { query: new URL(done.url()).search, reply: (await done.json()) as Envelope };
+}
+
+const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal-sliding');
+const cardOf = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
+
+const fulfilJson = (route: Route, body: unknown, status = 200) =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+test.describe('signals listing', () => {
+  for (const address of ['/', '/signals', '/signals/spot-listing']) {
+    test(`"${address}" lists open spot signals`, async ({ page }) => {
+      const { query, reply } = await openListing(page, address);
+      expect(query).toBe('?per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0');
+      expect(reply.message_key).toBe('signals_listing_successful');
+      await expect(cards(page)).toHaveCount(reply.data.length);
+      const shown = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-symbol')));
+      expect(shown).toEqual(reply.data.map((s) => s.symbol));
+      expect(reply.data.every((s) => s.market_type === 'spot')).toBe(true);
+      await expect(page.locator('signals-page .trade-tag')).toHaveCount(0);
+      await expect(page.locator('signals-page .badge-leverage')).toHaveCount(0);
+    });
+  }
+
+  test('the futures listing shows Long and Short tags and the leverage', async ({ page }) => {
+    const { query, reply } = await openListing(page, '/signals/future-listing');
+    expect(query).toBe('?per_page=20&page_no=0&market_type=future&active=1&is_signal_closed=0');
+    await expect(cards(page)).toHaveCount(reply.data.length);
+    for (const signal of reply.data) {
+      const card = cardOf(page, String(signal.symbol));
+      await expect(card.locator('.trade-tag')).toHaveText(signal.trade_type === 'long' ? 'Long' : 'Short');
+      await expect(card.locator('.trade-tag')).toHaveClass(signal.trade_type === 'long' ? /tag-long/ : /tag-short/);
+      const leverage = card.locator('.badge-leverage');
+      if (signal.leverage === 0) await expect(leverage).toHaveCount(0);
+      else if (signal.leverage === null) await expect(leverage).toHaveText('');
+      else await expect(leverage).toHaveText(`${signal.leverage}x`);
+    }
+  });
+
+  test('a card shows its badges in order, its exchanges and its targets with percentages', async ({ page }) => {
+    const btc = {
+      id: 1, symbol: 'BTC', imageUrl: null, market_type: 'spot', trade_type: 'long', dtid: 1700000000, analysis: 'Breakout <b>now</b>',
+      entry_start_price: '60000.00', entry_end_price: '61000.00', stop_loss: '57000', duration: 3, leverage: null,
+      sell_target_1: '63000', sell_target_2: '66000', sell_target_3: '54000', sell_target_1_hit_dtid: 1700003600,
+      is_pancake_swap: 0, is_binance_exchange: 1, is_kraken_exchange: '1', is_velmor_bit: 1, is_bybit_exchange: 1,
+    };
+    const cake = {
+      id: 2, symbol: 'CAKE', imageUrl: null, market_type: 'spot', dtid: 1700000000, entry_start_price: '2.5', stop_loss: 0,
+      is_pancake_swap: 1, is_binance_exchange: 1, pancakeswap_coin_name: 'PancakeSwap Token', pancakeswap_coin_price: '2.61',
+      pancakeswap_coin_address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+    };
+    await page.route(LISTING, (route) =>
+      fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data: [btc, cake] }),
+    );
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+
+    const card = cardOf(page, 'BTC');
+    await expect(card.locator('.badge')).toHaveText(['Entry 60000.00 - 61000.00', 'Stop 57000', '3 Days']);
+    await expect(card.locator('.picture-box')).toHaveText(/BTC\s*BTC/);
+    await expect(card.locator('.signal-time')).toHaveText('Nov 14, 10:13 PM');
+    await expect(card.locator('.analysis')).toHaveText('Technical Analysis: Breakout <b>now</b>');
+    const icons = card.locator('.exchanges > *');
+    expect(await icons.evaluateAll((els) => els.map((el) => el.className.split(' ').find((c) => c.startsWith('exchange_icon_'))))).toEqual([
+      'exchange_icon_binance', 'exchange_icon_kraken', 'exchange_icon_velmor_bit', 'exchange_icon_is_bybit_exchange',
+    ]);
+    await expect(card.locator('.exchange_icon_kraken img')).toHaveAttribute('src', 'assets/images/exchanges/kraken.svg');
+
+    await expect(card.locator('.targets-content')).toBeHidden();
+    await card.locator('ion-accordion [slot="header"]').click();
+    const blocks = card.locator('.target-block');
+    await expect(blocks).toHaveCount(3);
+    await expect(blocks.locator('.target-label')).toHaveText(['Target 1', 'Target 2', 'Target 3']);
+    await expect(blocks.locator('.target-price')).toHaveText(['63000', '66000', '54000']);
+    // spot percentages are signed
+    await expect(blocks.locator('.target-percent')).toHaveText(['5%', '10%', '-10%']);
+    await expect(blocks.locator('.target-percent img')).toHaveCount(3);
+    await expect(blocks.nth(0).locator('.target-hit')).toHaveText('Target Achieved Successfully at Nov 14, 11:13 PM');
+    await expect(blocks.nth(1).locator('.target-hit')).toHaveCount(0);
+
+    const token = cardOf(page, 'CAKE');
+    await expect(token.locator('.coin-name')).toHaveText('PancakeSwap Token');
+    await expect(token.locator('.token-price')).toHaveText('2.61');
+    await expect(token.locator('.token-picture')).toHaveAttribute(
+      'src', 'https://pancakeswap.finance/images/tokens/0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82.png',
+    );
+    await expect(token.locator('.picture-box')).toHaveText('CAKE');
+    await expect(token.locator('.chart-button')).toHaveCount(0);
+    expect(await token.locator('.exchanges > *').evaluateAll((els) => els.map((el) => el.className))).toEqual([
+      'exchange-icon exchange_icon_pancakeswap',
+    ]);
+    await expect(token.locator('.token-address')).toContainText('Address:');
+    await expect(token.locator('.badge')).toHaveText(['Entry 2.5']);
+  });
+
+  test('an empty first page shows the empty state without pull-to-refresh', async ({ page }) => {
+    await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'no_signals_found', data: [] }));
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await expect(page.locator('signals-page .state-empty h2')).toHaveText('No Signals Available Right Now');
+    await expect(page.locator('signals-page ion-refresher')).toHaveCount(0);
+    await expect(page.locator('signals-page .state-loading')).toHaveCount(0);
+  });
+
+  test('pull-to-refresh shows the loading state until page 0 comes back', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const queries: string[] = [];
+    await page.route(LISTING, async (route) => {
+      queries.push(new URL(route.request().url()).search);
+      if (queries.length === 2) await held;
+      await route.fallback();
+    });
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await expect(cards(page)).toHaveCount(20);
+    const refresher = page.locator('signals-page ion-refresher');
+    await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
+    await expect(refresher.locator('.refresher-refreshing-text')).toHaveText('Refreshing...');
+
+    // Pull the list down by hand.
+    const content = page.locator('signals-page ion-content');
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let y = 40; y <= 360; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+
+    await expect(page.locator('signals-page .state-loading')).toBeVisible();
+    await expect(page.locator('signals-page .loading-text')).toHaveText('Loading, Please Wait ...');
+    await expect(cards(page)).toHaveCount(0);
+    release();
+    await expect(cards(page)).toHaveCount(20);
+    expect(queries).toEqual([
+      '?per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0',
+      '?per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0',
+    ]);
+  });
+
+  test('scrolling to the end asks for the next page and then shows the end of the list', async ({ page }) => {
+    const pages: number[] = [];
+    await page.route(LISTING, (route) => {
+      pages.push(Number(new URL(route.request().url()).searchParams.get('page_no')));
+      return route.fallback();
+    });
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await expect(cards(page)).toHaveCount(20);
+    const content = page.locator('signals-page ion-content');
+    for (let round = 0; round < 4; round++) {
+      await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await page.waitForTimeout(300);
+    }
+    await expect(page.locator('signals-page .list-end')).toHaveText('No more signals available to show.');
+    expect(pages.slice(0, 3)).toEqual([0, 1, 2]);
+    const total = await cards(page).count();
+    expect(total).toBeGreaterThan(20);
+    expect(await page.locator('signals-page ion-infinite-scroll').evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
+  });
+
+  test('dragging a card stores the walkthrough flag once', async ({ page }) => {
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBeNull();
+
+    const drag = async (index: number) => {
+      const box = (await cards(page).nth(index).locator('.badges').boundingBox())!;
+      await page.mouse.move(box.x + box.width - 10, box.y + 5);
+      await page.mouse.down();
+      for (let dx = 10; dx <= 150; dx += 10) await page.mouse.move(box.x + box.width - 10 - dx, box.y + 5);
+      await page.mouse.up();
+    };
+    await drag(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
+    await page.evaluate(() => localStorage.setItem('skip-walkthrough-signals', 'seen'));
+    await drag(1);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('seen');
+    await expect(page).toHaveURL(/\/signals\/spot-listing$/);
+  });
+
+  test('a tap on the picture column or the chart icon opens the asset detail for the coin', async ({ page }) => {
+    await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await cardOf(page, 'BTC').locator('.card-left').click();
+    await expect(page).toHaveURL(/\/signals\/asset-detail;symbol=BTC$/);
+    await page.locator('asset-detail ion-back-button').click();
+    await expect(page).toHaveURL(/\/signals\/spot-listing$/);
+    await cardOf(page, 'ETH').locator('.chart-button').click();
+    await expect(page).toHaveURL(/\/signals\/asset-detail;symbol=ETH$/);
+  });
+
+  test('a token address is copied with a short toast', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.route(LISTING, (route) =>
+      fulfilJson(route, {
+        statusCode: 200, message_key: 'signals_listing_successful',
+        data: [{ id: 9, symbol: 'LUMI', market_type: 'spot', is_pancake_swap: '1', pancakeswap_coin_name: 'Lumi', pancakeswap_coin_price: '0.004', pancakeswap_coin_address: '0xabc123' }],
+      }),
+    );
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await page.locator('signals-page .copy-button').click();
+    const toast = page.locator('ion-toast');
+    await expect(toast.locator('.toast-message')).toHaveText('Address Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0xabc123');
+    await expect(toast).toHaveCount(0, { timeout: 3000 });
+  });
+
+  test('an exchange icon with an app opens its store page in a plain browser', async ({ page, context }) => {
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'store' }));
+    await page.route(LISTING, (route) =>
+      fulfilJson(route, {
+        statusCode: 200, message_key: 'signals_listing_successful',
+        data: [{ id: 3, symbol: 'SOL', market_type: 'spot', entry_start_price: 1, is_binance_exchange: 1, is_velmor_exchange: 1 }],
+      }),
+    );
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    const opened = page.waitForEvent('popup');
+    await page.locator('signals-page .exchange_icon_velmor_exchange').click();
+    expect((await opened).url()).toBe('https://play.google.com/store/apps/details?id=com.velmor.exchange');
+  });
+
+  test('no version dialog shows in a plain browser', async ({ page }) => {
+    const asked = page.waitForRequest('**/api/api_helper/app_version');
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await asked;
+    await page.waitForTimeout(500);
+    await expect(page.locator('.swal2-popup')).toHaveCount(0);
+  });
+});
+
+test.describe('listing request failures', () => {
+  test('a 500 with a message shows the full-screen "Oops..." dialog, and closing it reloads the app', async ({ page }) => {
+    let failed = false;
+    await page.route(LISTING, (route) => {
+      if (failed) return route.fallback();
+      failed = true;
+      return fulfilJson(route, { status: 500, message: 'Something <b>broke</b>' }, 500);
+    });
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    const popup = page.locator('.swal2-popup');
+    await expect(popup.locator('.swal2-title')).toHaveText('Oops...');
+    await expect(popup.locator('.swal2-html-container b')).toHaveText('broke');
+    await expect(page.locator('.swal2-container')).toHaveClass(/swal2-grow-fullscreen/);
+    await expect(page.locator('signals-page .state-loading')).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { __before: number }).__before = 1));
+    const reloaded = page.waitForEvent('load');
+    await popup.locator('.swal2-confirm').click();
+    await reloaded;
+    await appReady(page);
+    expect(await page.evaluate(() => (window as unknown as { __before?: number }).__before)).toBeUndefined();
+    await expect(cards(page)).toHaveCount(20);
+  });
+
+  test('a 403 shows the access dialog and no reload', async ({ page }) => {
+    await page.route(LISTING, (route) => fulfilJson(route, { status: 403, message: 'Access denied' }, 403));
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await expect(page.locator('.swal2-title')).toHaveText('Error!');
+    await expect(page.locator('.swal2-html-container')).toHaveText('Access denied');
+    await page.evaluate(() => ((window as unknown as { __before: number }).__before = 1));
+    await page.locator('.swal2-confirm').click();
+    await expect(page.locator('.swal2-popup')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __before?: number }).__before)).toBe(1);
+  });
+
+  test('a lost connection shows nothing and the loading state stays', async ({ page }) => {
+    await page.route(LISTING, (route) => route.abort('internetdisconnected'));
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await page.waitForTimeout(800);
+    await expect(page.locator('.swal2-popup')).toHaveCount(0);
+    await expect(page.locator('signals-page .loading-text')).toBeVisible();
+  });
+
+  test('markup in a failure message cannot run script', async ({ page }) => {
+    await page.route(LISTING, (route) =>
+      fulfilJson(route, {
+        status: 500,
+        message: 'Bad <img src=x onerror="window.__xss=1"><script>window.__xss2=1</script><a href="javascript:window.__xss3=1">link</a>',
+      }, 500),
+    );
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await expect(page.locator('.swal2-title')).toHaveText('Oops...');
+    await page.locator('.swal2-html-container a').click({ noWaitAfter: true }).catch(() => undefined);
+    await page.waitForTimeout(500);
+    const flags = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return [w.__xss, w.__xss2, w.__xss3];
+    });
+    expect(flags).toEqual([undefined, undefined, undefined]);
+  });
+});

@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { APP_SETTINGS } from '../config/app-settings';
+import { AppEngine } from '../services/app-engine';
+import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
+import { widgetUrls } from './widget-urls';
+
+const SCREEN_NAME = 'Signal Detail Page';
+
+/** A coin's live chart and technical-analysis gauge, embedded from the widget service. */
+@Component({
+  selector: 'asset-detail',
+  templateUrl: './asset-detail-page.html',
+  styleUrl: './asset-detail-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+})
+export class AssetDetailPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly transitions = inject(NativePageTransitionsComponent);
+  private readonly engine = inject(AppEngine);
+
+  protected readonly symbol_name = signal('');
+  protected readonly symbol_realtime_stats_url = signal('');
+  protected readonly symbol_realtime_sentiment_url = signal('');
+  protected readonly chartFrame = signal<SafeResourceUrl | null>(null);
+  protected readonly gaugeFrame = signal<SafeResourceUrl | null>(null);
+
+  constructor() {
+    // The same screen can be shown for another coin without being entered anew.
+    this.route.paramMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((params) => this.build(params));
+  }
+
+  ionViewWillEnter(): void {
+    this.build(this.route.snapshot.paramMap);
+    void this.transitions.fade();
+    void this.engine.googleAnalyticsTrackView(SCREEN_NAME);
+  }
+
+  private build(params: ParamMap): void {
+    const symbol = params.get('symbol') ?? '';
+    const urls = widgetUrls(symbol, this.settings);
+    this.symbol_name.set(symbol);
+    this.symbol_realtime_stats_url.set(urls.chart);
+    this.symbol_realtime_sentiment_url.set(urls.gauge);
+    // Only the addresses the builder made from the widget base are trusted as frame
+    // sources; nothing from the route reaches a frame unencoded.
+    this.chartFrame.set(urls.chart ? this.sanitizer.bypassSecurityTrustResourceUrl(urls.chart) : null);
+    this.gaugeFrame.set(urls.gauge ? this.sanitizer.bypassSecurityTrustResourceUrl(urls.gauge) : null);
+  }
+}

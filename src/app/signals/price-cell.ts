@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component, Signal, computed, input } from '@angular/core';
+import { priceCalculator } from './price-format';
+
+/**
+ * A card's live price. It reads the card's own price signal, so a price reply redraws
+ * this cell alone.
+ */
+@Component({
+  selector: 'app-price-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<span class="price-cell" [innerHTML]="markup()"></span>`,
+  styles: `
+    :host { display: inline-block; }
+    .price-cell { font-variant-numeric: tabular-nums; }
+  `,
+})
+export class PriceCell {
+  readonly price = input.required<Signal<string | undefined>>();
+  protected readonly markup = computed(() => priceCalculator(this.price()()));
+}

@@ -1,0 +1,127 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { chevronDownCircleOutline, copyOutline, pulseOutline, statsChart } from 'ionicons/icons';
+import { ClipboardPlatform } from '../platform/clipboard.platform';
+import { PageHeader } from '../shell/page-header';
+import { AppDateFormatPipe } from '../services/app-date-format';
+import { ExchangeApps } from './exchange-apps';
+import { PriceCell } from './price-cell';
+import { PriceRefresh } from './price-refresh';
+import {
+  type Badges, type ExchangeIcon, type TargetBlock, badges, exchangeIcons, isPancake, targetBlocks,
+} from './signal-display';
+import type { SignalRecord } from './signal-record';
+import { SignalsScreen } from './signals-screen';
+
+interface CardView {
+  pancake: boolean;
+  future: boolean;
+  badges: Badges;
+  icons: ExchangeIcon[];
+  targets: TargetBlock[];
+  address: string | null;
+  analysis: string | null;
+}
+
+/** The spot and futures listings: one card per open signal, with live prices. */
+@Component({
+  selector: 'signals-page',
+  templateUrl: './signals-page.html',
+  styleUrl: './signals-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
+    IonAccordionGroup, IonAccordion, IonLabel, IonSpinner, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
+    AppDateFormatPipe, PriceCell, PageHeader,
+  ],
+})
+export class SignalsPage extends SignalsScreen {
+  private readonly clipboard = inject(ClipboardPlatform);
+  private readonly toasts = inject(ToastController);
+  private readonly exchangeApps = inject(ExchangeApps);
+  private readonly views = new WeakMap<SignalRecord, CardView>();
+
+  protected readonly prices = new PriceRefresh({
+    lookups: this.signalsService,
+    list: () => this.listing.signals(),
+    suspended: () => this.router.url.includes('asset-detail'),
+  });
+
+  constructor() {
+    super();
+    addIcons({ chevronDownCircleOutline, copyOutline, pulseOutline, statsChart });
+  }
+
+  protected override onEnter(): void {
+    this.prices.begin();
+  }
+
+  protected override onLeave(): void {
+    this.prices.end();
+  }
+
+  protected override afterListingReply(): void {
+    this.loadCoinPrices();
+  }
+
+  loadCoinPrices(): void {
+    this.prices.loadCoinPrices();
+  }
+
+  protected view(record: SignalRecord): CardView {
+    let found = this.views.get(record);
+    if (!found) {
+      const address = record.pancakeswap_coin_address;
+      const analysis = record.analysis;
+      found = {
+        pancake: isPancake(record),
+        future: record.market_type === 'future',
+        badges: badges(record),
+        icons: exchangeIcons(record),
+        targets: targetBlocks(record),
+        address: isPancake(record) && typeof address === 'string' && address !== '' ? address : null,
+        analysis: typeof analysis === 'string' && analysis !== '' ? analysis : null,
+      };
+      this.views.set(record, found);
+    }
+    return found;
+  }
+
+  async pancakeswap_coin_address_copy(address: string): Promise<void> {
+    try {
+      await this.clipboard.write(address);
+    } catch (err) {
+      console.log('Address could not be copied', err);
+      return;
+    }
+    try {
+      const toast = await this.toasts.create({ message: 'Address Copied', duration: 1000, cssClass: 'app-toast-class' });
+      await toast.present();
+    } catch (err) {
+      console.log('Toast could not be shown', err);
+    }
+  }
+
+  openExternalApp(key: string): void {
+    void this.exchangeApps.openExternalApp(key);
+  }
+
+  openExternalUrl(url: string): void {
+    void this.exchangeApps.openExternalUrl(url);
+  }
+}
