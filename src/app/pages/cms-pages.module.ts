@@ -1,18 +1,23 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder-page';
+import { ContactUsInAppPage, ReportABugPage, RequestAFeaturePage } from './chat-page';
+import { CommunityPage } from './community-page';
 import { ContactUsPage } from './contact-us-page';
+import { FaqPage } from './faq-page';
+import { FutureProjectsPage } from './future-projects-page';
+import { PrivacyAndPolicyPage } from './privacy-and-policy-page';
+import { ServicesPage } from './services-page';
 
 const routes: Routes = [
-  { path: 'request-a-feature', component: PlaceholderPage },
-  { path: 'report-a-bug', component: PlaceholderPage },
+  { path: 'request-a-feature', component: RequestAFeaturePage },
+  { path: 'report-a-bug', component: ReportABugPage },
   { path: 'contact-us', component: ContactUsPage },
-  { path: 'contact-us-in-app', component: PlaceholderPage },
-  { path: 'faq', component: PlaceholderPage },
-  { path: 'services', component: PlaceholderPage },
-  { path: 'privacy-and-policy', component: PlaceholderPage },
-  { path: 'community-page', component: PlaceholderPage },
-  { path: 'future-projects-page', component: PlaceholderPage },
+  { path: 'contact-us-in-app', component: ContactUsInAppPage },
+  { path: 'faq', component: FaqPage },
+  { path: 'services', component: ServicesPage },
+  { path: 'privacy-and-policy', component: PrivacyAndPolicyPage },
+  { path: 'community-page', component: CommunityPage },
+  { path: 'future-projects-page', component: FutureProjectsPage },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })

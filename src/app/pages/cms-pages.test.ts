@@ -1,0 +1,95 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { APP_SETTINGS, appSettings } from '../config/app-settings';
+import { BrowserPlatform } from '../platform/browser.platform';
+import { AppEngine } from '../services/app-engine';
+import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
+import { ContactUsInAppPage, ReportABugPage, RequestAFeaturePage } from './chat-page';
+import { CommunityPage } from './community-page';
+import { FaqPage } from './faq-page';
+import { FutureProjectsPage } from './future-projects-page';
+import { PrivacyAndPolicyPage } from './privacy-and-policy-page';
+import { ServicesPage } from './services-page';
+
+interface Entering {
+  ionViewWillEnter(): void;
+}
+
+function setUp<T>(page: Type<T>) {
+  const calls: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: APP_SETTINGS, useValue: { ...appSettings, supportEmail: 'help@example.test' } },
+      { provide: AppEngine, useValue: { googleAnalyticsTrackView: (name: string) => calls.push('view ' + name) && Promise.resolve(undefined) } },
+      { provide: NativePageTransitionsComponent, useValue: { fade: () => calls.push('fade') && Promise.resolve() } },
+      { provide: BrowserPlatform, useValue: { open: (...args: string[]) => calls.push('open ' + args.join(' ')) && Promise.resolve() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, calls };
+}
+
+describe('entering an information or chat page', () => {
+  let pane: HTMLElement;
+  beforeEach(() => {
+    pane = document.createElement('div');
+    pane.className = 'split-pane';
+    pane.style.marginBottom = '60px';
+    document.body.appendChild(pane);
+  });
+  afterEach(() => pane.remove());
+
+  it.each<[string, Type<Entering>, string[]]>([
+    ['request-a-feature', RequestAFeaturePage, ['fade', 'view Request a Feature Page']],
+    ['report-a-bug', ReportABugPage, ['fade', 'view Report a Bug Page']],
+    ['contact-us-in-app', ContactUsInAppPage, ['fade', 'view Contact Us In App Page']],
+    ['faq', FaqPage, ['fade', 'view FAQ Page']],
+    ['services', ServicesPage, ['fade', 'view Services Page']],
+    ['privacy-and-policy', PrivacyAndPolicyPage, ['fade', 'view Privacy Policy Page']],
+    ['community-page', CommunityPage, []],
+    ['future-projects-page', FutureProjectsPage, []],
+  ])('%s uses the full height and reports %j, again on every appearance', (_name, type, steps) => {
+    const { page, calls } = setUp(type);
+    page.ionViewWillEnter();
+    expect(pane.style.marginBottom).toBe('0px');
+    expect(calls).toEqual(steps);
+    page.ionViewWillEnter();
+    expect(calls).toEqual([...steps, ...steps]);
+  });
+
+  it('works when the shell has no split pane', () => {
+    pane.remove();
+    const { page, calls } = setUp(FaqPage);
+    expect(() => page.ionViewWillEnter()).not.toThrow();
+    expect(calls).toEqual(['fade', 'view FAQ Page']);
+  });
+});
+
+describe('the privacy policy', () => {
+  it('shows the fourteen blocks in order, 3, 5, 11 and 13 as headings, the support address after the last', () => {
+    const { el } = setUp(PrivacyAndPolicyPage);
+    const blocks = Array.from(el.querySelectorAll('.policy > *'));
+    // With no table loaded the lookup shows each key, which makes the order visible.
+    expect(blocks.map((b) => b.textContent?.trim().replace(/\s+/g, ' '))).toEqual([
+      ...Array.from({ length: 13 }, (_, i) => `TERMS-AND-CONDITIONS.page-content-${i + 1}`),
+      'TERMS-AND-CONDITIONS.page-content-14 help@example.test',
+    ]);
+    expect(blocks.filter((b) => b.tagName === 'H2').map((b) => b.textContent?.trim())).toEqual(
+      [3, 5, 11, 13].map((n) => `TERMS-AND-CONDITIONS.page-content-${n}`),
+    );
+    expect(blocks[13].querySelector('a')?.getAttribute('href')).toBe('mailto:help@example.test');
+  });
+});
+
+describe('the services page', () => {
+  it('"Email Your Requirements" hands a new message to the support address to the system', () => {
+    const { el, calls } = setUp(ServicesPage);
+    el.querySelector<HTMLElement>('.btn-email')!.click();
+    expect(calls).toEqual(['open mailto:help@example.test _system location=yes']);
+  });
+});

@@ -1,0 +1,11 @@
+import { Signal, computed, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+/**
+ * The language the translated texts are in, for their `lang` attribute: it lets the web view
+ * hyphenate justified text and screen readers pronounce it, while the page itself stays "en".
+ */
+export function translatedTextLang(): Signal<string> {
+  const translate = inject(TranslateService);
+  return computed(() => translate.currentLang() ?? translate.fallbackLang() ?? 'en');
+}
