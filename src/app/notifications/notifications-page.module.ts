@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder-page';
+import { NotificationsListingPage } from './notifications-listing-page';
 
 const routes: Routes = [
-  { path: '', component: PlaceholderPage },
-  { path: ':segment', component: PlaceholderPage },
+  { path: '', component: NotificationsListingPage },
+  // Any single segment ("listing" from the menu and the bell) shows the same list.
+  { path: ':segment', component: NotificationsListingPage },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })

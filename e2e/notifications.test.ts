@@ -1,0 +1,121 @@
+import type { Page, Route } from '@playwright/test';
+import { appReady, expect, test } from './fixtures';
+
+const LISTING = '**/api/notifications/listing?**';
+
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+});
+
+const cards = (page: Page) => page.locator('notifications-listing-page ion-item-sliding.content-sliding');
+
+const fulfilJson = (route: Route, body: unknown, status = 200) =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+async function dragCard(page: Page, index: number): Promise<void> {
+  const box = (await cards(page).nth(index).locator('.notice-title').boundingBox())!;
+  await page.mouse.move(box.x + box.width - 10, box.y + 5);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 150; dx += 10) await page.mouse.move(box.x + box.width - 10 - dx, box.y + 5);
+  await page.mouse.up();
+}
+
+test.describe('notifications listing', () => {
+  for (const address of ['/notifications/listing', '/notifications']) {
+    test(`"${address}" asks for the first page of 20`, async ({ page }) => {
+      const response = page.waitForResponse((r) => r.url().includes('/api/notifications/listing'));
+      await page.goto(address);
+      await appReady(page);
+      const done = await response;
+      expect(new URL(done.url()).search).toBe('?per_page=20&page_no=0');
+      const reply = (await done.json()) as { data: unknown[] };
+      await expect(cards(page)).toHaveCount(reply.data.length);
+    });
+  }
+
+  test('titles show their markup formatted and descriptions their addresses as links', async ({ page }) => {
+    await page.route(LISTING, (route) =>
+      fulfilJson(route, {
+        statusCode: 200,
+        message_key: 'notifications_listing_successful',
+        data: [
+          {
+            id: 1, dtid: 1700000000, title: '<b>Market alert</b><br>Volatility is rising',
+            description: 'Read https://orvantis.app/markets. Or see www.orvantis.app/academy, or write to support@orvantis.app.',
+          },
+          { id: 2, dtid: 1700000000, title: 'Plain <img src="x" onerror="window.__xss=1">', description: '' },
+        ],
+      }),
+    );
+    await page.goto('/notifications/listing');
+    await appReady(page);
+    const card = cards(page).nth(0);
+    await expect(card.locator('.notice-title b')).toHaveText('Market alert');
+    await expect(card.locator('.notice-title br')).toHaveCount(1);
+    await expect(card.locator('.notice-title')).not.toContainText('<');
+
+    const links = card.locator('.notice-description a');
+    await expect(links).toHaveText(['https://orvantis.app/markets', 'www.orvantis.app/academy', 'support@orvantis.app']);
+    expect(await links.evaluateAll((els) => els.map((a) => [a.getAttribute('href'), a.getAttribute('target')]))).toEqual([
+      ['https://orvantis.app/markets', '_blank'],
+      ['http://www.orvantis.app/academy', '_blank'],
+      ['mailto:support@orvantis.app', null],
+    ]);
+    await expect(card.locator('.date-line')).toHaveText('Nov 14, 10:13 PM');
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  });
+
+  test('an empty first page shows "No Notifications, Check back later."', async ({ page }) => {
+    await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'no_notifications_found', data: [] }));
+    await page.goto('/notifications/listing');
+    await appReady(page);
+    await expect(page.locator('notifications-listing-page .state-empty h2')).toHaveText('No Notifications, Check back later.');
+    await expect(page.locator('notifications-listing-page ion-refresher')).toHaveCount(0);
+  });
+
+  test('scrolling loads the next pages and stops for good after an empty one', async ({ page }) => {
+    const pages: number[] = [];
+    await page.route(LISTING, (route) => {
+      pages.push(Number(new URL(route.request().url()).searchParams.get('page_no')));
+      return route.fallback();
+    });
+    await page.goto('/notifications/listing');
+    await appReady(page);
+    await expect(cards(page)).toHaveCount(20);
+    const content = page.locator('notifications-listing-page ion-content');
+    for (let round = 0; round < 6; round++) {
+      await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await page.waitForTimeout(300);
+    }
+    // the seeded 45: two full pages, a short one, then an empty one
+    await expect(cards(page)).toHaveCount(45);
+    expect(pages).toEqual([0, 1, 2, 3]);
+    await expect(page.locator('notifications-listing-page ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  });
+
+  test('a tap on a card does nothing', async ({ page }) => {
+    await page.goto('/notifications/listing');
+    await appReady(page);
+    await expect(cards(page)).toHaveCount(20);
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await cards(page).nth(0).locator('.notice-title').click();
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/\/notifications\/listing$/);
+    expect(requests).toEqual([]);
+  });
+
+  test('the first drag of a card stores the walkthrough flag once', async ({ page }) => {
+    await page.goto('/notifications/listing');
+    await appReady(page);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBeNull();
+    await dragCard(page, 0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBe('1');
+    await page.evaluate(() => localStorage.setItem('skip-walkthrough-notifications', 'seen'));
+    await dragCard(page, 1);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBe('seen');
+  });
+});

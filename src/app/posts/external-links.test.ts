@@ -1,0 +1,53 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BrowserPlatform } from '../platform/browser.platform';
+import { ExternalLinks } from './external-links';
+
+@Component({
+  imports: [ExternalLinks],
+  template: `<article (click)="cardTaps = cardTaps + 1"><div appExternalLinks [innerHTML]="html"></div><a class="outside" href="https://x.test/">outside</a></article>`,
+})
+class Host {
+  html = '';
+  cardTaps = 0;
+}
+
+describe('ExternalLinks', () => {
+  function render(html: string) {
+    const opened: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: BrowserPlatform, useValue: { open: async (url: string) => void opened.push(url) } }],
+    });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.html = html;
+    fixture.detectChanges();
+    const click = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      fixture.nativeElement.querySelector(selector).dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    return { opened, click, host: fixture.componentInstance };
+  }
+
+  it.each<[string, string, boolean, string[]]>([
+    ['a web link opens in the system browser', '<a href="http://www.a.test/x" target="_blank">www.a.test/x</a>', true, ['http://www.a.test/x']],
+    ['an https link too, with or without a target', '<a href="https://a.test/">a</a>', true, ['https://a.test/']],
+    ['an e-mail link is left to the mail app', '<a href="mailto:me@a.test">me@a.test</a>', false, []],
+    ['a relative link is not followed', '<a href="/signals">in app</a>', true, []],
+    ['a link without an address is not followed', '<a>nothing</a>', true, []],
+  ])('%s', (_name, html, prevented, opened) => {
+    const t = render(html);
+    expect(t.click('[appExternalLinks] a')).toBe(prevented);
+    expect(t.opened).toEqual(opened);
+    // a link never also opens the card it sits in
+    expect(t.host.cardTaps).toBe(0);
+  });
+
+  it('lets taps on the text reach the card and leaves links outside the markup alone', () => {
+    const t = render('<p>Plain <b>text</b></p>');
+    expect(t.click('[appExternalLinks] b')).toBe(false);
+    expect(t.click('a.outside')).toBe(false);
+    expect(t.host.cardTaps).toBe(2);
+    expect(t.opened).toEqual([]);
+  });
+});

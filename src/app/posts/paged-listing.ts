@@ -1,0 +1,145 @@
+import { signal } from '@angular/core';
+import type { Observable, Subscription } from 'rxjs';
+import type { ApiEnvelope } from '../services/service-engine';
+
+/** Items per page; pages are counted from 0. */
+export const PER_PAGE = 20;
+
+/** The control that asked for a page: the pull-to-refresh or the next-page loader. */
+export interface LoaderEvent {
+  target?: { complete?: () => unknown } | null;
+}
+
+export interface PagedListingOptions<T> {
+  /** Asks the backend for one page. */
+  fetch: (page: number) => Observable<ApiEnvelope<T[]>>;
+  /** The message key of a page with records, and of a page with none. */
+  foundKey: string;
+  emptyKey: string;
+}
+
+type Keyed = { id?: unknown };
+
+/**
+ * A list that the backend serves page by page: the list, the two end-of-list flags and
+ * the requests. A reset cancels the requests on their way, so a refresh or a new visit
+ * can never receive the rows of the list it replaced.
+ */
+export class PagedListing<T extends object> {
+  readonly items = signal<readonly T[]>([]);
+  /** The first page came back empty. */
+  readonly noRecordsFound = signal(false);
+  /** A later page came back empty: the next-page loader is off until the next reset. */
+  readonly noMoreRecords = signal(false);
+  /** The last page asked for. */
+  page = 0;
+
+  /** Requests on their way, with the control that asked for each. */
+  private readonly pending = new Map<Subscription, LoaderEvent | null | undefined>();
+
+  constructor(private readonly options: PagedListingOptions<T>) {}
+
+  /** A fresh, empty list from page 0; replies still on their way are dropped. */
+  reset(fromPage = 0): void {
+    this.dropPending();
+    this.page = fromPage;
+    this.items.set([]);
+    this.noRecordsFound.set(false);
+    this.noMoreRecords.set(false);
+  }
+
+  /** The screen is left: nothing that arrives now belongs to the next visit. */
+  leave(): void {
+    this.dropPending();
+  }
+
+  /**
+   * Asks for the current page. With a page to restart from (pull-to-refresh) the list is
+   * emptied first, which shows the loading view until the reply arrives.
+   */
+  load(event?: LoaderEvent | null, fromPage?: number): void {
+    if (fromPage !== undefined) this.reset(fromPage);
+    const page = this.page;
+    let done = false;
+    let subscription: Subscription | null = null;
+    subscription = this.options.fetch(page).subscribe((reply) => {
+      done = true;
+      if (subscription) this.pending.delete(subscription);
+      this.apply(reply, page);
+      // Whatever the reply, the control that asked is released so it can never stay busy.
+      event?.target?.complete?.();
+    });
+    if (!done) this.pending.set(subscription, event);
+  }
+
+  /** The next-page loader fired. */
+  loadMore(event?: LoaderEvent | null): void {
+    if (this.noMoreRecords()) {
+      event?.target?.complete?.();
+      return;
+    }
+    this.page += 1;
+    this.load(event);
+  }
+
+  private apply(reply: ApiEnvelope<T[]> | null | undefined, page: number): void {
+    const served = reply?.statusCode === 200;
+    if (served && reply.message_key === this.options.foundKey) {
+      this.items.update((list) => appendPage(list, reply.data));
+      return;
+    }
+    if (served && reply.message_key === this.options.emptyKey) {
+      if (page === 0) this.noRecordsFound.set(true);
+      else this.noMoreRecords.set(true);
+      return;
+    }
+    // A failure (delivered as an empty record) or an unknown reply leaves the list as it
+    // is; the page it asked for is asked for again when the loader next fires.
+    if (page > 0 && page === this.page) this.page -= 1;
+  }
+
+  /** Cancels the requests on their way and releases the controls that asked for them. */
+  private dropPending(): void {
+    for (const [subscription, event] of this.pending) {
+      subscription.unsubscribe();
+      event?.target?.complete?.();
+    }
+    this.pending.clear();
+  }
+}
+
+/**
+ * Appends a page's records. Rows that are not records are skipped, and so is a record
+ * whose id is already listed: when something is published between two page requests the
+ * next page repeats the last row of the one before, and it must not show twice.
+ */
+export function appendPage<T extends object>(list: readonly T[], page: unknown): readonly T[] {
+  if (!Array.isArray(page)) return list;
+  const seen = new Set(list.map(idOf).filter((id) => id !== null));
+  const added: T[] = [];
+  for (const row of page as unknown[]) {
+    if (!row || typeof row !== 'object') continue;
+    const id = idOf(row as T);
+    if (id !== null) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    added.push(row as T);
+  }
+  return added.length ? [...list, ...added] : list;
+}
+
+/** Ids compare by value, so 7 and "7" are one record. */
+function idOf(record: object): string | null {
+  const id = (record as Keyed).id;
+  return id === null || id === undefined || id === '' ? null : String(id);
+}
+
+/** Stores "1" under the key the first time; later calls leave whatever is there. */
+export function storeFlagOnce(key: string, storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage): void {
+  try {
+    if (storage.getItem(key) === null) storage.setItem(key, '1');
+  } catch (err) {
+    console.log('Walkthrough flag could not be stored', err);
+  }
+}
