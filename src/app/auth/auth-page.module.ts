@@ -1,13 +1,17 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { PlaceholderPage } from '../shell/placeholder-page';
+import { AuthHomePage } from './auth-home-page';
+import { ForgotPasswordPage } from './forgot-password-page';
+import { LoginPage } from './login-page';
+import { RegisterPage } from './register-page';
 
 const routes: Routes = [
-  { path: '', component: PlaceholderPage },
-  { path: 'register', component: PlaceholderPage },
-  { path: 'login', component: PlaceholderPage },
-  { path: 'forgot-password', component: PlaceholderPage },
+  { path: '', component: AuthHomePage },
+  { path: 'register', component: RegisterPage },
+  { path: 'login', component: LoginPage },
+  { path: 'forgot-password', component: ForgotPasswordPage },
 ];
 
+/** The account area, loaded on the first visit to "auth". */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class AuthPageModule {}

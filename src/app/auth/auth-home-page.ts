@@ -1,0 +1,52 @@
+import { Component, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AVAILABLE_LANGUAGES, LanguageService } from '../i18n/language.service';
+import { AppEngine } from '../services/app-engine';
+import { SessionStore } from '../services/session-store';
+import { setSplitPaneBottomMargin } from '../shell/split-pane';
+
+/** The way into the account area: register or sign in, and the language of the app. */
+@Component({
+  selector: 'auth-home',
+  templateUrl: './auth-home-page.html',
+  styleUrl: './auth-home-page.scss',
+  imports: [RouterLink, TranslatePipe, IonContent, IonButton, IonSpinner],
+})
+export class AuthHomePage {
+  private readonly session = inject(SessionStore);
+  private readonly appEngine = inject(AppEngine);
+  private readonly language = inject(LanguageService);
+  private readonly router = inject(Router);
+
+  readonly languages = AVAILABLE_LANGUAGES;
+  readonly loading = signal(true);
+
+  constructor() {
+    if (this.session.hasToken()) {
+      // Not while the navigation that is showing this screen is still under way.
+      setTimeout(() => this.goHome());
+    } else {
+      this.loading.set(false);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (this.session.hasToken()) this.goHome();
+    else void this.appEngine.googleAnalyticsTrackView('Auth Home Page');
+    setSplitPaneBottomMargin(0);
+    void this.appEngine.googleAnalyticsTrackView('Login Register Home Page');
+  }
+
+  /** Every translated text follows at once; the choice is kept for the next start. */
+  changeLanguage(code: string): void {
+    this.language.changeLanguage(code);
+  }
+
+  private goHome(): void {
+    void this.router.navigateByUrl('/home').catch((err: unknown) => console.log('Navigation to home failed', err));
+  }
+}

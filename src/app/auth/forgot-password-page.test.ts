@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { AppEngine } from '../services/app-engine';
+import { AuthenticationService } from '../services/authentication.service';
+import { ForgotPasswordPage } from './forgot-password-page';
+
+function setUp() {
+  const views: string[] = [];
+  const replies: Subject<object>[] = [];
+  const sent: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService(),
+      {
+        provide: AuthenticationService,
+        useValue: {
+          passwordReset: (email: string) => {
+            sent.push(email);
+            const reply = new Subject<object>();
+            replies.push(reply);
+            return reply;
+          },
+        },
+      },
+      { provide: AppEngine, useValue: { googleAnalyticsTrackView: async (name: string) => void views.push(name) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(ForgotPasswordPage);
+  const page = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  // Form state is no signal: outside a browser no event tells the view to look again.
+  const render = async () => {
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const view = () =>
+    el.querySelector('ion-spinner') ? 'spinner' : el.querySelector('form') ? 'form' : el.querySelector('.done') ? 'success' : 'none';
+  return { page, el, views, replies, sent, render, view };
+}
+
+describe('ForgotPasswordPage', () => {
+  it('reports its view each time it is shown', () => {
+    const { page, views } = setUp();
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(views).toEqual(['Forgot Password Page', 'Forgot Password Page']);
+  });
+
+  it('keeps the reset button disabled for an empty or malformed address; only empty has a message', async () => {
+    const { page, el, render, sent } = setUp();
+    const button = () => el.querySelector('ion-button.submit') as HTMLElement & { disabled: boolean };
+    await render();
+    page.f.username.markAsTouched();
+    await render();
+    expect(button().disabled).toBe(true);
+    expect(el.querySelector('.hint')?.textContent?.trim()).toBe('FORGOT_PASSWORD_PAGE.field-email-validation-1');
+
+    page.f.username.setValue('ada@');
+    await render();
+    expect(button().disabled).toBe(true);
+    expect(el.querySelector('.hint')).toBeNull();
+    page.onSubmit();
+    expect(sent).toEqual([]);
+
+    page.f.username.setValue('ada@example.com');
+    await render();
+    expect(button().disabled).toBe(false);
+  });
+
+  it.each([
+    ['the success key', { message_key: 'user_password_reset_successfully', statusCode: 200 }, 'success'],
+    ['another key', { message_key: 'user_not_found', statusCode: 200 }, 'form'],
+    ['the empty answer after a failure', {}, 'form'],
+  ])('%s: spinner while waiting, then the %s view', async (_case, reply, shown) => {
+    const { page, replies, sent, render, view } = setUp();
+    page.f.username.setValue('ada@example.com');
+    page.onSubmit();
+    await render();
+    expect(sent).toEqual(['ada@example.com']);
+    expect(view()).toBe('spinner');
+
+    replies[0].next(reply);
+    await render();
+    expect(view()).toBe(shown);
+    expect(page.f.username.value).toBe('ada@example.com');
+  });
+});

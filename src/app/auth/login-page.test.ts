@@ -1,0 +1,163 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { AppEngine } from '../services/app-engine';
+import { AuthenticationService } from '../services/authentication.service';
+import { DialogOptions, DialogService } from '../services/dialog.service';
+import { RELOAD_APP } from '../services/reload';
+import { SessionRecord, SessionStore } from '../services/session-store';
+import { LoginPage } from './login-page';
+
+const TABLE = {
+  LOGIN_PAGE: {
+    'field-email-validation-1': 'Email is required',
+    'field-email-validation-2': 'Please enter a valid Email Address',
+    'field-password-validation-3': 'Maximum 50 characters are allowed',
+    'alert-1-title': 'Fehler!',
+    'alert-1-desc': 'email and password are not correct!',
+  },
+  REGISTER_PAGE: { 'btn-ok': 'Okay' },
+};
+
+function setUp({ signedIn = false } = {}) {
+  const calls: string[] = [];
+  const dialogs: DialogOptions[] = [];
+  const replies: Subject<SessionRecord | null>[] = [];
+  const sent: [string, string][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: SessionStore, useValue: { hasToken: () => signedIn } },
+      {
+        provide: AuthenticationService,
+        useValue: {
+          login: (email: string, password: string) => {
+            sent.push([email, password]);
+            const reply = new Subject<SessionRecord | null>();
+            replies.push(reply);
+            return reply;
+          },
+        },
+      },
+      {
+        provide: AppEngine,
+        useValue: {
+          googleAnalyticsTrackView: async (name: string) => void calls.push(`view ${name}`),
+          googleAnalyticsTrackEventView: async (...args: string[]) => void calls.push(`event ${args.join(' / ')}`),
+        },
+      },
+      { provide: DialogService, useValue: { fire: async (o: DialogOptions) => void dialogs.push(o) } },
+      { provide: RELOAD_APP, useValue: () => calls.push('reload') },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', TABLE);
+  translate.use('en');
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+    calls.push(`navigate ${String(url)}`);
+    return true;
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  const page = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  // Form state is no signal: outside a browser no event tells the view to look again.
+  const render = async () => {
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const hints = () => Array.from(el.querySelectorAll('.hint'), (h) => h.textContent?.trim());
+  return { fixture, page, el, calls, dialogs, replies, sent, render, hints };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('LoginPage', () => {
+  it('signed out: shows the form, reports the view and frees the full height', async () => {
+    const pane = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'split-pane' }));
+    pane.style.marginBottom = '60px';
+    const { page, el, calls, render } = setUp();
+    page.ionViewWillEnter();
+    await render();
+    expect(el.querySelector('form')).not.toBeNull();
+    expect(calls).toEqual(['view Login Page']);
+    expect(pane.style.marginBottom).toBe('0px');
+    pane.remove();
+  });
+
+  it('signed in: never shows the form and sends the user to home, reporting no view', async () => {
+    const { page, el, calls, render } = setUp({ signedIn: true });
+    page.ionViewWillEnter();
+    await render();
+    expect(el.querySelector('form')).toBeNull();
+    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(new Set(calls)).toEqual(new Set(['navigate /home']));
+  });
+
+  it.each([
+    ['an empty form', '', ''],
+    ['a malformed address', 'ada@', 'secret'],
+    ['a password over 50 characters', 'ada@example.com', 'x'.repeat(51)],
+  ])('%s: one dialog that names no field, an event, and nothing sent', async (_case, email, password) => {
+    const { page, calls, dialogs, sent } = setUp();
+    page.loginForm.setValue({ username: email, password });
+    page.onSubmit();
+    expect(sent).toEqual([]);
+    expect(dialogs).toEqual([{ icon: 'warning', title: 'Fehler!', text: 'email and password are not correct!' }]);
+    expect(calls).toEqual(['event Login / Login Validation / Validation Failed']);
+  });
+
+  it('field messages wait for the field to lose focus, and the submit marks broken fields', async () => {
+    const { page, el, render, hints } = setUp();
+    await render();
+    page.onSubmit();
+    await render();
+    expect(hints()).toEqual([]);
+    expect(el.querySelectorAll('ion-item.is-invalid').length).toBe(2);
+
+    page.f.username.setValue('ada@');
+    page.f.username.markAsTouched();
+    page.f.password.setValue('x'.repeat(51));
+    page.f.password.markAsTouched();
+    await render();
+    expect(hints()).toEqual(['Please enter a valid Email Address', 'Maximum 50 characters are allowed']);
+  });
+
+  it('a valid form sends the address and password, then goes to the root and restarts', async () => {
+    const { page, calls, replies, sent } = setUp();
+    page.loginForm.setValue({ username: 'ada@example.com', password: 'secret' });
+    page.onSubmit();
+    expect(sent).toEqual([['ada@example.com', 'secret']]);
+    expect(page.loading()).toBe(true);
+
+    replies[0].next({ logged_in_admin_name: 'Ada' });
+    await flush();
+    expect(calls).toEqual(['navigate /', 'reload']);
+  });
+
+  it('a refusal shows the backend text, keeps the address and empties the password', async () => {
+    const { page, calls, dialogs, replies } = setUp();
+    page.loginForm.setValue({ username: 'ada@example.com', password: 'wrong' });
+    page.onSubmit();
+    replies[0].error(new HttpErrorResponse({ status: 401, error: { status: 401, message: 'Not <i>you</i>?' } }));
+
+    expect(dialogs).toEqual([{ icon: 'warning', title: 'Error!', html: 'Not <i>you</i>?', confirmButtonText: 'Okay' }]);
+    expect(calls).toEqual(['event Login / Login Validation / Server Validation Failed']);
+    expect(page.loading()).toBe(false);
+    expect(page.loginForm.getRawValue()).toEqual({ username: 'ada@example.com', password: '' });
+  });
+
+  it('a reply that signs nobody in brings the form back with a dialog, and no restart', async () => {
+    const { page, calls, dialogs, replies } = setUp();
+    page.loginForm.setValue({ username: 'ada@example.com', password: 'secret' });
+    page.onSubmit();
+    replies[0].next(null);
+    await flush();
+    expect(page.loading()).toBe(false);
+    expect(dialogs.map((d) => d.title)).toEqual(['Error!']);
+    expect(calls).not.toContain('reload');
+  });
+});

@@ -1,0 +1,171 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { APP_SETTINGS, appSettings } from '../config/app-settings';
+import { AppEngine } from '../services/app-engine';
+import { AuthenticationService } from '../services/authentication.service';
+import { DialogOptions, DialogService } from '../services/dialog.service';
+import { RELOAD_APP } from '../services/reload';
+import { SessionRecord, SessionStore } from '../services/session-store';
+import { RESTART_DELAY_MS, RegisterPage } from './register-page';
+
+function setUp({ signedIn = false, returnUrl = null as string | null, navigationWorks = true } = {}) {
+  const calls: string[] = [];
+  const dialogs: DialogOptions[] = [];
+  const replies: Subject<SessionRecord | null>[] = [];
+  const sent: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: APP_SETTINGS, useValue: { ...appSettings, production: true } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(returnUrl === null ? {} : { returnUrl }) } },
+      },
+      { provide: SessionStore, useValue: { hasToken: () => signedIn } },
+      {
+        provide: AuthenticationService,
+        useValue: {
+          register: (body: unknown) => {
+            sent.push(body);
+            const reply = new Subject<SessionRecord | null>();
+            replies.push(reply);
+            return reply;
+          },
+        },
+      },
+      {
+        provide: AppEngine,
+        useValue: {
+          googleAnalyticsTrackView: async (name: string) => void calls.push(`view ${name}`),
+          googleAnalyticsTrackEventView: async (...args: string[]) => void calls.push(`event ${args.join(' / ')}`),
+        },
+      },
+      { provide: DialogService, useValue: { fire: async (o: DialogOptions) => void dialogs.push(o) } },
+      { provide: RELOAD_APP, useValue: () => calls.push('reload') },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('de', { REGISTER_PAGE: { 'alert-2-desc': 'Zeichen sind mindestens nötig', 'btn-ok': 'OK' } });
+  translate.use('de');
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+    calls.push(`navigate ${String(url)}`);
+    return navigationWorks;
+  });
+  const fixture = TestBed.createComponent(RegisterPage);
+  const page = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  // Form state is no signal: outside a browser no event tells the view to look again.
+  const render = async () => {
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const hints = () => Array.from(el.querySelectorAll('.hint'), (h) => h.textContent?.trim());
+  const fill = (values: Partial<ReturnType<RegisterPage['registerForm']['getRawValue']>>) =>
+    page.registerForm.patchValue({ full_name: 'Ada Lovelace', username: 'ada@example.com', password: 'secret', ...values });
+  return { fixture, page, el, calls, dialogs, replies, sent, render, hints, fill };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+afterEach(() => vi.useRealTimers());
+
+describe('RegisterPage', () => {
+  it('signed in: never shows the form and sends the user to the root', async () => {
+    const { page, el, calls, render } = setUp({ signedIn: true });
+    page.ionViewWillEnter();
+    await render();
+    expect(el.querySelector('form')).toBeNull();
+    expect(new Set(calls)).toEqual(new Set(['navigate /']));
+  });
+
+  it('sends the untrimmed name, an empty country and the mobile field as they stand', () => {
+    const { page, sent, fill } = setUp();
+    fill({ full_name: '   ', mobile_no: '' });
+    page.onSubmit();
+    expect(sent).toEqual([
+      { email: 'ada@example.com', first_name: '   ', country_id: '', mobile_no: '', password: 'secret' },
+    ]);
+    expect(Object.keys(sent[0] as object)).toEqual(['email', 'first_name', 'country_id', 'mobile_no', 'password']);
+  });
+
+  it('a short name is flagged at once; the dialog names the first broken rule and every field shows its own', async () => {
+    const { page, calls, dialogs, sent, render, hints, fill } = setUp();
+    fill({ full_name: 'Al', username: '', password: 'abc' });
+    await render();
+    expect(hints()).toEqual(['Name entered is too short.']);
+
+    page.onSubmit();
+    await render();
+    expect(sent).toEqual([]);
+    expect(dialogs).toEqual([{ icon: 'warning', title: '3  Zeichen sind mindestens nötig', confirmButtonText: 'Ok' }]);
+    expect(calls).toEqual(['event Register / Register Validation / name is too short']);
+    expect(hints()).toEqual(['Name entered is too short.', 'Email is a required field', 'Please choose a strong password.']);
+  });
+
+  it('a password over 50 characters brings no dialog and sends nothing, only its message', async () => {
+    const { page, calls, dialogs, sent, render, hints, fill } = setUp();
+    fill({ password: 'x'.repeat(51) });
+    page.onSubmit();
+    await render();
+    expect([sent, dialogs, calls]).toEqual([[], [], []]);
+    expect(hints()).toEqual(['Password length is too big.']);
+  });
+
+  it('a new account is reported and the app restarts half a second later', async () => {
+    vi.useFakeTimers();
+    const { page, calls, replies, fill } = setUp();
+    fill({});
+    page.onSubmit();
+    replies[0].next({ logged_in_admin_name: 'Ada Lovelace' });
+    expect(calls).toEqual(['event Register / Register Button / Register Successfully']);
+    expect(page.loading()).toBe(false);
+
+    page.onSubmit(); // the form is back for that moment, but must not register twice
+    vi.advanceTimersByTime(RESTART_DELAY_MS - 1);
+    expect(calls).not.toContain('reload');
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['event Register / Register Button / Register Successfully', 'reload']);
+    expect(replies.length).toBe(1);
+  });
+
+  it('with a return address, opens it without a restart', async () => {
+    const { page, calls, replies, fill } = setUp({ returnUrl: '/signals/results' });
+    fill({});
+    page.onSubmit();
+    replies[0].next({ logged_in_admin_name: 'Ada Lovelace' });
+    await flush();
+    expect(calls).toEqual(['navigate /signals/results']);
+    expect(page.loading()).toBe(false);
+  });
+
+  it('with a return address that opens no screen, restarts as without one', async () => {
+    vi.useFakeTimers();
+    const { page, calls, replies, fill } = setUp({ returnUrl: '/nowhere', navigationWorks: false });
+    fill({});
+    page.onSubmit();
+    replies[0].next({ logged_in_admin_name: 'Ada Lovelace' });
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(calls).toEqual([
+      'navigate /nowhere',
+      'event Register / Register Button / Register Successfully',
+      'reload',
+    ]);
+  });
+
+  it('a refusal shows the backend text and keeps every value, the password too', () => {
+    const { page, calls, dialogs, replies, fill } = setUp();
+    fill({ mobile_no: '+44 20' });
+    const before = page.registerForm.getRawValue();
+    page.onSubmit();
+    replies[0].error(new HttpErrorResponse({ status: 409, error: { status: 409, message: 'Address taken.' } }));
+    expect(dialogs).toEqual([{ icon: 'warning', title: 'Error!', html: 'Address taken.', confirmButtonText: 'OK' }]);
+    expect(calls).toEqual(['event Register / Register Validation / Server Validation Failed']);
+    expect(page.loading()).toBe(false);
+    expect(page.registerForm.getRawValue()).toEqual(before);
+  });
+});
