@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -151,7 +151,7 @@ export function countryInfoEntries(reply: unknown): CountryInfoEntries | null {
     IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList, RouterLink,
   ],
 })
-export class RootComponent implements OnInit {
+export class RootComponent {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   readonly settings = inject(APP_SETTINGS);
@@ -239,10 +239,6 @@ export class RootComponent implements OnInit {
     this.appCompForm.controls.app_language.setValue(this.language.storedLanguage() ?? '');
     this.backButton.execute();
     this.trackCurrentPath();
-  }
-
-  ngOnInit(): void {
-    // Everything runs from the constructor; kept for the lifecycle's sake.
   }
 
   /** Runs once the platform is ready; the steps do not wait for each other. */

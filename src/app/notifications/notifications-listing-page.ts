@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ListState } from '../shell/list-state';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -9,7 +10,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, notifications, notificationsOffOutline, timeOutline } from 'ionicons/icons';
 import { ExternalLinks } from '../posts/external-links';
@@ -32,8 +32,9 @@ const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-notifications';
   styleUrl: './notifications-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ListState,
     IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions, IonIcon,
-    IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent, PageHeader, AppDateFormatPipe, LinkifyPipe, ExternalLinks,
+    IonInfiniteScroll, IonInfiniteScrollContent, PageHeader, AppDateFormatPipe, LinkifyPipe, ExternalLinks,
   ],
 })
 export class NotificationsListingPage {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ListState } from '../shell/list-state';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,7 +11,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, newspaperOutline, timeOutline } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
@@ -36,8 +36,9 @@ const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-posts';
   styleUrl: './posts-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ListState,
     IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions, IonIcon,
-    IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent, PageHeader, AppDateFormatPipe, StringTruncatePipe,
+    IonInfiniteScroll, IonInfiniteScrollContent, PageHeader, AppDateFormatPipe, StringTruncatePipe,
     ExternalLinks,
   ],
 })

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ListState } from '../shell/list-state';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,7 +9,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, pulseOutline } from 'ionicons/icons';
 import { AppDateFormatPipe } from '../services/app-date-format';
@@ -29,8 +28,9 @@ import { SignalsScreen } from './signals-screen';
   styleUrl: './results-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ListState,
     PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
-    IonSpinner, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, AppDateFormatPipe,
+    IonInfiniteScroll, IonInfiniteScrollContent, AppDateFormatPipe,
   ],
 })
 export class ResultsPage extends SignalsScreen {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ListState } from '../shell/list-state';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +13,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, copyOutline, pulseOutline, statsChart } from 'ionicons/icons';
@@ -45,8 +45,9 @@ interface CardView {
   styleUrl: './signals-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ListState,
     IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
-    IonAccordionGroup, IonAccordion, IonLabel, IonSpinner, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
+    IonAccordionGroup, IonAccordion, IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
     AppDateFormatPipe, PriceCell, PageHeader,
   ],
 })

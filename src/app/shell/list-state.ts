@@ -1,0 +1,57 @@
+import { Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+/** What a listing shows while it has no rows: the loading view, or its empty state. */
+@Component({
+  selector: 'app-list-state',
+  imports: [IonIcon, IonSpinner],
+  template: `
+    @if (empty()) {
+      <div class="state-empty">
+        <div class="state-icon" aria-hidden="true"><ion-icon [name]="emptyIcon()"></ion-icon></div>
+        <h2 class="state-title">{{ emptyTitle() }}</h2>
+      </div>
+    } @else {
+      <div class="state-loading">
+        <img class="loading-logo" src="assets/images/logo-with-text-dark.png" alt="Orvantis" />
+        <p class="loading-text">{{ loadingText() }}</p>
+        <ion-spinner name="crescent" color="primary"></ion-spinner>
+      </div>
+    }
+  `,
+  styles: `
+    :host { display: contents; }
+    .state-loading,
+    .state-empty {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      min-height: 70%;
+      padding: 24px;
+      text-align: center;
+    }
+    .loading-logo { width: 168px; height: auto; margin-bottom: 18px; }
+    .loading-text { margin: 0 0 16px; font-size: 14px; color: var(--app-muted); white-space: pre-wrap; }
+    .state-icon {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 72px;
+      height: 72px;
+      margin-bottom: 16px;
+      border-radius: 50%;
+      background: rgba(18, 111, 94, 0.09);
+      color: var(--ion-color-primary);
+      font-size: 34px;
+    }
+    .state-title { margin: 0; font-size: 18px; font-weight: 600; line-height: 1.4; color: var(--app-muted); }
+  `,
+})
+export class ListState {
+  readonly empty = input(false);
+  readonly emptyTitle = input('');
+  readonly emptyIcon = input('pulse-outline');
+  readonly loadingText = input('Loading, Please Wait ...');
+}
