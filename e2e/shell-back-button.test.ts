@@ -143,4 +143,14 @@ test.describe('on-screen keyboard', () => {
     await expect(page.locator('ion-tab-bar.appTabs')).toBeVisible();
     await expect.poll(margins).toEqual(['60px', '60px']);
   });
+
+  test('a full-height screen gives the tab bar its room back when the user moves on', async ({ page }) => {
+    await start(page, '/home');
+    const paneMargin = () => page.evaluate(() => getComputedStyle(document.querySelector('.split-pane')!).marginBottom);
+    await page.goto('/page/contact-us');
+    await expect.poll(paneMargin).toBe('0px');
+    await page.locator('ion-tab-button[data-tab="/signals/spot-listing"]').click();
+    await expect(page).toHaveURL(/\/signals\/spot-listing$/);
+    await expect.poll(paneMargin).toBe('60px');
+  });
 });

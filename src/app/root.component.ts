@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Router, RouterLink } from '@angular/router';
+import { NavigationStart, Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -433,6 +433,9 @@ export class RootComponent {
     this.router.events.subscribe((event) => {
       const address = (event as { url?: unknown }).url;
       if (typeof address === 'string') this.currentPageUrl.set(trackedPath(address, this.currentPageUrl()));
+      // Full-height screens drop the tab bar's room; give it back before the next screen
+      // appears (which may drop it again), so later screens do not slide under the tab bar.
+      if (event instanceof NavigationStart && !this.keyboard.isVisible()) setSplitPaneBottomMargin(TAB_BAR_MARGIN_PX);
     });
   }
 }
