@@ -153,4 +153,13 @@ test.describe('on-screen keyboard', () => {
     await expect(page).toHaveURL(/\/signals\/spot-listing$/);
     await expect.poll(paneMargin).toBe('60px');
   });
+
+  test('the account screens use the whole height: no tab bar, no quick actions', async ({ page }) => {
+    await start(page, '/auth/login');
+    await expect(page.locator('ion-tab-bar.appTabs')).toBeHidden();
+    await expect(page.locator('ion-fab.app-fab')).toBeHidden();
+    await page.goto('/home');
+    await expect(page.locator('ion-tab-bar.appTabs')).toBeVisible();
+    await expect(page.locator('ion-fab.app-fab')).toBeVisible();
+  });
 });

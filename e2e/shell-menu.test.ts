@@ -75,10 +75,19 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu ion-item.active-item')).toHaveText('News');
   });
 
+  test('signed out, the menu leads into the account area', async ({ page }) => {
+    await start(page, '/home');
+    await openMenu(page);
+    await page.locator('ion-menu .sign-in-prompt').click();
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  });
+
   test('a record with an empty name shows no user block', async ({ page }) => {
     await start(page, '/home', { userBasicInfo: JSON.stringify({ ...RECORD, logged_in_admin_name: '' }), accessToken: 'x' });
     await openMenu(page);
     await expect(page.locator('ion-menu .user-block')).toHaveCount(0);
+    await expect(page.locator('ion-menu .sign-in-prompt')).toHaveCount(0);
     await expect(page.locator('ion-menu ion-item.menu-entry')).toHaveCount(9);
   });
 

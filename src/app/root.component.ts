@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { NavigationStart, Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -22,7 +22,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
-  add, close, heart, home, library, logOut, mail, newspaper, notifications, people, rocket,
+  add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
   school, swapVertical, trash, trendingUp, trophy,
 } from 'ionicons/icons';
 import { APP_SETTINGS } from './config/app-settings';
@@ -176,11 +176,16 @@ export class RootComponent {
   readonly currentPageUrl = signal('');
   readonly user_app_version = signal('');
   readonly userBasicInfo = signal<SessionRecord | null>(null);
+  /** Signed-out users get a way into the account area from the menu. */
+  readonly signedIn = signal(true);
   readonly fabOpen = signal(false);
   /** The quick-action buttons draw the eye until the user has opened them once. */
   readonly fabAttention = signal(localStorage.getItem(FAB_OPENED_KEY) !== '1');
   readonly tabBarHidden = signal(false);
   readonly fabBottomMargin = signal(TAB_BAR_MARGIN_PX);
+  /** The account screens use the whole height, without the tab bar and the quick actions. */
+  readonly inAccountArea = computed(() => /^\/auth(\/|$)/.test(this.currentPageUrl()));
+  readonly tabBarShown = computed(() => !this.tabBarHidden() && !this.inAccountArea());
 
   readonly appCompForm = new FormGroup({
     app_language: new FormControl<string>('', { nonNullable: true }),
@@ -227,7 +232,7 @@ export class RootComponent {
 
   constructor() {
     addIcons({
-      add, close, heart, home, library, logOut, mail, newspaper, notifications, people, rocket,
+      add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
       school, swapVertical, trash, trendingUp, trophy,
     });
     void this.platform.ready().then(() => {
@@ -252,6 +257,7 @@ export class RootComponent {
     void this.oneSignal.initialize();
     this.countLaunch();
     this.userBasicInfo.set(this.session.readRecord());
+    this.signedIn.set(this.session.hasToken());
     this.showStartupBanner();
   }
 
