@@ -18,7 +18,8 @@ export function optionsFromEnv(): ServerOptions & { port: number; host: string }
   const max = intFromEnv('RATE_LIMIT_MAX');
   return {
     port: intFromEnv('PORT') ?? 8100,
-    host: process.env.HOST || '0.0.0.0',
+    // Only this machine by default; HOST=0.0.0.0 lets a phone on the same network reach it.
+    host: process.env.HOST || 'localhost',
     dbPath: dbPathFromEnv(),
     wwwDir: process.env.ORVANTIS_WWW ? path.resolve(process.env.ORVANTIS_WWW) : undefined,
     logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
