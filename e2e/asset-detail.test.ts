@@ -17,7 +17,6 @@ const gaugeUrl = (pair: string) =>
 const frames = (page: Page) => page.locator('asset-detail iframe');
 
 test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   // An empty page stands in for the widget service, so nothing leaves the machine.
   await context.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
 });

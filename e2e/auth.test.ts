@@ -10,10 +10,6 @@ const dialogTitle = (page: Page) => page.locator('.swal2-title');
 const dialogBody = (page: Page) => page.locator('.swal2-html-container');
 
 /** Every test starts signed out with nothing leaving the machine. */
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await appReady(page);

@@ -1,24 +1,11 @@
-import type { Page, Route } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { appReady, dragSideways, expect, fulfilJson, scrollToEnd, test } from './fixtures';
 
 const LISTING = '**/api/notifications/listing?**';
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
 const cards = (page: Page) => page.locator('notifications-listing-page ion-item-sliding.content-sliding');
 
-const fulfilJson = (route: Route, body: unknown, status = 200) =>
-  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
-
-async function dragCard(page: Page, index: number): Promise<void> {
-  const box = (await cards(page).nth(index).locator('.notice-title').boundingBox())!;
-  await page.mouse.move(box.x + box.width - 10, box.y + 5);
-  await page.mouse.down();
-  for (let dx = 10; dx <= 150; dx += 10) await page.mouse.move(box.x + box.width - 10 - dx, box.y + 5);
-  await page.mouse.up();
-}
+const dragCard = (page: Page, index: number) => dragSideways(page, cards(page).nth(index).locator('.notice-title'));
 
 test.describe('notifications listing', () => {
   for (const address of ['/notifications/listing', '/notifications']) {
@@ -84,10 +71,7 @@ test.describe('notifications listing', () => {
     await appReady(page);
     await expect(cards(page)).toHaveCount(20);
     const content = page.locator('notifications-listing-page ion-content');
-    for (let round = 0; round < 6; round++) {
-      await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-      await page.waitForTimeout(300);
-    }
+    await scrollToEnd(page, content, 6);
     // the seeded 45: two full pages, a short one, then an empty one
     await expect(cards(page)).toHaveCount(45);
     expect(pages).toEqual([0, 1, 2, 3]);

@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { appReady, dragSideways, expect, fulfilJson, openListing as open, pullToRefresh, scrollToEnd, test } from './fixtures';
 
 const LISTING = '**/api/posts/listing?**';
 
@@ -18,39 +18,13 @@ interface Envelope {
   data: Post[];
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
 const cards = (page: Page) => page.locator('posts-listing-page ion-item-sliding.content-sliding');
 
-const fulfilJson = (route: Route, body: unknown, status = 200) =>
-  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+const openListing = (page: Page, address: string) => open<Envelope>(page, address, '/api/posts/listing');
 
-/** Opens an address and returns the query of its first listing request with the reply. */
-async function openListing(page: Page, address: string): Promise<{ query: string; reply: Envelope }> {
-  const response = page.waitForResponse((r) => r.url().includes('/api/posts/listing'));
-  await page.goto(address);
-  await appReady(page);
-  const done = await response;
-  return { query: new URL(done.url()).search, reply: (await done.json()) as Envelope };
-}
+const scrollListToEnd = (page: Page, rounds: number) => scrollToEnd(page, page.locator('posts-listing-page ion-content'), rounds);
 
-async function scrollToEnd(page: Page, rounds: number): Promise<void> {
-  const content = page.locator('posts-listing-page ion-content');
-  for (let round = 0; round < rounds; round++) {
-    await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await page.waitForTimeout(300);
-  }
-}
-
-async function dragCard(page: Page, index: number): Promise<void> {
-  const box = (await cards(page).nth(index).locator('.post-title').boundingBox())!;
-  await page.mouse.move(box.x + box.width - 10, box.y + 5);
-  await page.mouse.down();
-  for (let dx = 10; dx <= 150; dx += 10) await page.mouse.move(box.x + box.width - 10 - dx, box.y + 5);
-  await page.mouse.up();
-}
+const dragCard = (page: Page, index: number) => dragSideways(page, cards(page).nth(index).locator('.post-title'));
 
 test.describe('posts listing', () => {
   for (const [address, slug, title] of [
@@ -129,7 +103,7 @@ test.describe('posts listing', () => {
     await page.goto('/posts/news');
     await appReady(page);
     await expect(cards(page)).toHaveCount(20);
-    await scrollToEnd(page, 5);
+    await scrollListToEnd(page, 5);
     // the seeded news: a full page, a short one, then an empty one
     await expect(cards(page)).toHaveCount(25);
     expect(pages).toEqual([0, 1, 2]);
@@ -154,11 +128,7 @@ test.describe('posts listing', () => {
     await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
     await expect(refresher.locator('.refresher-refreshing-text')).toHaveText('Refreshing...');
 
-    const box = (await page.locator('posts-listing-page ion-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let y = 40; y <= 360; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
-    await page.mouse.up();
+    await pullToRefresh(page, page.locator('posts-listing-page ion-content'));
 
     await expect(page.locator('posts-listing-page .state-loading')).toBeVisible();
     release();

@@ -3,10 +3,6 @@ import { appReady, expect, test } from './fixtures';
 
 type Result = Record<string, string | number | null>;
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
 /** The time as the app writes it ("MMM d, h:mm a"); the browser runs in UTC. */
 const simple = (seconds: unknown) =>
   new Date(Number(seconds) * 1000)

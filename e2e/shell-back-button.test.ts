@@ -4,10 +4,6 @@ import { appReady, expect, test } from './fixtures';
 const HINT = 'Press back again to exit App.';
 const NOW = Date.UTC(2030, 0, 1, 12, 0, 0);
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
 async function start(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await appReady(page);

@@ -1,15 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { appReady, expect, test } from './fixtures';
 
 const ENTRIES = ['Home', 'Signals', 'News', 'Education', 'Notification', 'Community', 'Future Projects', 'Rate Our App', 'Contact Us'];
 const RECORD = { logged_in_admin_id: 7, logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' };
 
 type EventWindow = Window & { __gaEvents: unknown[][] };
-
-/** Nothing leaves the machine; a store page or the maker's site only records that it was asked for. */
-async function keepLocal(context: BrowserContext): Promise<void> {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-}
 
 /** Stands in for the analytics plugin so the reported events can be read back. */
 async function recordAnalytics(page: Page): Promise<void> {
@@ -31,7 +26,6 @@ async function recordAnalytics(page: Page): Promise<void> {
 const events = (page: Page) => page.evaluate(() => (window as unknown as EventWindow).__gaEvents);
 
 async function start(page: Page, path = '/', storage: Record<string, string> = {}): Promise<void> {
-  await keepLocal(page.context());
   if (Object.keys(storage).length) {
     await page.goto(path);
     await page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);

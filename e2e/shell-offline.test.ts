@@ -2,10 +2,6 @@ import { appReady, expect, test } from './fixtures';
 
 const MESSAGE = 'Your internet is currently not working.\n Please turn on the WiFi or 3G data  connection!';
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
 test.describe('connectivity monitor', () => {
   test('losing the connection blocks the screen with the message and no spinner; regaining it clears it', async ({ page, context }) => {
     await page.goto('/home');

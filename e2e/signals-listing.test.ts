@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { appReady, dragSideways, expect, fulfilJson, openListing as open, pullToRefresh, scrollToEnd, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
 
@@ -9,24 +9,10 @@ interface Envelope {
   data: Array<Record<string, unknown>>;
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
-/** Opens an address and returns the query of its first listing request with the reply. */
-async function openListing(page: Page, address: string): Promise<{ query: string; reply: Envelope }> {
-  const response = page.waitForResponse((r) => r.url().includes('/api/signals/listing'));
-  await page.goto(address);
-  await appReady(page);
-  const done = await response;
-  return { query: new URL(done.url()).search, reply: (await done.json()) as Envelope };
-}
+const openListing = (page: Page, address: string) => open<Envelope>(page, address, '/api/signals/listing');
 
 const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal-sliding');
 const cardOf = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
-
-const fulfilJson = (route: Route, body: unknown, status = 200) =>
-  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
 
 test.describe('signals listing', () => {
   for (const address of ['/', '/signals', '/signals/spot-listing']) {
@@ -141,11 +127,7 @@ test.describe('signals listing', () => {
 
     // Pull the list down by hand.
     const content = page.locator('signals-page ion-content');
-    const box = (await content.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let y = 40; y <= 360; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
-    await page.mouse.up();
+    await pullToRefresh(page, content);
 
     await expect(page.locator('signals-page .state-loading')).toBeVisible();
     await expect(page.locator('signals-page .loading-text')).toHaveText('Loading, Please Wait ...');
@@ -168,10 +150,7 @@ test.describe('signals listing', () => {
     await appReady(page);
     await expect(cards(page)).toHaveCount(20);
     const content = page.locator('signals-page ion-content');
-    for (let round = 0; round < 4; round++) {
-      await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-      await page.waitForTimeout(300);
-    }
+    await scrollToEnd(page, content, 4);
     await expect(page.locator('signals-page .list-end')).toHaveText('No more signals available to show.');
     expect(pages.slice(0, 3)).toEqual([0, 1, 2]);
     const total = await cards(page).count();
@@ -185,13 +164,7 @@ test.describe('signals listing', () => {
     await expect(cards(page).first()).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBeNull();
 
-    const drag = async (index: number) => {
-      const box = (await cards(page).nth(index).locator('.badges').boundingBox())!;
-      await page.mouse.move(box.x + box.width - 10, box.y + 5);
-      await page.mouse.down();
-      for (let dx = 10; dx <= 150; dx += 10) await page.mouse.move(box.x + box.width - 10 - dx, box.y + 5);
-      await page.mouse.up();
-    };
+    const drag = (index: number) => dragSideways(page, cards(page).nth(index).locator('.badges'));
     await drag(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
     await page.evaluate(() => localStorage.setItem('skip-walkthrough-signals', 'seen'));

@@ -65,10 +65,6 @@ async function stepUntil(page: Page, condition: () => boolean | Promise<boolean>
     .toBe(true);
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
 test.describe('live prices', () => {
   test('one pass prices each coin from its source and re-arms 20 s later', async ({ page }) => {
     await page.clock.install();

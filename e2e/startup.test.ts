@@ -3,10 +3,6 @@ import { appReady, expect, test } from './fixtures';
 
 const CUTOFF = 1647457200;
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-
 async function launch(page: Page, first = false): Promise<void> {
   if (first) await page.goto('/home');
   else await page.reload();
