@@ -82,6 +82,19 @@ test.describe('sign-in', () => {
     await expect(dialogBody(page)).toContainText(/^Http failure response for .*\/api\/app\/login/);
   });
 
+  for (const address of ['/auth/login', '/auth/register']) {
+    test(`${address}: the eye shows and hides the password`, async ({ page }) => {
+      await page.goto(address);
+      await appReady(page);
+      const password = page.locator('ion-input[formcontrolname="password"] input');
+      await expect(password).toHaveAttribute('type', 'password');
+      await page.getByRole('button', { name: 'Show password' }).click();
+      await expect(password).toHaveAttribute('type', 'text');
+      await page.getByRole('button', { name: 'Hide password' }).click();
+      await expect(password).toHaveAttribute('type', 'password');
+    });
+  }
+
   test('a signed-in user opening the sign-in screen is sent to home without seeing the form', async ({ page }) => {
     await open(page, '/auth/login');
     await input(page, 'username').fill(DEMO.email);

@@ -14,12 +14,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff, lockClosed, mail } from 'ionicons/icons';
+import { lockClosed, mail } from 'ionicons/icons';
 import { AppEngine } from '../services/app-engine';
 import { AuthenticationService } from '../services/authentication.service';
 import { DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
 import { SessionStore } from '../services/session-store';
+import { PasswordEye } from './password-eye';
 import { setSplitPaneBottomMargin } from '../shell/split-pane';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, failureText, textOf, trimValue } from './auth-form';
 
@@ -29,6 +30,7 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, failureText, textOf, trimValu
   templateUrl: './login-page.html',
   styleUrls: ['./auth-screen.scss'],
   imports: [
+    PasswordEye,
     ReactiveFormsModule, RouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle,
     IonContent, IonItem, IonIcon, IonInput, IonButton, IonSpinner,
   ],
@@ -49,7 +51,7 @@ export class LoginPage {
   readonly trimValue = trimValue;
 
   constructor() {
-    addIcons({ mail, lockClosed, eye, eyeOff });
+    addIcons({ mail, lockClosed });
     if (this.session.hasToken()) this.sendOn();
     this.loginForm = new FormGroup({
       username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),

@@ -14,13 +14,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, eye, eyeOff, lockClosed, mail, person } from 'ionicons/icons';
+import { call, lockClosed, mail, person } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../services/app-engine';
 import { AuthenticationService } from '../services/authentication.service';
 import { DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
 import { SessionStore } from '../services/session-store';
+import { PasswordEye } from './password-eye';
 import { setSplitPaneBottomMargin } from '../shell/split-pane';
 import {
   NAME_MIN_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, failureText, registrationRefusal, textOf, trimValue,
@@ -44,6 +45,7 @@ export const RESTART_DELAY_MS = 500;
   templateUrl: './register-page.html',
   styleUrls: ['./auth-screen.scss'],
   imports: [
+    PasswordEye,
     ReactiveFormsModule, RouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle,
     IonContent, IonItem, IonIcon, IonInput, IonButton, IonSpinner,
   ],
@@ -84,7 +86,7 @@ export class RegisterPage {
   private restarting = false;
 
   constructor() {
-    addIcons({ person, call, mail, lockClosed, eye, eyeOff });
+    addIcons({ person, call, mail, lockClosed });
     this.returnUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/';
     if (!this.settings.production) console.log('Register returnUrl', this.returnUrl);
     if (this.session.hasToken()) this.sendOn();

@@ -1,0 +1,38 @@
+import { Component, model } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+
+/** The show/hide button at the end of a password field. */
+@Component({
+  selector: 'app-password-eye',
+  imports: [IonIcon],
+  template: `
+    <button
+      type="button"
+      class="eye"
+      [attr.aria-label]="shown() ? 'Hide password' : 'Show password'"
+      [attr.aria-pressed]="shown()"
+      (click)="shown.set(!shown())"
+    >
+      <ion-icon [name]="shown() ? 'eye-off' : 'eye'" aria-hidden="true"></ion-icon>
+    </button>
+  `,
+  styles: `
+    :host { display: flex; }
+    .eye {
+      display: flex; align-items: center; justify-content: center;
+      width: 40px; height: 40px; margin: 0; padding: 0;
+      background: none; border: 0; border-radius: 50%; cursor: pointer;
+      color: var(--app-muted); font-size: 20px;
+    }
+    .eye:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
+  `,
+})
+export class PasswordEye {
+  readonly shown = model(false);
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+  }
+}
