@@ -1,5 +1,8 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
-import { TranslateService } from '@ngx-translate/core';
+import { failureBody } from '../services/failure-body';
+
+// The account screens take their dialog texts from here with the rest of their form helpers.
+export { translatedText as textOf } from '../i18n/translated-text';
 
 export const NAME_MIN_LENGTH = 3;
 export const PASSWORD_MIN_LENGTH = 4;
@@ -12,36 +15,16 @@ export function trimValue(control: AbstractControl): void {
   if (trimmed !== value) control.setValue(trimmed);
 }
 
-/** A text for a dialog: the current language's, or the English one while no table has loaded. */
-export function textOf(translate: TranslateService, key: string, english: string): string {
-  const found = translate.instant(key) as unknown;
-  return typeof found === 'string' && found !== '' && found !== key ? found : english;
-}
-
 /**
  * The text of a refused request: the backend's own `message` when its body carries one,
- * else the HTTP client's description. Only a parsed JSON body speaks for the backend: a
- * lost connection leaves an Error object in `error`, whose wording is the browser's.
+ * else the HTTP client's description.
  */
 export function failureText(failure: unknown): string {
-  const message = failureBody((failure as { error?: unknown } | null | undefined)?.error)?.['message'];
+  const message = failureBody(failure)?.message;
   if (typeof message === 'string' && message.trim() !== '') return message;
   const own = (failure as { message?: unknown } | null | undefined)?.message;
   if (typeof own === 'string' && own !== '') return own;
   return String(failure);
-}
-
-function failureBody(error: unknown): Record<string, unknown> | null {
-  if (typeof error === 'string') {
-    try {
-      return failureBody(JSON.parse(error) as unknown);
-    } catch {
-      return null;
-    }
-  }
-  if (error === null || typeof error !== 'object') return null;
-  const proto = Object.getPrototypeOf(error) as unknown;
-  return proto === Object.prototype || proto === null ? (error as Record<string, unknown>) : null;
 }
 
 /** What the registration dialog says about the first broken rule, and the event label for it. */

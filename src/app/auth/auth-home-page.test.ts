@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { LanguageService } from '../i18n/language.service';
-import { AppEngine } from '../services/app-engine';
+import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { SessionStore } from '../services/session-store';
 import { AuthHomePage } from './auth-home-page';
 
@@ -13,7 +13,7 @@ function setUp({ signedIn = false } = {}) {
       provideRouter([]),
       provideTranslateService(),
       { provide: SessionStore, useValue: { hasToken: () => signedIn } },
-      { provide: AppEngine, useValue: { googleAnalyticsTrackView: async (name: string) => void calls.push(`view ${name}`) } },
+      provideFakeAppEngine(calls),
       { provide: LanguageService, useValue: { changeLanguage: (code: string) => calls.push(`language ${code}`) } },
     ],
   });

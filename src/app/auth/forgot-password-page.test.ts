@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { AppEngine } from '../services/app-engine';
+import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { AuthenticationService } from '../services/authentication.service';
 import { ForgotPasswordPage } from './forgot-password-page';
 
@@ -25,7 +25,7 @@ function setUp() {
           },
         },
       },
-      { provide: AppEngine, useValue: { googleAnalyticsTrackView: async (name: string) => void views.push(name) } },
+      provideFakeAppEngine(views),
     ],
   });
   const fixture = TestBed.createComponent(ForgotPasswordPage);
@@ -47,7 +47,7 @@ describe('ForgotPasswordPage', () => {
     const { page, views } = setUp();
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    expect(views).toEqual(['Forgot Password Page', 'Forgot Password Page']);
+    expect(views).toEqual(['view Forgot Password Page', 'view Forgot Password Page']);
   });
 
   it('keeps the reset button disabled for an empty or malformed address; only empty has a message', async () => {

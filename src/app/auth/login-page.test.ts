@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { AppEngine } from '../services/app-engine';
+import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { AuthenticationService } from '../services/authentication.service';
 import { DialogOptions, DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
@@ -42,13 +42,7 @@ function setUp({ signedIn = false } = {}) {
           },
         },
       },
-      {
-        provide: AppEngine,
-        useValue: {
-          googleAnalyticsTrackView: async (name: string) => void calls.push(`view ${name}`),
-          googleAnalyticsTrackEventView: async (...args: string[]) => void calls.push(`event ${args.join(' / ')}`),
-        },
-      },
+      provideFakeAppEngine(calls),
       { provide: DialogService, useValue: { fire: async (o: DialogOptions) => void dialogs.push(o) } },
       { provide: RELOAD_APP, useValue: () => calls.push('reload') },
     ],

@@ -4,7 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { AppEngine } from '../services/app-engine';
+import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { AuthenticationService } from '../services/authentication.service';
 import { DialogOptions, DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
@@ -37,13 +37,7 @@ function setUp({ signedIn = false, returnUrl = null as string | null, navigation
           },
         },
       },
-      {
-        provide: AppEngine,
-        useValue: {
-          googleAnalyticsTrackView: async (name: string) => void calls.push(`view ${name}`),
-          googleAnalyticsTrackEventView: async (...args: string[]) => void calls.push(`event ${args.join(' / ')}`),
-        },
-      },
+      provideFakeAppEngine(calls),
       { provide: DialogService, useValue: { fire: async (o: DialogOptions) => void dialogs.push(o) } },
       { provide: RELOAD_APP, useValue: () => calls.push('reload') },
     ],

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { AppEngine } from '../services/app-engine';
+import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import type { BestPerformer } from '../signals/signal-record';
 import { SignalsService } from '../signals/signals.service';
@@ -40,10 +40,7 @@ function setUp() {
           },
         },
       },
-      {
-        provide: AppEngine,
-        useValue: { googleAnalyticsTrackView: (name: string) => calls.push('view ' + name) && Promise.resolve(undefined) },
-      },
+      provideFakeAppEngine(calls),
       {
         provide: NativePageTransitionsComponent,
         useValue: { fade: () => calls.push('fade') && Promise.resolve() },

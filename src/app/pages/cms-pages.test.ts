@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { BrowserPlatform } from '../platform/browser.platform';
-import { AppEngine } from '../services/app-engine';
+import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { ContactUsInAppPage, ReportABugPage, RequestAFeaturePage } from './chat-page';
 import { CommunityPage } from './community-page';
@@ -24,7 +24,7 @@ function setUp<T>(page: Type<T>) {
       provideRouter([]),
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: { ...appSettings, supportEmail: 'help@example.test' } },
-      { provide: AppEngine, useValue: { googleAnalyticsTrackView: (name: string) => calls.push('view ' + name) && Promise.resolve(undefined) } },
+      provideFakeAppEngine(calls),
       { provide: NativePageTransitionsComponent, useValue: { fade: () => calls.push('fade') && Promise.resolve() } },
       { provide: BrowserPlatform, useValue: { open: (...args: string[]) => calls.push('open ' + args.join(' ')) && Promise.resolve() } },
     ],

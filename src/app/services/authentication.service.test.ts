@@ -1,41 +1,22 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable, of } from 'rxjs';
-import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { AppEngine } from './app-engine';
+import { provideFakeAppEngine } from './app-engine.fake';
 import { AuthenticationService, acceptedSession } from './authentication.service';
 import { FailureReporting } from './failure-reporting';
+import { FakeFailureReporting } from './failure-reporting.fake';
+import { provideTestBackend } from './service-engine.testing';
 import { SessionStore } from './session-store';
 
 const API = 'https://backend.test/api/';
 
-class FakeEngine {
-  encrypt(value: string) {
-    return `scrambled(${value})`;
-  }
-}
-
-class FakeReporting {
-  failures: string[] = [];
-  showServiceErrorMessage<T>(operation: string, fallback: T = {} as T) {
-    return (): Observable<T> => {
-      this.failures.push(operation);
-      return of(fallback);
-    };
-  }
-}
-
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideTestBackend({ apiUrl: API }),
       provideRouter([]),
-      { provide: APP_SETTINGS, useValue: { ...appSettings, apiUrl: API } },
-      { provide: AppEngine, useClass: FakeEngine },
-      { provide: FailureReporting, useClass: FakeReporting },
+      provideFakeAppEngine(),
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -43,7 +24,7 @@ function setUp() {
     auth: TestBed.inject(AuthenticationService),
     http: TestBed.inject(HttpTestingController),
     session: TestBed.inject(SessionStore),
-    reporting: TestBed.inject(FailureReporting) as unknown as FakeReporting,
+    reporting: TestBed.inject(FailureReporting) as unknown as FakeFailureReporting,
     navigate,
   };
 }
@@ -128,7 +109,7 @@ describe('AuthenticationService', () => {
     let result: unknown;
     auth.passwordReset('a@x.test').subscribe((r) => (result = r));
     http.expectOne(API + 'auth/reset_password').flush({ message: 'No such user' }, { status: 404, statusText: 'Not Found' });
-    expect(reporting.failures).toEqual(['put']);
+    expect(reporting.failures.map((f) => f.operation)).toEqual(['put']);
     expect(result).toEqual({});
   });
 

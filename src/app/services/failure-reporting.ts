@@ -1,17 +1,13 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
+import { translatedText } from '../i18n/translated-text';
 import { DialogService } from './dialog.service';
+import { failureBody } from './failure-body';
 import { RELOAD_APP } from './reload';
 
 export type RequestOperation = 'get' | 'post' | 'put' | 'delete';
-
-interface FailureBody {
-  status?: number | string;
-  message?: unknown;
-}
 
 /** Snack bar after writes and the dialog (or silence) for a failed request. */
 @Injectable({ providedIn: 'root' })
@@ -48,7 +44,7 @@ export class FailureReporting {
         if (String(body.status) === '403') {
           void this.dialogs.fire({
             icon: 'warning',
-            title: this.text('NO_INTERNET.alert-2-title', 'Error!'),
+            title: translatedText(this.translate, 'NO_INTERNET.alert-2-title', 'Error!'),
             html: String(message),
           });
         } else {
@@ -58,7 +54,7 @@ export class FailureReporting {
               title: 'Oops...',
               html: String(message),
               grow: 'fullscreen',
-              confirmButtonText: this.text('NO_INTERNET.alert-4-title', 'Reload Again?'),
+              confirmButtonText: translatedText(this.translate, 'NO_INTERNET.alert-4-title', 'Reload Again?'),
             })
             .then(() => this.reload());
         }
@@ -66,31 +62,4 @@ export class FailureReporting {
       return of(fallback);
     };
   }
-
-  /** The current language's text, or English while no table has loaded yet. */
-  private text(key: string, english: string): string {
-    const found = this.translate.instant(key) as unknown;
-    return typeof found === 'string' && found !== key ? found : english;
-  }
-}
-
-function failureBody(failure: unknown): FailureBody | null {
-  const error = failure instanceof HttpErrorResponse ? failure.error : (failure as { error?: unknown } | null)?.error;
-  // Only a parsed JSON body counts: a lost connection carries an Error or event object here.
-  if (isPlainObject(error)) return error as FailureBody;
-  if (typeof error === 'string') {
-    try {
-      const parsed = JSON.parse(error) as unknown;
-      return isPlainObject(parsed) ? (parsed as FailureBody) : null;
-    } catch {
-      return null;
-    }
-  }
-  return null;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }

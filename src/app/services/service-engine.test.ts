@@ -1,41 +1,22 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of } from 'rxjs';
-import { APP_SETTINGS, appSettings } from '../config/app-settings';
+import { Observable } from 'rxjs';
 import { FailureReporting } from './failure-reporting';
+import { FakeFailureReporting } from './failure-reporting.fake';
 import { ServiceEngine, cacheKey } from './service-engine';
+import { provideTestBackend } from './service-engine.testing';
 
 const API = 'https://backend.test/api/';
 
-class FakeReporting {
-  snackBars: string[] = [];
-  failures: { operation: string; failure: unknown }[] = [];
-  showSnackBar(text: string): Promise<void> {
-    this.snackBars.push(text);
-    return Promise.resolve();
-  }
-  showServiceErrorMessage<T>(operation: string, fallback: T = {} as T) {
-    return (failure: unknown): Observable<T> => {
-      this.failures.push({ operation, failure });
-      return of(fallback);
-    };
-  }
-}
-
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: { ...appSettings, apiUrl: API, production: true } },
-      { provide: FailureReporting, useClass: FakeReporting },
-    ],
+    providers: [provideTestBackend({ apiUrl: API, production: true })],
   });
   return {
     engine: TestBed.inject(ServiceEngine),
     http: TestBed.inject(HttpTestingController),
-    reporting: TestBed.inject(FailureReporting) as unknown as FakeReporting,
+    reporting: TestBed.inject(FailureReporting) as unknown as FakeFailureReporting,
   };
 }
 

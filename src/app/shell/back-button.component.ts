@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
+import { translatedText } from '../i18n/translated-text';
 import { AppInfoPlatform } from '../platform/app-info.platform';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
 import { DialogService } from '../services/dialog.service';
@@ -95,7 +96,7 @@ export class BackButtonComponent {
   async presentToast(): Promise<void> {
     try {
       const toast = await this.toasts.create({
-        message: this.exitHint(),
+        message: translatedText(this.translate, EXIT_HINT_KEY, EXIT_HINT_ENGLISH),
         duration: 2000,
         translucent: true,
         animated: true,
@@ -105,11 +106,5 @@ export class BackButtonComponent {
     } catch (err) {
       console.log('Exit hint could not be shown', err);
     }
-  }
-
-  /** The current language's hint; English while no table has loaded yet. */
-  private exitHint(): string {
-    const text = this.translate.instant(EXIT_HINT_KEY) as unknown;
-    return typeof text === 'string' && text !== '' && text !== EXIT_HINT_KEY ? text : EXIT_HINT_ENGLISH;
   }
 }

@@ -3,7 +3,7 @@ import { of } from 'rxjs';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { AppInfoPlatform } from '../platform/app-info.platform';
 import { BrowserPlatform } from '../platform/browser.platform';
-import { AppEngine } from '../services/app-engine';
+import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { DialogService } from '../services/dialog.service';
 import { HelperService } from '../services/helper.service';
 import { AppVersionCheck, isOlderVersion } from './app-version-check';
@@ -27,7 +27,7 @@ describe('isOlderVersion (joined digits)', () => {
 async function run(installed: string | null | Error, reply: object) {
   const dialog = vi.fn().mockResolvedValue({ isConfirmed: true });
   const open = vi.fn().mockResolvedValue(undefined);
-  const track = vi.fn().mockResolvedValue(undefined);
+  const reports: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_SETTINGS, useValue: { ...appSettings, appUpdateUrl: 'https://store.test/app' } },
@@ -38,19 +38,19 @@ async function run(installed: string | null | Error, reply: object) {
       },
       { provide: DialogService, useValue: { fire: dialog } },
       { provide: BrowserPlatform, useValue: { open } },
-      { provide: AppEngine, useValue: { googleAnalyticsTrackEventView: track } },
+      provideFakeAppEngine(reports),
     ],
   });
   TestBed.inject(AppVersionCheck).checkAppVersion();
   // let the installed-version promise and the dialog settle
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { dialog, open, track };
+  return { dialog, open, reports };
 }
 
 describe('AppVersionCheck', () => {
   it('offers the store page to an older install and opens it on "Ok"', async () => {
-    const { dialog, open, track } = await run('1.0.9', { statusCode: 200, data: { app_version: '1.1.0' } });
-    expect(track).toHaveBeenCalledWith('App New Version', 'App New Version Popup', 'App New Version Popup');
+    const { dialog, open, reports } = await run('1.0.9', { statusCode: 200, data: { app_version: '1.1.0' } });
+    expect(reports).toEqual(['event App New Version / App New Version Popup / App New Version Popup']);
     expect(dialog).toHaveBeenCalledWith({
       title: 'App Update!',
       text: 'App New Version is available.',
@@ -68,8 +68,8 @@ describe('AppVersionCheck', () => {
     ['a failed request', '1.0.0', {}],
     ['a reply without app_version', '1.0.0', { statusCode: 200, data: {} }],
   ])('stays silent for %s', async (_name, installed, reply) => {
-    const { dialog, track } = await run(installed, reply);
+    const { dialog, reports } = await run(installed, reply);
     expect(dialog).not.toHaveBeenCalled();
-    expect(track).not.toHaveBeenCalled();
+    expect(reports).toEqual([]);
   });
 });

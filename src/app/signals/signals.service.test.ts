@@ -1,19 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { FailureReporting } from '../services/failure-reporting';
+import { provideTestBackend } from '../services/service-engine.testing';
 import { SignalsService } from './signals.service';
 
 describe('SignalsService requests', () => {
   function setUp() {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { ...appSettings, apiUrl: 'https://api.test/', binanceApiUrl: 'https://bn.test', production: true } },
-        { provide: FailureReporting, useValue: { showServiceErrorMessage: () => () => [{}] } },
-      ],
+      providers: [provideTestBackend({ apiUrl: 'https://api.test/', binanceApiUrl: 'https://bn.test', production: true })],
     });
     return { service: TestBed.inject(SignalsService), http: TestBed.inject(HttpTestingController) };
   }
