@@ -1,4 +1,5 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { RequestTracker } from '../services/request-tracker';
 
 /**
  * A request repeated on a fixed beat while a screen is shown.
@@ -11,8 +12,7 @@ import type { Observable, Subscription } from 'rxjs';
  */
 export class RefreshCycle<T> {
   private active = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly inFlight = new Set<Subscription>();
+  private readonly requests = new RequestTracker();
   private issued = 0;
   private newestApplied = 0;
 
@@ -38,30 +38,13 @@ export class RefreshCycle<T> {
 
   stop(): void {
     this.active = false;
-    if (this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
-    for (const request of [...this.inFlight]) request.unsubscribe();
-    this.inFlight.clear();
+    this.requests.supersede();
   }
 
   private run(): void {
     const order = ++this.issued;
-    const request = this.fetch().subscribe({
-      next: (reply) => this.receive(order, reply),
-      error: (err: unknown) => console.log('Refresh request failed', err),
-    });
-    if (!request.closed) {
-      this.inFlight.add(request);
-      request.add(() => this.inFlight.delete(request));
-    }
-    if (this.active) {
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        if (this.active) this.run();
-      }, this.delayMs);
-    }
+    this.requests.send(this.fetch(), (reply) => this.receive(order, reply));
+    if (this.active) this.requests.arm(() => this.active && this.run(), this.delayMs);
   }
 
   private receive(order: number, reply: T): void {

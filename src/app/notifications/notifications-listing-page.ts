@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, notifications, notificationsOffOutline, timeOutline } from 'ionicons/icons';
 import { ExternalLinks } from '../posts/external-links';
 import { LinkifyPipe } from '../posts/linkify';
-import { LoaderEvent, PER_PAGE, PagedListing, storeFlagOnce } from '../posts/paged-listing';
+import { LoaderEvent, PER_PAGE, PagedListing, storeFlagOnce } from '../services/paged-listing';
 import { AppDateFormatPipe } from '../services/app-date-format';
 import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';

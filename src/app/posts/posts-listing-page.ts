@@ -19,7 +19,7 @@ import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
 import { ExternalLinks } from './external-links';
-import { LoaderEvent, PER_PAGE, PagedListing, storeFlagOnce } from './paged-listing';
+import { LoaderEvent, PER_PAGE, PagedListing, storeFlagOnce } from '../services/paged-listing';
 import { PostCategory, postCategory } from './post-category';
 import { PostRecord, firstFileAddress } from './post-record';
 import { PostsService } from './posts.service';

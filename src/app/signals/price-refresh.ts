@@ -1,4 +1,7 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { RequestTracker, type Scheduler } from '../services/request-tracker';
+
+export type { Scheduler } from '../services/request-tracker';
 import type { ListedSignal } from './listed-signal';
 import { flagIs, type Flag, type SignalRecord } from './signal-record';
 import type { BinancePrice, KucoinPriceEnvelope } from './signals.service';
@@ -15,16 +18,6 @@ export interface PriceLookups {
   binanceCoinPriceUpdate(symbol: string, quote: string): Observable<BinancePrice>;
   kucoinPriceUpdate(symbol: string): Observable<KucoinPriceEnvelope>;
 }
-
-export interface Scheduler {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalScheduler: Scheduler = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface PriceRefreshOptions {
   lookups: PriceLookups;
@@ -68,21 +61,18 @@ export class PriceRefresh {
   private readonly lookups: PriceLookups;
   private readonly list: () => readonly ListedSignal[];
   private readonly suspended: () => boolean;
-  private readonly scheduler: Scheduler;
   private readonly delayMs: number;
 
   /** The screen is shown; read when a reply would arm the next pass. */
   private screenActive = false;
-  private timer: unknown = null;
-  /** Bumped by every pass and by leaving; replies of an older pass are dropped. */
-  private pass = 0;
-  private readonly inFlight = new Set<Subscription>();
+  /** Each pass is one round: a new pass or leaving drops what the previous one sent. */
+  private readonly requests: RequestTracker;
 
   constructor(options: PriceRefreshOptions) {
     this.lookups = options.lookups;
     this.list = options.list;
     this.suspended = options.suspended;
-    this.scheduler = options.scheduler ?? globalScheduler;
+    this.requests = new RequestTracker(options.scheduler);
     this.delayMs = options.delayMs ?? PRICE_REFRESH_MS;
   }
 
@@ -94,7 +84,7 @@ export class PriceRefresh {
   /** The screen is about to be left: nothing pending survives it. */
   end(): void {
     this.screenActive = false;
-    this.supersede();
+    this.requests.supersede();
   }
 
   get active(): boolean {
@@ -102,12 +92,12 @@ export class PriceRefresh {
   }
 
   get timerPending(): boolean {
-    return this.timer !== null;
+    return this.requests.timerPending;
   }
 
   /** One pass over the list as it stands (`loadCoinPrices`). */
   loadCoinPrices(): void {
-    const pass = this.supersede();
+    this.requests.supersede();
     if (!this.screenActive || this.suspended()) return;
     const list = this.list();
     const sources = list.map((item) => priceSource(item.record));
@@ -122,17 +112,17 @@ export class PriceRefresh {
     }
     list.forEach((item, i) => {
       const source = sources[i];
-      if (source === 'binance') this.binance(item, pass, i === armer);
-      else if (source === 'kucoin') this.kucoin(item, pass, i === armer);
+      if (source === 'binance') this.binance(item, i === armer);
+      else if (source === 'kucoin') this.kucoin(item, i === armer);
     });
   }
 
-  private binance(item: ListedSignal, pass: number, armsNext: boolean): void {
+  private binance(item: ListedSignal, armsNext: boolean): void {
     const symbol = String(item.record.symbol ?? '');
-    this.request(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[0]), pass, (reply) => {
+    this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[0]), (reply) => {
       if (isEmptyReply(reply)) {
         // Not traded against the first quote (or the request failed): try the second.
-        this.request(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[1]), pass, (fallback) =>
+        this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[1]), (fallback) =>
           this.write(item, fallback?.price),
         );
       } else {
@@ -142,22 +132,11 @@ export class PriceRefresh {
     });
   }
 
-  private kucoin(item: ListedSignal, pass: number, armsNext: boolean): void {
-    this.request(this.lookups.kucoinPriceUpdate(String(item.record.symbol ?? '')), pass, (reply) => {
+  private kucoin(item: ListedSignal, armsNext: boolean): void {
+    this.requests.send(this.lookups.kucoinPriceUpdate(String(item.record.symbol ?? '')), (reply) => {
       this.write(item, reply?.data?.data?.price);
       if (armsNext) this.arm();
     });
-  }
-
-  private request<T>(source: Observable<T>, pass: number, onReply: (reply: T) => void): void {
-    let done = false;
-    let subscription: Subscription | null = null;
-    subscription = source.subscribe((reply) => {
-      done = true;
-      if (subscription) this.inFlight.delete(subscription);
-      if (pass === this.pass) onReply(reply);
-    });
-    if (!done) this.inFlight.add(subscription);
   }
 
   private write(item: ListedSignal, value: unknown): void {
@@ -169,25 +148,6 @@ export class PriceRefresh {
 
   private arm(): void {
     if (!this.screenActive) return;
-    this.clearTimer();
-    this.timer = this.scheduler.setTimeout(() => {
-      this.timer = null;
-      this.loadCoinPrices();
-    }, this.delayMs);
-  }
-
-  /** Starts a new pass number: the pending timer goes and outstanding requests are dropped. */
-  private supersede(): number {
-    this.clearTimer();
-    for (const subscription of this.inFlight) subscription.unsubscribe();
-    this.inFlight.clear();
-    return ++this.pass;
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== null) {
-      this.scheduler.clearTimeout(this.timer);
-      this.timer = null;
-    }
+    this.requests.arm(() => this.loadCoinPrices(), this.delayMs);
   }
 }

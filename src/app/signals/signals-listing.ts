@@ -1,10 +1,10 @@
-import { signal } from '@angular/core';
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { PER_PAGE, PagedListing, storeFlagOnce, type LoaderEvent } from '../services/paged-listing';
 import type { ApiEnvelope, RequestOptions } from '../services/service-engine';
 import { ListedSignal, appendPage } from './listed-signal';
 import type { SignalRecord } from './signal-record';
 
-export const PER_PAGE = 20;
+export { PER_PAGE, type LoaderEvent };
 
 // Set on the first drag of a card; nothing else reads or writes it.
 const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-signals';
@@ -29,11 +29,6 @@ export function listingQuery(address: string): ListingQuery {
   return { market_type: 'spot', active: 1, is_signal_closed: 0 };
 }
 
-/** The control that asked for a page: the pull-to-refresh or the next-page trigger. */
-export interface LoaderEvent {
-  target?: { complete?: () => unknown; disabled?: boolean } | null;
-}
-
 export interface SignalsListingOptions {
   listing: (options: RequestOptions) => Observable<ApiEnvelope<SignalRecord[]>>;
   /** The full current address. */
@@ -44,122 +39,59 @@ export interface SignalsListingOptions {
 }
 
 /**
- * State and request logic shared by the signals listing and the results screen. A visit
- * counter drops replies that belong to an earlier visit or to a list that a refresh has
- * since replaced, so they can neither append stale signals nor start a second price cycle.
+ * The paged list of the signals listing and the results screen: what to ask for comes
+ * from the address, and each record is held with its own live price.
  */
 export class SignalsListing {
-  readonly signals = signal<readonly ListedSignal[]>([]);
-  readonly noRecordsFound = signal(false);
-  readonly noMoreRecords = signal(false);
-  page = 0;
-  screenActive = true;
+  private readonly paged: PagedListing<ListedSignal>;
+  readonly signals: PagedListing<ListedSignal>['items'];
+  readonly noRecordsFound: PagedListing<ListedSignal>['noRecordsFound'];
+  readonly noMoreRecords: PagedListing<ListedSignal>['noMoreRecords'];
   market_type: ListingQuery['market_type'] | undefined;
 
-  private visit = 0;
-  private readonly pending = new Set<Subscription>();
-  private readonly options: SignalsListingOptions;
+  constructor(private readonly options: SignalsListingOptions) {
+    this.paged = new PagedListing<ListedSignal>({
+      fetch: (page) => {
+        const query = listingQuery(options.address());
+        this.market_type = query.market_type;
+        return options.listing({ params: { per_page: PER_PAGE, page_no: page, ...query } });
+      },
+      foundKey: 'signals_listing_successful',
+      emptyKey: 'no_signals_found',
+      append: (list, rows) => appendPage(list, Array.isArray(rows) ? rows : []),
+      afterReply: options.afterReply,
+    });
+    this.signals = this.paged.items;
+    this.noRecordsFound = this.paged.noRecordsFound;
+    this.noMoreRecords = this.paged.noMoreRecords;
+  }
 
-  constructor(options: SignalsListingOptions) {
-    this.options = options;
+  get page(): number {
+    return this.paged.page;
   }
 
   /** The screen is about to appear: a fresh, empty list. */
   enter(): void {
-    this.screenActive = true;
-    this.dropPending();
-    this.page = 0;
-    this.signals.set([]);
-    this.noRecordsFound.set(false);
-    this.noMoreRecords.set(false);
+    this.paged.reset();
   }
 
   /** The screen is about to be left; replies still on their way are dropped. */
   leave(): void {
-    this.screenActive = false;
-    this.dropPending();
+    this.paged.leave();
   }
 
-  /**
-   * Asks for one page. With a page to start from (pull-to-refresh) the list is emptied
-   * first, so the loading state shows until the reply arrives.
-   */
+  /** Asks for one page; with a page to start from (pull-to-refresh) the list is emptied first. */
   loadSignals(event?: LoaderEvent | null, fromPage?: number): void {
-    if (fromPage !== undefined) {
-      this.dropPending();
-      this.page = fromPage;
-      this.signals.set([]);
-      if (event?.target) event.target.disabled = false;
-      this.noRecordsFound.set(false);
-      this.noMoreRecords.set(false);
-    }
-    const query = listingQuery(this.options.address());
-    this.market_type = query.market_type;
-    const page = this.page;
-    const visit = this.visit;
-    const params = { per_page: PER_PAGE, page_no: page, ...query };
-    let done = false;
-    let subscription: Subscription | null = null;
-    subscription = this.options.listing({ params }).subscribe((reply) => {
-      done = true;
-      if (subscription) this.pending.delete(subscription);
-      if (visit !== this.visit) return;
-      this.apply(reply, page, event);
-      this.options.afterReply?.();
-    });
-    if (!done) this.pending.add(subscription);
+    this.paged.load(event, fromPage);
   }
 
   /** The next page, asked for by the next-page trigger. */
   loadMore(event?: LoaderEvent | null): void {
-    if (this.noMoreRecords()) {
-      event?.target?.complete?.();
-      return;
-    }
-    this.page += 1;
-    this.loadSignals(event);
+    this.paged.loadMore(event);
   }
 
   /** The first drag of any card marks the swipe hint as seen. */
   logDrag(): void {
-    const storage = this.options.storage ?? localStorage;
-    try {
-      if (storage.getItem(SKIP_WALKTHROUGH_KEY) === null) storage.setItem(SKIP_WALKTHROUGH_KEY, '1');
-    } catch (err) {
-      console.log('Walkthrough flag could not be stored', err);
-    }
-  }
-
-  private apply(reply: ApiEnvelope<SignalRecord[]> | null | undefined, page: number, event?: LoaderEvent | null): void {
-    const served = reply?.statusCode === 200;
-    if (served && reply.message_key === 'signals_listing_successful') {
-      const data = Array.isArray(reply.data) ? reply.data : [];
-      this.signals.update((list) => appendPage(list, data));
-      event?.target?.complete?.();
-      return;
-    }
-    if (served && reply.message_key === 'no_signals_found') {
-      if (page === 0) {
-        this.noRecordsFound.set(true);
-      } else {
-        this.noMoreRecords.set(true);
-        event?.target?.complete?.();
-        if (event?.target) event.target.disabled = true;
-        return;
-      }
-      event?.target?.complete?.();
-      return;
-    }
-    // Any other reply (a failed request arrives as an empty record) changes nothing in
-    // the list; the trigger is released and the same page is asked for next time.
-    if (page > 0 && page === this.page) this.page -= 1;
-    event?.target?.complete?.();
-  }
-
-  /** A new visit number: every reply still on its way belongs to the past. */
-  private dropPending(): void {
-    this.visit += 1;
-    for (const subscription of this.pending) subscription.unsubscribe();
-    this.pending.clear();
+    storeFlagOnce(SKIP_WALKTHROUGH_KEY, this.options.storage);
   }
 }

@@ -1,21 +1,26 @@
 import { signal } from '@angular/core';
-import type { Observable, Subscription } from 'rxjs';
-import type { ApiEnvelope } from '../services/service-engine';
+import type { Observable } from 'rxjs';
+import { RequestTracker } from './request-tracker';
+import type { ApiEnvelope } from './service-engine';
 
 /** Items per page; pages are counted from 0. */
 export const PER_PAGE = 20;
 
 /** The control that asked for a page: the pull-to-refresh or the next-page loader. */
 export interface LoaderEvent {
-  target?: { complete?: () => unknown } | null;
+  target?: { complete?: () => unknown; disabled?: boolean } | null;
 }
 
-export interface PagedListingOptions<T> {
+export interface PagedListingOptions<T extends object> {
   /** Asks the backend for one page. */
-  fetch: (page: number) => Observable<ApiEnvelope<T[]>>;
+  fetch: (page: number) => Observable<ApiEnvelope<unknown>>;
   /** The message key of a page with records, and of a page with none. */
   foundKey: string;
   emptyKey: string;
+  /** Adds a page's rows to the list; by default each record once, by its id. */
+  append?: (list: readonly T[], rows: unknown) => readonly T[];
+  /** Runs after every reply that belongs to the list as it stands. */
+  afterReply?: () => void;
 }
 
 type Keyed = { id?: unknown };
@@ -34,14 +39,16 @@ export class PagedListing<T extends object> {
   /** The last page asked for. */
   page = 0;
 
-  /** Requests on their way, with the control that asked for each. */
-  private readonly pending = new Map<Subscription, LoaderEvent | null | undefined>();
+  private readonly requests = new RequestTracker();
+  private readonly append: (list: readonly T[], rows: unknown) => readonly T[];
 
-  constructor(private readonly options: PagedListingOptions<T>) {}
+  constructor(private readonly options: PagedListingOptions<T>) {
+    this.append = options.append ?? appendPage;
+  }
 
   /** A fresh, empty list from page 0; replies still on their way are dropped. */
   reset(fromPage = 0): void {
-    this.dropPending();
+    this.requests.supersede();
     this.page = fromPage;
     this.items.set([]);
     this.noRecordsFound.set(false);
@@ -50,26 +57,32 @@ export class PagedListing<T extends object> {
 
   /** The screen is left: nothing that arrives now belongs to the next visit. */
   leave(): void {
-    this.dropPending();
+    this.requests.supersede();
   }
 
   /**
    * Asks for the current page. With a page to restart from (pull-to-refresh) the list is
-   * emptied first, which shows the loading view until the reply arrives.
+   * emptied first, which shows the loading view until the reply arrives, and the control
+   * that asked is enabled again.
    */
   load(event?: LoaderEvent | null, fromPage?: number): void {
-    if (fromPage !== undefined) this.reset(fromPage);
+    if (fromPage !== undefined) {
+      this.reset(fromPage);
+      if (event?.target) event.target.disabled = false;
+    }
     const page = this.page;
-    let done = false;
-    let subscription: Subscription | null = null;
-    subscription = this.options.fetch(page).subscribe((reply) => {
-      done = true;
-      if (subscription) this.pending.delete(subscription);
-      this.apply(reply, page);
-      // Whatever the reply, the control that asked is released so it can never stay busy.
-      event?.target?.complete?.();
-    });
-    if (!done) this.pending.set(subscription, event);
+    // Whatever happens to the request, the control that asked is released so it never stays busy.
+    const release = () => event?.target?.complete?.();
+    this.requests.send(
+      this.options.fetch(page),
+      (reply) => {
+        const ended = this.apply(reply, page);
+        release();
+        if (ended && event?.target) event.target.disabled = true;
+        this.options.afterReply?.();
+      },
+      release,
+    );
   }
 
   /** The next-page loader fired. */
@@ -82,29 +95,22 @@ export class PagedListing<T extends object> {
     this.load(event);
   }
 
-  private apply(reply: ApiEnvelope<T[]> | null | undefined, page: number): void {
+  /** Takes one reply into the list; true when it ended the list. */
+  private apply(reply: ApiEnvelope<unknown> | null | undefined, page: number): boolean {
     const served = reply?.statusCode === 200;
     if (served && reply.message_key === this.options.foundKey) {
-      this.items.update((list) => appendPage(list, reply.data));
-      return;
+      this.items.update((list) => this.append(list, reply.data));
+      return false;
     }
     if (served && reply.message_key === this.options.emptyKey) {
       if (page === 0) this.noRecordsFound.set(true);
       else this.noMoreRecords.set(true);
-      return;
+      return page > 0;
     }
     // A failure (delivered as an empty record) or an unknown reply leaves the list as it
     // is; the page it asked for is asked for again when the loader next fires.
     if (page > 0 && page === this.page) this.page -= 1;
-  }
-
-  /** Cancels the requests on their way and releases the controls that asked for them. */
-  private dropPending(): void {
-    for (const [subscription, event] of this.pending) {
-      subscription.unsubscribe();
-      event?.target?.complete?.();
-    }
-    this.pending.clear();
+    return false;
   }
 }
 

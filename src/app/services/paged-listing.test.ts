@@ -1,0 +1,227 @@
+import { Observable, Subject, of } from 'rxjs';
+import { SignalsListing } from '../signals/signals-listing';
+import type { SignalRecord } from '../signals/signal-record';
+import { LoaderEvent, PagedListing, storeFlagOnce } from './paged-listing';
+import type { ApiEnvelope } from './service-engine';
+
+type Reply = ApiEnvelope<unknown>;
+
+/** One listing under test, driven the same way whatever its kind. */
+interface Subject_ {
+  found(...names: string[]): Reply;
+  empty: Reply;
+  requests: { page: number; reply: Subject<Reply> }[];
+  replies: () => number;
+  names: () => string[];
+  reset: () => void;
+  leave: () => void;
+  load: (event?: LoaderEvent | null, fromPage?: number) => void;
+  loadMore: (event?: LoaderEvent | null) => void;
+  noRecordsFound: () => boolean;
+  noMoreRecords: () => boolean;
+}
+
+function opened(requests: Subject_['requests'], page: number): Observable<Reply> {
+  const reply = new Subject<Reply>();
+  requests.push({ page, reply });
+  return reply;
+}
+
+/** The posts and notifications form: records by id under the keys given. */
+function generic(): Subject_ {
+  const requests: Subject_['requests'] = [];
+  let replies = 0;
+  const listing = new PagedListing<{ id?: string; name: string }>({
+    fetch: (page) => opened(requests, page),
+    foundKey: 'things_listing_successful',
+    emptyKey: 'no_things_found',
+    afterReply: () => replies++,
+  });
+  return {
+    found: (...names) => ({ statusCode: 200, message_key: 'things_listing_successful', data: names.map((name) => ({ id: name, name })) }),
+    empty: { statusCode: 200, message_key: 'no_things_found', data: [] },
+    requests,
+    replies: () => replies,
+    names: () => listing.items().map((r) => r.name),
+    reset: () => listing.reset(),
+    leave: () => listing.leave(),
+    load: (e, p) => listing.load(e, p),
+    loadMore: (e) => listing.loadMore(e),
+    noRecordsFound: () => listing.noRecordsFound(),
+    noMoreRecords: () => listing.noMoreRecords(),
+  };
+}
+
+/** The signals form: the query from the address, each record with its live price. */
+function signals(): Subject_ {
+  const requests: Subject_['requests'] = [];
+  let replies = 0;
+  const listing = new SignalsListing({
+    listing: (options) => opened(requests, Number(options.params?.['page_no'])) as Observable<ApiEnvelope<SignalRecord[]>>,
+    address: () => '/signals/future-listing',
+    afterReply: () => replies++,
+    storage: { getItem: () => null, setItem: () => undefined },
+  });
+  return {
+    found: (...names) => ({ statusCode: 200, message_key: 'signals_listing_successful', data: names.map((symbol) => ({ id: symbol, symbol })) }),
+    empty: { statusCode: 200, message_key: 'no_signals_found', data: [] },
+    requests,
+    replies: () => replies,
+    names: () => listing.signals().map((s) => String(s.record.symbol)),
+    reset: () => listing.enter(),
+    leave: () => listing.leave(),
+    load: (e, p) => listing.loadSignals(e, p),
+    loadMore: (e) => listing.loadMore(e),
+    noRecordsFound: () => listing.noRecordsFound(),
+    noMoreRecords: () => listing.noMoreRecords(),
+  };
+}
+
+/** The control that asked for a page, counting its `complete` calls. */
+function control(): LoaderEvent & { target: { disabled: boolean }; readonly completed: number } {
+  const target = { disabled: false, completed: 0, complete() { target.completed++; } };
+  return {
+    target,
+    get completed() {
+      return target.completed;
+    },
+  };
+}
+
+describe.each([
+  ['posts and notifications', generic],
+  ['signals', signals],
+])('paged listing: %s', (_kind, make) => {
+  const answer = (t: Subject_, i: number, value: Reply) => {
+    t.requests[i].reply.next(value);
+    t.requests[i].reply.complete();
+  };
+
+  // Each case: the first page is answered with A, B; then `reply` arrives for `page`.
+  it.each<[string, number, (t: Subject_) => Reply, { names: string[]; noRecords: boolean; noMore: boolean; nextPage: number }]>([
+    ['records on page 0 fill the list', 0, (t) => t.found('A', 'B'), { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 }],
+    ['records on page 1 are appended, a repeated one once', 1, (t) => t.found('B', 'C'), { names: ['A', 'B', 'C'], noRecords: false, noMore: false, nextPage: 2 }],
+    ['an empty page 0 is the empty state', 0, (t) => t.empty, { names: [], noRecords: true, noMore: false, nextPage: 1 }],
+    ['an empty page 1 ends the list', 1, (t) => t.empty, { names: ['A', 'B'], noRecords: false, noMore: true, nextPage: 1 }],
+    ['a failure on page 0 leaves the loading view', 0, () => ({}), { names: [], noRecords: false, noMore: false, nextPage: 1 }],
+    ['a failure on page 1 asks for page 1 again', 1, () => ({}), { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 }],
+    ['records without status 200 change nothing', 1, (t) => ({ ...t.found('C'), statusCode: 500 }), { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 }],
+    ['an unknown key changes nothing', 1, (t) => ({ ...t.found('C'), message_key: 'other' }), { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 }],
+  ])('%s', (_name, page, reply, expected) => {
+    const t = make();
+    const asked = control();
+    t.reset();
+    if (page === 0) {
+      t.load(asked);
+      answer(t, 0, reply(t));
+    } else {
+      t.load();
+      answer(t, 0, t.found('A', 'B'));
+      t.loadMore(asked);
+      answer(t, 1, reply(t));
+    }
+    expect(t.names()).toEqual(expected.names);
+    expect(t.noRecordsFound()).toBe(expected.noRecords);
+    expect(t.noMoreRecords()).toBe(expected.noMore);
+    // whatever came back, the control that asked is released exactly once, and only the
+    // end of the list disables it
+    expect(asked.completed).toBe(1);
+    expect(asked.target.disabled).toBe(expected.noMore);
+    // every reply counts, a failed one too: the signals listing prices the list as it is
+    expect(t.replies()).toBe(page + 1);
+    if (!expected.noMore) {
+      t.loadMore();
+      expect(t.requests.at(-1)?.page).toBe(expected.nextPage);
+    }
+  });
+
+  it('asks for nothing more once a later page was empty; pull-to-refresh empties at once and starts over', () => {
+    const t = make();
+    t.load();
+    answer(t, 0, t.found('A'));
+    t.loadMore();
+    answer(t, 1, t.empty);
+    const late = control();
+    t.loadMore(late);
+    expect(t.requests).toHaveLength(2);
+    expect(late.completed).toBe(1);
+
+    const pull = control();
+    pull.target.disabled = true;
+    t.load(pull, 0);
+    expect([t.names(), t.noRecordsFound(), t.noMoreRecords(), pull.target.disabled]).toEqual([[], false, false, false]);
+    expect(t.requests[2].page).toBe(0);
+    answer(t, 2, t.found('C'));
+    expect(t.names()).toEqual(['C']);
+    expect(pull.completed).toBe(1);
+    t.loadMore();
+    expect(t.requests[3].page).toBe(1);
+  });
+
+  it('drops replies of an earlier visit and of a list that a refresh replaced, releasing their controls', () => {
+    const t = make();
+    t.reset();
+    t.load();
+    t.leave();
+    t.reset();
+    t.load();
+    answer(t, 1, t.found('A', 'B'));
+    const nextPage = control();
+    t.loadMore(nextPage);
+    const pull = control();
+    t.load(pull, 0);
+    expect(nextPage.completed).toBe(1);
+    answer(t, 0, t.found('OLD-VISIT'));
+    answer(t, 2, t.found('REPLACED'));
+    answer(t, 3, t.found('CURRENT'));
+    expect(t.names()).toEqual(['CURRENT']);
+    expect(pull.completed).toBe(1);
+    expect(t.replies()).toBe(2);
+
+    t.loadMore();
+    t.reset();
+    answer(t, 4, t.empty);
+    expect([t.noMoreRecords(), t.names()]).toEqual([false, []]);
+  });
+
+  it('skips rows that are no records', () => {
+    const t = make();
+    t.load();
+    answer(t, 0, { ...t.found('A'), data: [null, 7, 'x', ...(t.found('A').data as object[])] });
+    expect(t.names()).toEqual(['A']);
+  });
+});
+
+describe('PagedListing', () => {
+  it('lists records without an id each time they come', () => {
+    const listing = new PagedListing<{ id?: string; name: string }>({
+      fetch: () => of({ statusCode: 200, message_key: 'found', data: [{ name: 'no id' }, { name: 'no id' }, { id: 'C', name: 'C' }, { id: 'C', name: 'C' }] }),
+      foundKey: 'found',
+      emptyKey: 'none',
+    });
+    const asked = control();
+    listing.load(asked);
+    expect(listing.items().map((r) => r.name)).toEqual(['no id', 'no id', 'C']);
+    // a reply delivered at once still releases its control
+    expect(asked.completed).toBe(1);
+  });
+});
+
+describe('storeFlagOnce', () => {
+  it('stores "1" when nothing is there and never overwrites', () => {
+    const store = new Map<string, string>();
+    const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
+    storeFlagOnce('skip', storage);
+    expect(store.get('skip')).toBe('1');
+    store.set('skip', 'seen');
+    storeFlagOnce('skip', storage);
+    expect(store.get('skip')).toBe('seen');
+  });
+
+  it('survives a storage that refuses writes', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const storage = { getItem: () => null, setItem: () => { throw new Error('full'); } };
+    expect(() => storeFlagOnce('skip', storage)).not.toThrow();
+    log.mockRestore();
+  });
+});
