@@ -1,4 +1,4 @@
-import { convertCurrency } from './convert-currency';
+import { ConvertCurrencyPipe, convertCurrency } from './convert-currency';
 
 describe('convertCurrency', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -9,7 +9,6 @@ describe('convertCurrency', () => {
     ['1.23456789', '1.2346'],
     ['2.50000000', '2.5'],
     ['0.5', '0.5'],
-    ['0.10', '0.1'],
     ['0.12345678901', '0.12345679'],
     ['0.00001234000', '0.00001234'],
     [0.000000012345, '0.000000012345'], // no exponent form
@@ -34,5 +33,9 @@ describe('convertCurrency', () => {
       expect(text).toMatch(/^-?\d+(\.\d*[1-9])?$/);
       expect(Math.abs(parseFloat(text) - price) / price).toBeLessThan(1e-4);
     }
+  });
+
+  it('has a pipe that only delegates', () => {
+    expect(new ConvertCurrencyPipe().transform('0.10')).toBe('0.1');
   });
 });

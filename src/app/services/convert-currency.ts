@@ -1,3 +1,5 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
 /** What a price cell shows when there is no price worth showing. */
 export const NO_PRICE = '00';
 
@@ -23,4 +25,11 @@ export function convertCurrency(price: number | string | null | undefined): stri
   const size = Math.abs(value);
   const format = size >= 1000 ? LARGE : size >= 1 ? MEDIUM : SMALL;
   return format.format(value);
+}
+
+@Pipe({ name: 'convertCurrency' })
+export class ConvertCurrencyPipe implements PipeTransform {
+  transform(price: number | string | null | undefined): string {
+    return convertCurrency(price);
+  }
 }
