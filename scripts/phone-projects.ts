@@ -97,7 +97,7 @@ export function settingsFile(named?: string): string {
   return path.resolve(repoRoot, named || process.env['ORVANTIS_SETTINGS'] || 'settings/release.json');
 }
 
-const FILES = {
+export const NATIVE_FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   gradle: 'android/app/build.gradle',
   androidPlugins: 'android/app/src/main/assets/capacitor.plugins.json',
@@ -128,8 +128,8 @@ function schemesBlock(ids: string[]): string {
  * The version the installed app reports. The version check compares it with the one the
  * backend publishes, so both projects carry the version of package.json.
  */
-export function appVersion(dir = repoRoot): string {
-  return readJson(path.join(dir, 'package.json'))['version'] as string;
+export function appVersion(): string {
+  return readJson(path.join(repoRoot, 'package.json'))['version'] as string;
 }
 
 /**
@@ -141,13 +141,13 @@ export function appVersion(dir = repoRoot): string {
 export function applySettings(settings: AppSettings, dir = repoRoot): string[] {
   const ids = exchangeAppIds(settings);
   const appId = settings.androidPackageId;
-  const version = appVersion(dir);
+  const version = appVersion();
   const edits: [string, (text: string) => string][] = [
-    [FILES.manifest, (t) => t.replace(/<queries>[\s\S]*?<\/queries>/, queriesBlock(ids))],
-    [FILES.gradle, (t) => t.replace(/applicationId "[^"]*"/, `applicationId "${appId}"`).replace(/versionName "[^"]*"/, `versionName "${version}"`)],
-    [FILES.plist, (t) => t.replace(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<\/array>/, schemesBlock(ids))],
+    [NATIVE_FILES.manifest, (t) => t.replace(/<queries>[\s\S]*?<\/queries>/, queriesBlock(ids))],
+    [NATIVE_FILES.gradle, (t) => t.replace(/applicationId "[^"]*"/, `applicationId "${appId}"`).replace(/versionName "[^"]*"/, `versionName "${version}"`)],
+    [NATIVE_FILES.plist, (t) => t.replace(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<\/array>/, schemesBlock(ids))],
     [
-      FILES.pbxproj,
+      NATIVE_FILES.pbxproj,
       (t) =>
         t
           .replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`)
@@ -215,23 +215,23 @@ export function missingEntries(
   { dir = repoRoot, plugins = webPlugins(), modules = path.join(repoRoot, 'node_modules') }: { dir?: string; plugins?: WebPlugins; modules?: string } = {},
 ): string[] {
   const problems: string[] = [];
-  const text = Object.fromEntries(Object.entries(FILES).map(([k, f]) => [k, read(dir, f)])) as Record<keyof typeof FILES, string>;
-  for (const [key, file] of Object.entries(FILES)) if (!text[key as keyof typeof FILES]) problems.push(`${file} is missing`);
+  const text = Object.fromEntries(Object.entries(NATIVE_FILES).map(([k, f]) => [k, read(dir, f)])) as Record<keyof typeof NATIVE_FILES, string>;
+  for (const [key, file] of Object.entries(NATIVE_FILES)) if (!text[key as keyof typeof NATIVE_FILES]) problems.push(`${file} is missing`);
 
   const androidPlugins = (jsonOf(text.androidPlugins) as unknown as { pkg: string }[] | null) ?? [];
   const iosClasses = ((jsonOf(text.iosConfig)?.['packageClassList'] as string[] | undefined) ?? []);
   for (const pkg of plugins.capacitor) {
     const lack = (where: string) => problems.push(`${pkg}: not in ${where}`);
-    if (!androidPlugins.some((p) => p.pkg === pkg)) lack(FILES.androidPlugins);
+    if (!androidPlugins.some((p) => p.pkg === pkg)) lack(NATIVE_FILES.androidPlugins);
     const project = new RegExp(`project\\(':([\\w-]+)'\\)\\.projectDir = new File\\('\\.\\./node_modules/${escapeRe(pkg)}/`).exec(text.settingsGradle)?.[1];
-    if (!project) lack(FILES.settingsGradle);
-    else if (!text.buildGradle.includes(`implementation project(':${project}')`)) lack(FILES.buildGradle);
-    if (!new RegExp(`:path => '\\.\\./\\.\\./node_modules/${escapeRe(pkg)}'`).test(text.podfile)) lack(FILES.podfile);
-    if (!iosPluginClasses(pkg, modules).some((c) => iosClasses.includes(c))) lack(`the packageClassList of ${FILES.iosConfig}`);
+    if (!project) lack(NATIVE_FILES.settingsGradle);
+    else if (!text.buildGradle.includes(`implementation project(':${project}')`)) lack(NATIVE_FILES.buildGradle);
+    if (!new RegExp(`:path => '\\.\\./\\.\\./node_modules/${escapeRe(pkg)}'`).test(text.podfile)) lack(NATIVE_FILES.podfile);
+    if (!iosPluginClasses(pkg, modules).some((c) => iosClasses.includes(c))) lack(`the packageClassList of ${NATIVE_FILES.iosConfig}`);
   }
 
   for (const { id, pkg } of plugins.cordova) {
-    for (const [platform, file] of [['android', FILES.androidCordova], ['ios', FILES.iosCordova]] as const) {
+    for (const [platform, file] of [['android', NATIVE_FILES.androidCordova], ['ios', NATIVE_FILES.iosCordova]] as const) {
       const features = cordovaFeatures(pkg, platform, modules);
       if (features.length === 0) problems.push(`${id}: has no ${platform} feature to look for`);
       for (const feature of features) {
@@ -245,24 +245,24 @@ export function missingEntries(
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(text.manifest)?.[1] ?? '';
   const schemes = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(text.plist)?.[1] ?? '';
   for (const id of exchangeAppIds(settings)) {
-    if (!queries.includes(`<package android:name="${id}" />`)) problems.push(`${id}: no <queries> entry in ${FILES.manifest}`);
-    if (!schemes.includes(`<string>${id}</string>`)) problems.push(`${id}: not in LSApplicationQueriesSchemes of ${FILES.plist}`);
+    if (!queries.includes(`<package android:name="${id}" />`)) problems.push(`${id}: no <queries> entry in ${NATIVE_FILES.manifest}`);
+    if (!schemes.includes(`<string>${id}</string>`)) problems.push(`${id}: not in LSApplicationQueriesSchemes of ${NATIVE_FILES.plist}`);
   }
 
   const appId = settings.androidPackageId;
   const ids: [string, string | undefined][] = [
-    [FILES.gradle, /applicationId "([^"]*)"/.exec(text.gradle)?.[1]],
-    [FILES.androidConfig, jsonOf(text.androidConfig)?.['appId'] as string | undefined],
-    [FILES.iosConfig, jsonOf(text.iosConfig)?.['appId'] as string | undefined],
-    ...[...text.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m): [string, string] => [FILES.pbxproj, m[1]]),
+    [NATIVE_FILES.gradle, /applicationId "([^"]*)"/.exec(text.gradle)?.[1]],
+    [NATIVE_FILES.androidConfig, jsonOf(text.androidConfig)?.['appId'] as string | undefined],
+    [NATIVE_FILES.iosConfig, jsonOf(text.iosConfig)?.['appId'] as string | undefined],
+    ...[...text.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m): [string, string] => [NATIVE_FILES.pbxproj, m[1]]),
   ];
-  if (!/PRODUCT_BUNDLE_IDENTIFIER/.test(text.pbxproj)) ids.push([FILES.pbxproj, undefined]);
+  if (!/PRODUCT_BUNDLE_IDENTIFIER/.test(text.pbxproj)) ids.push([NATIVE_FILES.pbxproj, undefined]);
   for (const [file, found] of ids) if (found !== appId) problems.push(`${file}: app id ${found ?? '(none)'} instead of ${appId}`);
 
   const version = appVersion();
   const versions: [string, string | undefined][] = [
-    [FILES.gradle, /versionName "([^"]*)"/.exec(text.gradle)?.[1]],
-    ...[...text.pbxproj.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m): [string, string] => [FILES.pbxproj, m[1]]),
+    [NATIVE_FILES.gradle, /versionName "([^"]*)"/.exec(text.gradle)?.[1]],
+    ...[...text.pbxproj.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m): [string, string] => [NATIVE_FILES.pbxproj, m[1]]),
   ];
   for (const [file, found] of versions) if (found !== version) problems.push(`${file}: version ${found ?? '(none)'} instead of ${version}`);
   return [...new Set(problems)];
