@@ -223,10 +223,10 @@ export function missingEntries(
   for (const pkg of plugins.capacitor) {
     const lack = (where: string) => problems.push(`${pkg}: not in ${where}`);
     if (!androidPlugins.some((p) => p.pkg === pkg)) lack(NATIVE_FILES.androidPlugins);
-    const project = new RegExp(`project\\(':([\\w-]+)'\\)\\.projectDir = new File\\('\\.\\./node_modules/${escapeRe(pkg)}/`).exec(text.settingsGradle)?.[1];
+    const project = new RegExp(`project\\(':([\\w-]+)'\\)\\.projectDir = new File\\('[^']*node_modules/${escapeRe(pkg)}/`).exec(text.settingsGradle)?.[1];
     if (!project) lack(NATIVE_FILES.settingsGradle);
     else if (!text.buildGradle.includes(`implementation project(':${project}')`)) lack(NATIVE_FILES.buildGradle);
-    if (!new RegExp(`:path => '\\.\\./\\.\\./node_modules/${escapeRe(pkg)}'`).test(text.podfile)) lack(NATIVE_FILES.podfile);
+    if (!new RegExp(`:path => '[^']*node_modules/${escapeRe(pkg)}'`).test(text.podfile)) lack(NATIVE_FILES.podfile);
     if (!iosPluginClasses(pkg, modules).some((c) => iosClasses.includes(c))) lack(`the packageClassList of ${NATIVE_FILES.iosConfig}`);
   }
 
