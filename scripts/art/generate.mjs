@@ -11,6 +11,7 @@ import { icons } from './icons.mjs';
 import { exchanges } from './exchanges.mjs';
 import { banners } from './banners.mjs';
 import { projects } from './projects.mjs';
+import { phone } from './phone.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const filter = process.argv[2];
@@ -23,6 +24,7 @@ try {
     ...exchanges(),
     ...banners(),
     ...projects(),
+    ...phone(),
   ].filter((it) => !filter || it.file.includes(filter));
 
   for (const it of items) {
