@@ -159,7 +159,8 @@ export function progressAt(levels: ProgressLevels, price: unknown): ProgressView
 
 /** Wording of the texts the bar is read out with. */
 export type ProgressWords = Record<
-  'progress-way' | 'from-entry' | 'from-target' | 'to-target' | 'to-stop' | 'in-entry-zone' | 'past-stop' | 'past-targets',
+  | 'progress-way' | 'from-entry' | 'from-target-1' | 'from-target-2' | 'from-target-3' | 'to-target-1' | 'to-target-2' | 'to-target-3'
+  | 'to-stop' | 'in-entry-zone' | 'past-stop' | 'past-targets',
   string
 >;
 
@@ -175,8 +176,8 @@ export function progressText(state: ProgressState, words: ProgressWords): string
     case 'to-stop':
       return `${state.percent} % ${words['progress-way']} ${words['from-entry']} ${words['to-stop']}`;
     case 'to-target': {
-      const from = state.from === 0 ? words['from-entry'] : `${words['from-target']} ${state.from}`;
-      return `${state.percent} % ${words['progress-way']} ${from} ${words['to-target']} ${state.to}`;
+      const from = state.from === 0 ? words['from-entry'] : words[`from-target-${state.from}`];
+      return `${state.percent} % ${words['progress-way']} ${from} ${words[`to-target-${state.to}`]}`;
     }
   }
 }
