@@ -63,14 +63,15 @@ export class ResultsPage extends SignalsScreen {
     return found;
   }
 
-  protected summaryText(sum: ResultsSummary): string {
+  /** The summary's parts: a figure with its words, which the average puts first. */
+  protected summaryParts(sum: ResultsSummary): Array<{ before: string; figure: string; after: string }> {
     const t = this.extras();
     const parts = [
-      `${sum.shown} ${sum.shown === 1 ? t['summary-result'] : t['summary-results']}`,
-      `${sum.reached} ${t['summary-reached']}`,
+      { before: '', figure: String(sum.shown), after: ` ${sum.shown === 1 ? t['summary-result'] : t['summary-results']}` },
+      { before: '', figure: String(sum.reached), after: ` ${t['summary-reached']}` },
     ];
-    if (sum.average !== null) parts.push(`${t['summary-average']} +${sum.average} %`);
-    return parts.join(' · ');
+    if (sum.average !== null) parts.push({ before: `${t['summary-average']} `, figure: `+${sum.average} %`, after: '' });
+    return parts;
   }
 
   protected shareResult(event: Event, record: SignalRecord): void {
