@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, expect, fulfilJson, test } from './fixtures';
+import { appReady, dragSideways, expect, fulfilJson, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
 const TICKER = '**/market/api/v3/ticker/price?**';
@@ -138,14 +138,23 @@ test.describe('starred coins', () => {
     expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-symbol')))).toEqual([first, second]);
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
 
-    await card(page, first).getByRole('button', { name: 'Remove the star from this coin' }).click();
-    await card(page, second).getByRole('button', { name: 'Remove the star from this coin' }).click();
+    await card(page, first).getByRole('button', { name: 'Star this coin', pressed: true }).click();
+    await card(page, second).getByRole('button', { name: 'Star this coin', pressed: true }).click();
     await expect(cards).toHaveCount(0);
     await expect(page.locator('signals-page .starred-empty h2')).toHaveText('No starred coins in this list');
     await expect(page.locator('signals-page .starred-empty p')).toHaveText('Tap the star on a signal to see its coin here.');
     await chip.click();
     await expect(cards).toHaveCount(20);
     expect(queries).toEqual(Array(2).fill('?per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0'));
+  });
+  test('a drag that starts on the star slides the card and stars nothing', async ({ page }) => {
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    const second = page.locator('signals-page ion-item-sliding.signal-sliding').nth(1);
+    await dragSideways(page, second.locator('.star-button'));
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
+    await expect(second.locator('.star-button')).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.evaluate(() => localStorage.getItem('starred_coins'))).toBeNull();
   });
 });
 

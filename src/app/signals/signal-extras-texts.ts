@@ -21,7 +21,6 @@ const ENGLISH = {
   'past-stop': 'At or past the stop',
   'past-targets': 'Past the last target',
   star: 'Star this coin',
-  unstar: 'Remove the star from this coin',
   share: 'Share this signal',
   starred: 'Starred',
   'starred-empty-title': 'No starred coins in this list',
