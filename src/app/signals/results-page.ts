@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ListState } from '../shell/list-state';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,10 +11,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { chevronDownCircleOutline, pulseOutline } from 'ionicons/icons';
+import { chevronDownCircleOutline, pulseOutline, shareSocialOutline } from 'ionicons/icons';
 import { AppDateFormatPipe } from '../services/app-date-format';
 import { PageHeader } from '../shell/page-header';
 import { OutcomeBox, outcomeBoxes } from './result-outcome';
+import { type ResultsSummary, resultsSummary } from './results-summary';
+import { SignalExtrasTexts } from './signal-extras-texts';
+import { SignalShare } from './signal-share';
 import { isPancake } from './signal-display';
 import type { SignalRecord } from './signal-record';
 import { SignalsScreen } from './signals-screen';
@@ -30,15 +34,20 @@ import { SignalsScreen } from './signals-screen';
   imports: [
     ListState,
     PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
-    IonInfiniteScroll, IonInfiniteScrollContent, AppDateFormatPipe,
+    IonInfiniteScroll, IonInfiniteScrollContent, AppDateFormatPipe, IonIcon,
   ],
 })
 export class ResultsPage extends SignalsScreen {
   private readonly outcomes = new WeakMap<SignalRecord, OutcomeBox[]>();
+  private readonly sharing = inject(SignalShare);
+  protected readonly extras = inject(SignalExtrasTexts).texts;
+
+  /** Over the results listed so far; absent while the list is loading or empty. */
+  protected readonly summary = computed(() => resultsSummary(this.signals().map((item) => item.record)));
 
   constructor() {
     super();
-    addIcons({ chevronDownCircleOutline, pulseOutline });
+    addIcons({ chevronDownCircleOutline, pulseOutline, shareSocialOutline });
   }
 
   protected isPancake(record: SignalRecord): boolean {
@@ -52,5 +61,21 @@ export class ResultsPage extends SignalsScreen {
       this.outcomes.set(record, found);
     }
     return found;
+  }
+
+  /** The summary's parts: a figure with its words, which the average puts first. */
+  protected summaryParts(sum: ResultsSummary): Array<{ before: string; figure: string; after: string }> {
+    const t = this.extras();
+    const parts = [
+      { before: '', figure: String(sum.shown), after: ` ${sum.shown === 1 ? t['summary-result'] : t['summary-results']}` },
+      { before: '', figure: String(sum.reached), after: ` ${t['summary-reached']}` },
+    ];
+    if (sum.average !== null) parts.push({ before: `${t['summary-average']} `, figure: `+${sum.average} %`, after: '' });
+    return parts;
+  }
+
+  protected shareResult(event: Event, record: SignalRecord): void {
+    event.stopPropagation();
+    void this.sharing.share(record, 'result');
   }
 }

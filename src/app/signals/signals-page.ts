@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ListState } from '../shell/list-state';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -15,13 +15,17 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { chevronDownCircleOutline, copyOutline, pulseOutline, statsChart } from 'ionicons/icons';
+import { chevronDownCircleOutline, copyOutline, pulseOutline, shareSocialOutline, star, starOutline, statsChart } from 'ionicons/icons';
 import { ClipboardPlatform } from '../platform/clipboard.platform';
 import { PageHeader } from '../shell/page-header';
 import { AppDateFormatPipe } from '../services/app-date-format';
 import { ExchangeApps } from './exchange-apps';
 import { PriceCell } from './price-cell';
 import { PriceRefresh } from './price-refresh';
+import { SignalExtrasTexts } from './signal-extras-texts';
+import { SignalProgressBar } from './signal-progress-bar';
+import { SignalShare } from './signal-share';
+import { StarredCoinsService } from './starred-coins.service';
 import {
   type Badges, type ExchangeIcon, type TargetBlock, badges, exchangeIcons, isPancake, targetBlocks,
 } from './signal-display';
@@ -48,7 +52,7 @@ interface CardView {
     ListState,
     IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
     IonAccordionGroup, IonAccordion, IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
-    AppDateFormatPipe, PriceCell, PageHeader,
+    AppDateFormatPipe, PriceCell, PageHeader, SignalProgressBar,
   ],
 })
 export class SignalsPage extends SignalsScreen {
@@ -56,6 +60,24 @@ export class SignalsPage extends SignalsScreen {
   private readonly toasts = inject(ToastController);
   private readonly exchangeApps = inject(ExchangeApps);
   private readonly views = new WeakMap<SignalRecord, CardView>();
+  private readonly starredCoins = inject(StarredCoinsService);
+  private readonly sharing = inject(SignalShare);
+  protected readonly extras = inject(SignalExtrasTexts).texts;
+  protected readonly onlyStarred = this.starredCoins.onlyStarred;
+
+  /** The cards drawn: all loaded signals, or only those of starred coins. */
+  protected readonly shown = computed(() => {
+    const list = this.signals();
+    if (!this.onlyStarred()) return list;
+    const coins = this.starredCoins.coins();
+    return list.filter((item) => coins.has(item.record.symbol));
+  });
+
+  /** Loaded signals of starred coins, shown on the chip. */
+  protected readonly starredCount = computed(() => {
+    const coins = this.starredCoins.coins();
+    return this.signals().filter((item) => coins.has(item.record.symbol)).length;
+  });
 
   protected readonly prices = new PriceRefresh({
     lookups: this.signalsService,
@@ -65,7 +87,7 @@ export class SignalsPage extends SignalsScreen {
 
   constructor() {
     super();
-    addIcons({ chevronDownCircleOutline, copyOutline, pulseOutline, statsChart });
+    addIcons({ chevronDownCircleOutline, copyOutline, pulseOutline, shareSocialOutline, star, starOutline, statsChart });
   }
 
   protected override onEnter(): void {
@@ -124,5 +146,24 @@ export class SignalsPage extends SignalsScreen {
 
   openExternalUrl(url: string): void {
     void this.exchangeApps.openExternalUrl(url);
+  }
+
+  protected isStarred(symbol: unknown): boolean {
+    return this.starredCoins.isStarred(symbol);
+  }
+
+  // The card's own taps (chart, drag) must not see these.
+  protected toggleStar(event: Event, symbol: unknown): void {
+    event.stopPropagation();
+    this.starredCoins.toggle(symbol);
+  }
+
+  protected toggleOnlyStarred(): void {
+    this.starredCoins.setOnlyStarred(!this.onlyStarred());
+  }
+
+  protected shareSignal(event: Event, record: SignalRecord): void {
+    event.stopPropagation();
+    void this.sharing.share(record, 'open');
   }
 }
