@@ -176,7 +176,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Requests get one debug line each (onResponse below) instead of two info lines.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: opts.bodyLimit ?? 32 * 1024,
-    trustProxy: opts.trustProxy ?? false,
+    // One proxy in front: the client address is the last one in X-Forwarded-For, the one that
+    // proxy added; the addresses before it are whatever the caller wrote.
+    trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     routerOptions: { ignoreTrailingSlash: true },
     // A client trickling its request (one byte now and then) gets 408 instead of a connection held open.
     requestTimeout,

@@ -278,6 +278,11 @@ describe('rate limits', () => {
     const fromNewAddress = (method: 'POST' | 'PUT', url: string, payload: object) =>
       proxied.app.inject({ method, url, payload, headers: { 'x-forwarded-for': `203.0.113.${++address}` } });
 
+    it('takes the client address that the proxy added, not one the caller wrote before it', async () => {
+      const res = await proxied.app.inject({ method: 'GET', url: '/api/general/public_ip_detail_info', headers: { 'x-forwarded-for': '10.9.9.9, 198.51.100.7' } });
+      expect(res.json().data.ip).toBe('198.51.100.7');
+    });
+
     it.each([
       ['sign-in to an account', 'POST', '/api/app/login', (email: string) => ({ email, password: 'wrong' }), DEMO_EMAIL],
       ['sign-in to no account', 'POST', '/api/app/login', (email: string) => ({ email, password: 'wrong' }), 'nobody@example.com'],
