@@ -2,6 +2,7 @@
  * The reference backend: the operator's API under /api, the exchange price stand-in under
  * /market, uploaded files under /public/uploads and the built app for everything else.
  */
+import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
@@ -79,14 +80,14 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable && !response?.headersSent) {
     const body = JSON.stringify({ status, message });
     socket.write(
-      `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
         `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(err);
 }
 
-/** Host part of a mail link when PUBLIC_URL is unset: the listening address, loopback and wildcard as localhost. */
+/** Origin of mail links when PUBLIC_URL is unset: the listening address, loopback and wildcard as localhost. */
 function listenOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (!address || typeof address === 'string') return 'http://localhost';
