@@ -52,7 +52,8 @@ async function main(): Promise<void> {
   }
   const health = await app.inject({ method: 'GET', url: '/health' });
   if (health.statusCode !== 200) console.error(`Warning: ${health.json().message}`);
-  console.log(`Orvantis is running at http://localhost:${port}`);
+  const address = app.server.address();
+  console.log(`Orvantis is running at http://localhost:${typeof address === 'object' && address ? address.port : port}`);
 }
 
 main().catch((err: unknown) => {
