@@ -1,12 +1,19 @@
 // Small process helpers shared by the start, build, test and bench scripts.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-/** Runs a command from the repository root; resolves with its exit code. */
+const FORWARDED_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/**
+ * Runs a command from the repository root; resolves with its exit code.
+ * A stop signal sent to this process is passed on to the command, and once the command has
+ * ended this process exits with its code: nothing is left running, and no later step starts.
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(existsSync(bin(command)) ? bin(command) : command, args, {
@@ -15,10 +22,35 @@ export function run(command, args, options = {}) {
       ...options,
       env: { ...process.env, ...(options.env ?? {}) },
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    let stoppedBy;
+    const forward = (signal) => {
+      stoppedBy ??= signal;
+      child.kill(signal);
+    };
+    for (const signal of FORWARDED_SIGNALS) process.on(signal, forward);
+    // npm runs us through `sh -c`, and sh dies of a SIGTERM without passing it on: a parent
+    // that is gone counts as a SIGTERM, or the command would run on, orphaned.
+    const parent = process.ppid;
+    const watch = setInterval(() => {
+      try {
+        process.kill(parent, 0);
+      } catch {
+        clearInterval(watch);
+        forward('SIGTERM');
+      }
+    }, 500);
+    watch.unref();
+    const done = (code) => {
+      clearInterval(watch);
+      for (const signal of FORWARDED_SIGNALS) process.off(signal, forward);
+      if (stoppedBy) process.exit(code);
+      resolve(code);
+    };
+    // A command ended by a signal exits as shells report it: 128 + the signal's number.
+    child.on('exit', (code, signal) => done(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 0)));
     child.on('error', (err) => {
       console.error(`${command}: ${err.message}`);
-      resolve(1);
+      done(1);
     });
   });
 }

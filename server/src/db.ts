@@ -1,7 +1,7 @@
 /** The SQLite database: opening, versioned migrations and a full reset. */
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { databaseStartupError, prepareDataFolder, StartupError } from './startup.js';
 
 export type Db = Database.Database;
 
@@ -141,14 +141,32 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+/** Opens (creating if needed) and migrates the database; failures are StartupErrors. */
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  if (dbPath !== ':memory:') prepareDataFolder(path.dirname(path.resolve(dbPath)));
+  let db: Db | undefined;
+  try {
+    db = new Database(dbPath);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw databaseStartupError(dbPath, err);
+  }
+}
+
+/** SQLite's quick_check: undefined when the file is sound, else its first finding. */
+export function damageFound(db: Db): string | undefined {
+  try {
+    const rows = db.pragma('quick_check(1)', { simple: false }) as Array<{ quick_check: string }>;
+    const first = rows[0]?.quick_check ?? 'no answer';
+    return first === 'ok' ? undefined : first;
+  } catch (err) {
+    return (err as Error).message;
+  }
 }
 
 export function schemaVersion(db: Db): number {
@@ -158,7 +176,7 @@ export function schemaVersion(db: Db): number {
 export function migrate(db: Db): void {
   const current = schemaVersion(db);
   if (current > MIGRATIONS.length) {
-    throw new Error(`The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`);
+    throw new StartupError(`The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`);
   }
   for (let v = current; v < MIGRATIONS.length; v++) {
     db.transaction(() => {

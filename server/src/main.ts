@@ -1,44 +1,61 @@
 /** Starts the reference server: `PORT=8100 tsx server/src/main.ts`. */
 import { buildServer } from './app.js';
 import { optionsFromEnv } from './config.js';
+import { StartupError } from './startup.js';
+
+const LISTEN_ERRORS: Record<string, (port: number, host: string) => string> = {
+  EADDRINUSE: (port) => `Port ${port} is already in use. Stop the program using it, or start on another port: PORT=8101 npm start`,
+  EACCES: (port) => `Port ${port} needs more rights than this user has. Start on a port above 1023: PORT=8100 npm start`,
+  EADDRNOTAVAIL: (_port, host) => `HOST=${host} is not an address of this machine.`,
+  ENOTFOUND: (_port, host) => `HOST=${host} is not a name this machine can resolve.`,
+};
+
+/** One line on stderr, then exit; the stack only when asked for with LOG_LEVEL=debug or trace. */
+function fail(message: string, err?: unknown): never {
+  console.error(`Orvantis could not start: ${message}`);
+  if (err && ['debug', 'trace'].includes(process.env.LOG_LEVEL ?? '')) console.error(err);
+  process.exit(1);
+}
 
 async function main(): Promise<void> {
   const { port, host, ...options } = optionsFromEnv();
   const app = await buildServer(options);
 
-  let closing = false;
+  let firstSignalAt = 0;
   const shutdown = (signal: string) => {
-    if (closing) {
-      process.exit(1); // a second signal: stop waiting
+    if (firstSignalAt) {
+      // The same Ctrl-C can arrive several times over (terminal, npm, the start script);
+      // only a later one means "stop waiting".
+      if (Date.now() - firstSignalAt > 1000) process.exit(1);
+      return;
     }
-    closing = true;
+    firstSignalAt = Date.now();
     app.log.info({ signal }, 'shutting down');
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {
-        console.error(err);
+        console.error(`Orvantis did not shut down cleanly: ${(err as Error).message}`);
         process.exit(1);
       },
     );
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGHUP', () => shutdown('SIGHUP'));
 
   try {
     await app.listen({ port, host });
   } catch (err) {
     await app.close();
-    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`Port ${port} is already in use. Stop the program using it, or start on another port: PORT=8101 npm start`);
-    } else {
-      console.error(err);
-    }
-    process.exit(1);
+    const code = (err as NodeJS.ErrnoException).code ?? '';
+    fail(LISTEN_ERRORS[code]?.(port, host) ?? (err as Error).message, err);
   }
-  console.log(`Orvantis is running at http://localhost:${port}`);
+  const health = await app.inject({ method: 'GET', url: '/health' });
+  if (health.statusCode !== 200) console.error(`Warning: ${health.json().message}`);
+  const address = app.server.address();
+  console.log(`Orvantis is running at http://localhost:${typeof address === 'object' && address ? address.port : port}`);
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
+  fail(err instanceof StartupError ? err.message : ((err as Error).message ?? String(err)), err instanceof StartupError ? undefined : err);
 });

@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerOptions } from '../src/app.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 import { sendJson, startServer, type TestServer } from './helpers.js';
 
@@ -81,6 +83,43 @@ describe('registration', () => {
     expect(userCount()).toBe(before);
   });
 
+  it.each([
+    ['a lone surrogate', '"Ann\\ud800e"', 400, /not valid Unicode/],
+    ['only zero-width characters', '"\\u200b\\u200c\\u2060\\ufeff"', 400, /Name is required/],
+    ['blank Braille and Hangul fillers', '"\\u2800\\u3164\\u3164"', 400, /Name is required/],
+    ['combining marks alone', '"\\u0301\\u0301\\u0301"', 400, /Name is required/],
+    ['a right-to-left override', '"Ann\\u202eevil"', 400, /not allowed/],
+    ['a line feed', '"Ann\\nSmith"', 400, /not allowed/],
+    ['invisible edges', '"\\u200b\\ufeff  Zoë  Ng\\u200b "', 200, 'Zoë Ng'],
+    ['a joiner inside an emoji', '"Kim \\ud83d\\udc69\\u200d\\ud83d\\udcbb"', 200, 'Kim 👩‍💻'],
+  ])('checks a name with %s', async (_case, nameJson, status, expected) => {
+    const email = `name${Math.random().toString(36).slice(2)}@example.com`;
+    const payload = `{"email":"${email}","first_name":${nameJson},"password":"secret-pass"}`;
+    const res = await server.app.inject({ method: 'POST', url: '/api/app/register', payload, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(status);
+    const stored = db.prepare('SELECT first_name FROM users WHERE email = ?').pluck().get(email);
+    if (typeof expected === 'string') {
+      expect(res.json().data.logged_in_admin_name).toBe(expected);
+      expect(stored).toBe(expected);
+    } else {
+      expect(res.json()).toEqual({ status: 400, message: expect.stringMatching(expected) });
+      expect(stored).toBeUndefined();
+    }
+  });
+
+  it('refuses deeply nested IP details with 400 and keeps ordinary ones', async () => {
+    let deep = '1';
+    for (let i = 0; i < 5000; i++) deep = `{"a":${deep}}`;
+    const body = (info: string, email: string) => `{"email":"${email}","first_name":"Deep","password":"secret-pass","user_info":${info}}`;
+    const send = (payload: string) => server.app.inject({ method: 'POST', url: '/api/app/register', payload, headers: { 'content-type': 'application/json' } });
+    const refused = await send(body(deep, 'deep@example.com'));
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ status: 400, message: 'The request body is nested too deeply.' });
+    const info = '{"country_name":"Local network","geo":{"lat":[0,{"x":"[[{{"}]}}';
+    expect((await send(body(info, 'shallow@example.com'))).statusCode).toBe(200);
+    expect(JSON.parse(db.prepare("SELECT user_info FROM users WHERE email = 'shallow@example.com'").pluck().get() as string)).toEqual(JSON.parse(info));
+  });
+
   it('accepts an address with a quote in it, stored as written', async () => {
     const { status } = await register(newUser({ email: "x'--@example.com" }));
     expect(status).toBe(200);
@@ -130,6 +169,7 @@ describe('sign-in', () => {
 describe('password reset', () => {
   const reset = (email: string) => sendJson(server.app, 'PUT', '/api/auth/reset_password', { email });
   const outbox = () => db.prepare("SELECT recipient, body FROM outbox WHERE kind = 'password_reset' ORDER BY id").all() as Array<{ recipient: string; body: string }>;
+  const codeIn = (body: string) => body.match(/\n\n([A-Za-z0-9_-]{40,})\n\n/)![1];
 
   it('answers the same for a known and an unknown address, and queues mail only for the known one', async () => {
     const known = await reset(DEMO_EMAIL);
@@ -143,13 +183,58 @@ describe('password reset', () => {
 
   it('lets the mailed code set a new password once', async () => {
     await reset('new.trader@example.com');
-    const mail = outbox().at(-1)!;
-    const code = mail.body.match(/\n\n([A-Za-z0-9_-]{40,})\n\n/)![1];
+    const code = codeIn(outbox().at(-1)!.body);
     const confirm = (token: string) => sendJson(server.app, 'PUT', '/api/auth/reset_password/confirm', { token, password: 'brand-new' });
     expect((await confirm(code)).status).toBe(200);
     expect((await login('new.trader@example.com', 'secret-pass')).status).toBe(401);
     expect((await login('new.trader@example.com', 'brand-new')).status).toBe(200);
     expect((await confirm(code)).status).toBe(400);
+  });
+
+  it('ends every open code of the account once one is used, and blanks them in the waiting mail', async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await reset('new.trader@example.com');
+      codes.push(codeIn(outbox().at(-1)!.body));
+    }
+    const confirm = (token: string, password: string) => sendJson(server.app, 'PUT', '/api/auth/reset_password/confirm', { token, password });
+    expect((await confirm(codes[1], 'middle-code')).status).toBe(200);
+    for (const code of [codes[0], codes[2]]) {
+      expect((await confirm(code, 'other-code')).body).toEqual({ status: 400, message: expect.stringMatching(/not valid/) });
+    }
+    expect((await login('new.trader@example.com', 'middle-code')).status).toBe(200);
+    const mails = outbox().filter((m) => m.recipient === 'new.trader@example.com').map((m) => m.body).join('\n');
+    for (const code of codes) expect(mails).not.toContain(code);
+    expect(mails).toContain('(this code is no longer valid)');
+    // The stored form of a code is its hash only.
+    const stored = db.prepare('SELECT * FROM password_resets').all().flatMap((r) => Object.values(r as object)).map(String);
+    for (const code of codes) expect(stored).not.toContain(code);
+  });
+
+  it('links the mail to the configured or listening address, never to the Host of the request', async () => {
+    const linkFor = async (options: Partial<ServerOptions>) => {
+      const other = await startServer(options);
+      try {
+        await other.app.listen({ port: 0, host: '127.0.0.1' });
+        await other.app.inject({ method: 'PUT', url: '/api/auth/reset_password', payload: { email: DEMO_EMAIL }, headers: { host: 'evil.example' } });
+        const reader = new Database(other.dbPath, { readonly: true });
+        const body = reader.prepare("SELECT body FROM outbox WHERE kind = 'password_reset'").pluck().get() as string;
+        reader.close();
+        return { link: body.match(/\((\S+)\/api\/auth\/reset_password\/confirm\)/)![1], port: (other.app.server.address() as AddressInfo).port };
+      } finally {
+        await other.close();
+      }
+    };
+    expect((await linkFor({ publicUrl: 'https://api.orvantis.example/' })).link).toBe('https://api.orvantis.example');
+    const listening = await linkFor({});
+    expect(listening.link).toBe(`http://localhost:${listening.port}`);
+  });
+
+  it('lets a code asked for after a reset work', async () => {
+    await reset('new.trader@example.com');
+    const code = codeIn(outbox().at(-1)!.body);
+    const { status } = await sendJson(server.app, 'PUT', '/api/auth/reset_password/confirm', { token: code, password: 'later-code' });
+    expect(status).toBe(200);
   });
 
   it('refuses a malformed address', async () => {
@@ -181,6 +266,37 @@ describe('rate limits', () => {
     expect(codes[2]).toBe(429);
     expect(codes.slice(0, 2)).not.toContain(429);
     expect(last).toEqual({ status: 429, message: expect.stringMatching(/Too many requests/) });
+  });
+
+  describe('per account, behind a proxy whose client address the caller chooses', () => {
+    let proxied: TestServer;
+    let address = 0;
+    beforeAll(async () => {
+      proxied = await startServer({ rateLimit: { max: 2, timeWindowMs: 60_000 }, trustProxy: true });
+    });
+    afterAll(() => proxied.close());
+    const fromNewAddress = (method: 'POST' | 'PUT', url: string, payload: object) =>
+      proxied.app.inject({ method, url, payload, headers: { 'x-forwarded-for': `203.0.113.${++address}` } });
+
+    it('takes the client address that the proxy added, not one the caller wrote before it', async () => {
+      const res = await proxied.app.inject({ method: 'GET', url: '/api/general/public_ip_detail_info', headers: { 'x-forwarded-for': '10.9.9.9, 198.51.100.7' } });
+      expect(res.json().data.ip).toBe('198.51.100.7');
+    });
+
+    it.each([
+      ['sign-in to an account', 'POST', '/api/app/login', (email: string) => ({ email, password: 'wrong' }), DEMO_EMAIL],
+      ['sign-in to no account', 'POST', '/api/app/login', (email: string) => ({ email, password: 'wrong' }), 'nobody@example.com'],
+      ['reset of an account', 'PUT', '/api/auth/reset_password', (email: string) => ({ email }), DEMO_EMAIL],
+    ] as const)('limits %s however the address changes', async (_case, method, url, body, email) => {
+      const codes: number[] = [];
+      for (let i = 0; i < 4; i++) codes.push((await fromNewAddress(method, url, body(i % 2 ? email.toUpperCase() : email))).statusCode);
+      expect(codes.slice(0, 2)).not.toContain(429);
+      expect(codes.slice(2)).toEqual([429, 429]);
+      const last = await fromNewAddress(method, url, body(email));
+      expect(last.json()).toEqual({ status: 429, message: expect.stringMatching(/Too many tries/) });
+      // Another account is not held up.
+      expect((await fromNewAddress(method, url, body('someone.else@example.com'))).statusCode).not.toBe(429);
+    });
   });
 
   it('does not limit the listings', async () => {

@@ -124,9 +124,31 @@ describe('app/contact-us', () => {
     [{ first_name: '   ', email: 'ann@example.com', message: 'Hello' }, /Name/],
     [{ first_name: 'Ann', email: 'ann', message: 'Hello' }, /email/],
     [{ first_name: 'Ann', email: 'ann@example.com' }, /Message is required/],
-  ])('refuses %o', async (payload, message) => {
+    [{ first_name: 'Ann\r\nBcc: all@example.com', email: 'ann@example.com', message: 'Hello' }, /not allowed/],
+    [{ first_name: 'Ann\nSmith', email: 'ann@example.com', message: 'Hello' }, /not allowed/],
+    [{ first_name: 'Ann\u0000', email: 'ann@example.com', message: 'Hello' }, /not allowed/],
+    [{ first_name: 'Ann\u2028Smith', email: 'ann@example.com', message: 'Hello' }, /not allowed/],
+    [{ first_name: '\u200b\u200b\u200b', email: 'ann@example.com', message: 'Hello' }, /Name is required/],
+  ])('refuses %o and queues no mail', async (payload, message) => {
+    const mails = () => {
+      const db = new Database(server.dbPath, { readonly: true });
+      const count = db.prepare('SELECT COUNT(*) FROM outbox').pluck().get();
+      db.close();
+      return count;
+    };
+    const before = mails();
     const { status, body } = await sendJson(server.app, 'POST', '/api/app/contact-us', payload);
     expect(status).toBe(400);
     expect(body).toEqual({ status: 400, message: expect.stringMatching(message) });
+    expect(mails()).toBe(before);
+  });
+
+  it('puts the name, trimmed of invisible characters, on one clean subject line', async () => {
+    const ok = await sendJson(server.app, 'POST', '/api/app/contact-us', { first_name: '\u200b Ann  Marie \ufeff', email: 'ann@example.com', message: 'Hello' });
+    expect(ok.status).toBe(200);
+    const db = new Database(server.dbPath, { readonly: true });
+    const mail = db.prepare("SELECT recipient, subject FROM outbox WHERE kind = 'contact_message' ORDER BY id DESC").get();
+    db.close();
+    expect(mail).toEqual({ recipient: 'support@orvantis.app', subject: 'Contact form: Ann Marie' });
   });
 });

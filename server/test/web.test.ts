@@ -86,7 +86,7 @@ describe('the API surface', () => {
   });
 
   it('answers the health check', async () => {
-    expect((await get('/health', 'application/json')).json()).toEqual({ status: 'ok' });
+    expect((await get('/health', 'application/json')).json()).toEqual({ status: 'ok', database: 'ok' });
   });
 
   it.each([

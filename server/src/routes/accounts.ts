@@ -1,8 +1,11 @@
 /** Sign-in, registration and password reset. */
 import type { FastifyInstance } from 'fastify';
 import { emailSchema, envelope, HttpFailure } from '../http.js';
+import { accountKey } from '../limits.js';
+import { outbox } from '../mail.js';
 import { burnVerification, hashPassword, newToken, tokenHash, verifyPassword } from '../passwords.js';
-import { nowSeconds, originOf, type AppContext } from '../context.js';
+import { nowSeconds, type AppContext } from '../context.js';
+import { cleanName } from '../text.js';
 
 const SESSION_DAYS = 30;
 const RESET_MINUTES = 60;
@@ -72,12 +75,17 @@ interface RegisterBody {
   user_info?: Record<string, unknown> | string | null;
 }
 
-/** Names are shown back to users, so keep them printable and tag-free. */
-function cleanName(raw: string): string {
-  const name = raw.trim().replace(/\s+/g, ' ');
-  if (name.length < 2) throw new HttpFailure(400, 'Name must be at least 2 characters long.');
-  if (/[<>\p{Cc}]/u.test(name)) throw new HttpFailure(400, 'Name contains characters that are not allowed.');
-  return name;
+/** A reset code on its own line of the mail (32 random bytes in base64url). */
+const CODE_LINE = /^[A-Za-z0-9_-]{43}$/gm;
+const DEAD_CODE = '(this code is no longer valid)';
+
+function resetMail(name: string, code: string, origin: string): string {
+  return (
+    `Hello ${name},\n\nsomeone asked to reset the password of your Orvantis account. ` +
+    `Use this code within ${RESET_MINUTES} minutes to choose a new password:\n\n${code}\n\n` +
+    `(${origin}/api/auth/reset_password/confirm)\n\n` +
+    'If you did not ask for this, ignore this message: your password stays as it is.'
+  );
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -90,11 +98,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const insertSession = db.prepare('INSERT INTO sessions (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)');
   const touchLogin = db.prepare('UPDATE users SET last_login_dtid = ? WHERE id = ?');
   const insertReset = db.prepare('INSERT INTO password_resets (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)');
-  const insertOutbox = db.prepare('INSERT INTO outbox (kind, recipient, subject, body, created_dtid) VALUES (?, ?, ?, ?, ?)');
+  const queueMail = outbox(db);
   const findReset = db.prepare(
-    'SELECT id, user_id FROM password_resets WHERE token_hash = ? AND used_dtid IS NULL AND expires_dtid > ?',
+    'SELECT r.id, r.user_id, u.email FROM password_resets r JOIN users u ON u.id = r.user_id WHERE r.token_hash = ? AND r.used_dtid IS NULL AND r.expires_dtid > ?',
   );
-  const useReset = db.prepare('UPDATE password_resets SET used_dtid = ? WHERE id = ?');
+  // A code that has been used ends every other open code of the account, older or newer.
+  const endResets = db.prepare('UPDATE password_resets SET used_dtid = ? WHERE user_id = ? AND used_dtid IS NULL');
+  const resetMails = db.prepare("SELECT id, body FROM outbox WHERE kind = 'password_reset' AND recipient = ?");
+  const setMailBody = db.prepare('UPDATE outbox SET body = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
 
@@ -118,6 +129,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { email: string; password: string } }>('/app/login', { ...limited, schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
+    // Counted for unknown addresses too, so a refusal here tells nothing about accounts.
+    ctx.accountTries?.login.take(accountKey(email));
     const user = findUser.get(email.trim()) as UserRow | undefined;
     if (!user) {
       await burnVerification(password);
@@ -130,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: RegisterBody }>('/app/register', { ...limited, schema: registerSchema }, async (request) => {
     const body = request.body;
     const email = body.email.trim();
-    const firstName = cleanName(body.first_name);
+    const firstName = cleanName(body.first_name, 2);
     if (findUser.get(email)) {
       throw new HttpFailure(409, 'An account with this email address already exists. Please sign in instead.');
     }
@@ -159,20 +172,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Same reply whether or not the address has an account, so the call cannot be used to probe for users.
   app.put<{ Body: { email: string } }>('/auth/reset_password', { ...limited, schema: resetSchema }, async (request) => {
     const email = request.body.email.trim();
+    ctx.accountTries?.reset.take(accountKey(email));
     const user = findUser.get(email) as UserRow | undefined;
     if (user) {
       const { token, hash } = newToken();
       const now = nowSeconds(ctx);
       db.transaction(() => {
         insertReset.run(user.id, hash, now, now + RESET_MINUTES * 60);
-        insertOutbox.run(
-          'password_reset',
-          user.email,
-          'Reset your Orvantis password',
-          `Hello ${user.first_name},\n\nsomeone asked to reset the password of your Orvantis account. ` +
-            `Use this code within ${RESET_MINUTES} minutes to choose a new password:\n\n${token}\n\n` +
-            `(${originOf(ctx, request)}/api/auth/reset_password/confirm)\n\n` +
-            'If you did not ask for this, ignore this message: your password stays as it is.',
+        // The mailer needs the code itself; it is blanked here once it stops working.
+        queueMail(
+          { kind: 'password_reset', recipient: user.email, subject: 'Reset your Orvantis password', body: resetMail(user.first_name, token, ctx.linkOrigin()) },
           now,
         );
       })();
@@ -189,14 +198,24 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     { ...limited, schema: resetConfirmSchema },
     async (request) => {
       const now = nowSeconds(ctx);
-      const reset = findReset.get(tokenHash(request.body.token), now) as { id: number; user_id: number } | undefined;
-      if (!reset) throw new HttpFailure(400, 'This reset code is not valid or has expired. Please ask for a new one.');
+      const refused = 'This reset code is not valid or has expired. Please ask for a new one.';
+      const hash = tokenHash(request.body.token);
+      if (!findReset.get(hash, now)) throw new HttpFailure(400, refused);
       const passwordHash = await hashPassword(request.body.password);
-      db.transaction(() => {
-        useReset.run(now, reset.id);
+      // Looked up again inside the write: two confirms racing over the hashing must not both win.
+      const done = db.transaction(() => {
+        const reset = findReset.get(hash, now) as { id: number; user_id: number; email: string } | undefined;
+        if (!reset) return false;
+        endResets.run(now, reset.user_id);
         setPassword.run(passwordHash, reset.user_id);
         dropSessions.run(reset.user_id);
+        for (const mail of resetMails.all(reset.email) as Array<{ id: number; body: string }>) {
+          const blanked = mail.body.replace(CODE_LINE, DEAD_CODE);
+          if (blanked !== mail.body) setMailBody.run(blanked, mail.id);
+        }
+        return true;
       })();
+      if (!done) throw new HttpFailure(400, refused);
       return envelope('user_password_changed_successfully', 'Your password has been changed. You can sign in now.', {});
     },
   );

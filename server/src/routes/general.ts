@@ -2,7 +2,9 @@
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { emailSchema, envelope, HttpFailure } from '../http.js';
+import { outbox } from '../mail.js';
 import { nowSeconds, type AppContext } from '../context.js';
+import { cleanName } from '../text.js';
 
 const SUPPORT_ADDRESS = 'support@orvantis.app';
 
@@ -34,7 +36,7 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const insertMessage = ctx.db.prepare(
     'INSERT INTO contact_messages (first_name, email, message, ip, created_dtid) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertOutbox = ctx.db.prepare('INSERT INTO outbox (kind, recipient, subject, body, created_dtid) VALUES (?, ?, ?, ?, ?)');
+  const queueMail = outbox(ctx.db);
 
   app.get('/api_helper/app_version', async () => envelope('app_version_found', '', { app_version: ctx.appVersion }));
 
@@ -60,13 +62,16 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/app/contact-us',
     { config: ctx.limited, schema: contactSchema },
     async (request) => {
-      const { first_name, email, message } = request.body;
-      if (!first_name.trim()) throw new HttpFailure(400, 'Name is required.');
+      const { email, message } = request.body;
+      const name = cleanName(request.body.first_name, 1);
       if (message.trim().length < 3) throw new HttpFailure(400, 'Message must be at least 3 characters long.');
       const now = nowSeconds(ctx);
       ctx.db.transaction(() => {
-        insertMessage.run(first_name, email.trim(), message, request.ip, now);
-        insertOutbox.run('contact_message', SUPPORT_ADDRESS, `Contact form: ${first_name.trim().slice(0, 60)}`, `From: ${first_name} <${email.trim()}>\n\n${message}`, now);
+        insertMessage.run(name, email.trim(), message, request.ip, now);
+        queueMail(
+          { kind: 'contact_message', recipient: SUPPORT_ADDRESS, subject: `Contact form: ${[...name].slice(0, 60).join('')}`, body: `From: ${name} <${email.trim()}>\n\n${message}` },
+          now,
+        );
       })();
       return envelope('contact_us_successful', 'Thank you for your message. We will get back to you soon.', {});
     },

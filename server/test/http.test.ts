@@ -1,0 +1,151 @@
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer, type TestServer } from './helpers.js';
+
+/** Everything the server sends on one raw connection until it closes it. */
+function exchange(port: number, write: (socket: net.Socket) => void): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('close', () => resolve(received));
+    socket.on('error', (err) => ((err as NodeJS.ErrnoException).code === 'ECONNRESET' ? resolve(received) : reject(err)));
+    socket.on('connect', () => write(socket));
+  });
+}
+
+/** Status and JSON body of each response in a raw exchange. */
+function responses(raw: string): Array<{ status: number; body: unknown }> {
+  return raw
+    .split(/(?=HTTP\/1\.1 \d{3})/)
+    .filter(Boolean)
+    .map((part) => {
+      const body = part.slice(part.indexOf('\r\n\r\n') + 4);
+      return { status: Number(part.slice(9, 12)), body: body ? JSON.parse(body) : undefined };
+    });
+}
+
+const portOf = (server: TestServer) => (server.app.server.address() as AddressInfo).port;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ requestTimeoutMs: 400 });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+});
+afterAll(() => server.close());
+
+describe('a request that takes too long or breaks HTTP', () => {
+  it('answers 408 to a body sent one byte at a time and closes the connection', async () => {
+    let trickle: NodeJS.Timeout | undefined;
+    const started = Date.now();
+    const raw = await exchange(portOf(server), (socket) => {
+      socket.write('POST /api/app/contact-us HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{');
+      trickle = setInterval(() => socket.writable && socket.write(' '), 50);
+    });
+    clearInterval(trickle);
+    expect(responses(raw)).toEqual([{ status: 408, body: { status: 408, message: expect.any(String) } }]);
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
+  it.each([
+    ['headers over the size limit', `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a Content-Length that is no number', 'POST /api/app/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 400],
+    ['a line that is not HTTP', 'HELLO\r\n\r\n', 400],
+  ])('answers %s in the usual failure form', async (_case, request, status) => {
+    const raw = await exchange(portOf(server), (socket) => socket.write(request));
+    expect(responses(raw)).toEqual([{ status, body: { status, message: expect.any(String) } }]);
+  });
+});
+
+describe('refusals made by the framework', () => {
+  it.each([
+    ['GET', '/api/%zz', {}, { status: 400, message: expect.any(String) }],
+    ['GET', '/market/api/v3/%zz', {}, { code: -1, msg: expect.any(String) }],
+    ['OPTIONS', '/api/app/login', {}, { status: 400, message: expect.any(String) }],
+    ['OPTIONS', '/public/uploads/coins/btc.svg', {}, { status: 400, message: expect.any(String) }],
+    ['OPTIONS', '/market/api/v3/ticker/price', {}, { code: -1, msg: expect.any(String) }],
+  ] as const)('answers %s %s as JSON in the form of its area', async (method, url, headers, body) => {
+    const res = await server.app.inject({ method, url, headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.json()).toEqual(body);
+  });
+
+  it('still answers a real preflight from the app', async () => {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/market/api/v3/ticker/price',
+      headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'GET' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers a request that arrives while shutting down with 503 in the usual form', async () => {
+    // A KuCoin stand-in that holds its answer, so that shutting down has a request to wait for.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const upstreamReached = new Promise<void>((r) => (reached = r));
+    const upstream = http.createServer((_req, res) => {
+      reached();
+      void released.then(() => res.end('{"code":"200000","data":{"price":"1"}}'));
+    });
+    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+    const closing = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`, kucoinTimeoutMs: 15_000 });
+    await closing.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      let shutdown: Promise<void> | undefined;
+      const raw = await exchange(portOf(closing), (socket) => {
+        socket.write('GET /api/signals/kucoin-live-price?symbol=BTC HTTP/1.1\r\nHost: x\r\n\r\n');
+        void upstreamReached.then(async () => {
+          shutdown = closing.app.close();
+          await vi.waitFor(() => expect(closing.app.server.listening).toBe(false));
+          socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+          socket.write('GET /market/api/v3/ping HTTP/1.1\r\nHost: x\r\n\r\n', () => release());
+        });
+      });
+      await shutdown;
+      expect(responses(raw)).toEqual([
+        { status: 200, body: expect.objectContaining({ statusCode: 200 }) },
+        { status: 503, body: { status: 503, message: expect.any(String) } },
+      ]);
+    } finally {
+      release();
+      await closing.close().catch(() => undefined);
+      upstream.close();
+    }
+  });
+});
+
+describe('request logs', () => {
+  const logged = async (level: string) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(...String(chunk).trim().split('\n'));
+        done();
+      },
+    });
+    const logging = await startServer({ logger: { level, stream } });
+    for (let i = 0; i < 5; i++) await logging.app.inject({ method: 'GET', url: '/api/notifications/listing' });
+    await logging.app.inject({ method: 'GET', url: '/api/nothing' });
+    await logging.close();
+    return lines.map((l) => JSON.parse(l) as { msg: string; url?: string; statusCode?: number });
+  };
+
+  it('writes nothing per request at the default level', async () => {
+    expect(await logged('info')).toEqual([]);
+  });
+
+  it('writes one line per request at debug', async () => {
+    const requests = (await logged('debug')).filter((l) => l.msg === 'request');
+    expect(requests.map((l) => [l.url, l.statusCode])).toEqual([
+      ...Array(5).fill(['/api/notifications/listing', 200]),
+      ['/api/nothing', 404],
+    ]);
+  });
+});

@@ -1,0 +1,189 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { REPO_ROOT } from '../src/app.js';
+import { prepareDataFolder } from '../src/startup.js';
+import { getJson, startServer } from './helpers.js';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-startup-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+interface Ended {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/**
+ * Runs a node program from the repository root with tsx loaded; resolves when it ends.
+ * It leads a process group of its own, so a failed test can end all it started.
+ */
+function runNode(args: string[], env: Record<string, string>, started?: (child: ReturnType<typeof spawn>) => void): Promise<Ended> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, LOG_LEVEL: 'silent', HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout!.on('data', (d) => {
+      stdout += d;
+    });
+    child.stderr!.on('data', (d) => (stderr += d));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    started?.(child);
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Ends what a test started and left running. */
+function endGroup(child: ReturnType<typeof spawn> | undefined): void {
+  try {
+    if (child?.pid) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+const healthy = async (port: number) => {
+  try {
+    return (await fetch(`http://127.0.0.1:${port}/health`)).ok;
+  } catch {
+    return false;
+  }
+};
+
+describe('start-up failures', () => {
+  const aFile = path.join(dir, 'plain-file');
+  const notADatabase = path.join(dir, 'notes.db');
+  const aFolder = path.join(dir, 'folder.db');
+  fs.writeFileSync(aFile, 'x');
+  fs.writeFileSync(notADatabase, 'These are notes, not a database. '.repeat(200));
+  fs.mkdirSync(aFolder);
+
+  it.concurrent.each([
+    ['a data folder under a file', { ORVANTIS_DB: path.join(aFile, 'data', 'x.db') }, /plain-file is a file, not a folder/],
+    ['a file that is no database', { ORVANTIS_DB: notADatabase }, /notes\.db is not an SQLite database/],
+    ['a folder in place of the database', { ORVANTIS_DB: aFolder }, /folder\.db: it is a folder/],
+    ['a PUBLIC_URL that is no address', { PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL must be an http or https address/],
+    ['a port that is no number', { PORT: 'eighty' }, /PORT must be a whole number/],
+  ])('prints one line for %s and exits non-zero', async (_case, env, message) => {
+    const ended = await runNode(['server/src/main.ts'], { ORVANTIS_DB: path.join(dir, `ok-${Math.random()}.db`), PORT: '0', ...env });
+    expect(ended.code).not.toBe(0);
+    expect(ended.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
+    expect(ended.stderr).toMatch(/^Orvantis could not start: /);
+  }, 60_000);
+
+  it('names a read-only folder as the cause where mkdir reports a missing one', () => {
+    // What Node's recursive mkdir throws on a read-only disk; root would not see the real one.
+    vi.spyOn(fs, 'mkdirSync').mockImplementation(() => {
+      throw Object.assign(new Error("ENOENT: no such file or directory, mkdir '/x'"), { code: 'ENOENT' });
+    });
+    const realAccess = fs.accessSync;
+    vi.spyOn(fs, 'accessSync').mockImplementation((p, mode) => {
+      if (p === dir) throw Object.assign(new Error('EROFS'), { code: 'EROFS' });
+      return realAccess(p, mode);
+    });
+    expect(() => prepareDataFolder(path.join(dir, 'new', 'data'))).toThrow(`${dir} is read-only`);
+  });
+});
+
+describe('a damaged database', () => {
+  it('still starts, and /health says so from the start', async () => {
+    const dbPath = path.join(dir, 'damaged.db');
+    const first = await startServer({ dbPath });
+    await first.app.close();
+    const db = new Database(dbPath);
+    const root = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'signals'").pluck().get() as number;
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.close();
+    const fd = fs.openSync(dbPath, 'r+');
+    fs.writeSync(fd, Buffer.alloc(64, 0xee), 0, 64, (root - 1) * pageSize);
+    fs.closeSync(fd);
+
+    const damaged = await startServer({ dbPath });
+    try {
+      const health = await getJson(damaged.app, '/health');
+      expect(health.status).toBe(503);
+      expect(health.body).toEqual({ status: 503, message: expect.stringMatching(/damaged/), database: 'damaged' });
+      const listing = await getJson(damaged.app, '/api/signals/listing?market_type=spot');
+      expect(listing.status).toBe(500);
+      expect(listing.body).toEqual({ status: 500, message: expect.any(String) });
+    } finally {
+      await damaged.app.close();
+    }
+  });
+});
+
+describe('the start script', () => {
+  // What scripts/start.mjs does last: run the server through run.mjs.
+  const launcher = `
+    import { runOrExit } from './scripts/run.mjs';
+    console.log(process.pid);
+    await runOrExit('tsx', ['server/src/main.ts']);
+    process.exit(0);
+  `;
+  const launch = (port: number, shell: boolean, started: (child: ReturnType<typeof spawn>) => void) => {
+    const env = { PORT: String(port), ORVANTIS_DB: path.join(dir, `script-${port}.db`), RATE_LIMIT_MAX: '0' };
+    const file = path.join(dir, `launch-${port}.mjs`);
+    fs.writeFileSync(file, launcher.replace('./scripts/run.mjs', path.join(REPO_ROOT, 'scripts', 'run.mjs')));
+    if (!shell) return runNode([file], env, started);
+    // As npm runs it: through sh, which dies of SIGTERM without passing it on.
+    const outer = `const sh = require('node:child_process').spawn('sh', ['-c', '${process.execPath} ${file}; true'], { stdio: 'inherit' });
+      console.log('sh ' + sh.pid);
+      sh.on('exit', () => process.exit(0));`;
+    return runNode(['-e', outer], env, started);
+  };
+
+  it('passes SIGTERM on and exits with the server, freeing the port', async () => {
+    const port = await freePort();
+    let child: ReturnType<typeof spawn> | undefined;
+    const ended = launch(port, false, (c) => (child = c));
+    try {
+      await vi.waitFor(async () => expect(await healthy(port)).toBe(true), { timeout: 45_000, interval: 100 });
+      child!.kill('SIGTERM');
+      await vi.waitFor(async () => expect(await healthy(port)).toBe(false), { timeout: 20_000, interval: 100 });
+      expect((await ended).code).toBe(0);
+    } finally {
+      endGroup(child);
+    }
+  }, 60_000);
+
+  it('stops the server when the shell between it and npm is killed', async () => {
+    const port = await freePort();
+    let output = '';
+    let outer: ReturnType<typeof spawn> | undefined;
+    const ended = launch(port, true, (c) => {
+      outer = c;
+      c.stdout!.on('data', (d) => (output += d));
+    });
+    try {
+      await vi.waitFor(async () => expect(await healthy(port)).toBe(true), { timeout: 45_000, interval: 100 });
+      // Kill sh alone, as npm's SIGTERM does.
+      process.kill(Number(/sh (\d+)/.exec(output)![1]), 'SIGTERM');
+      await vi.waitFor(async () => expect(await healthy(port)).toBe(false), { timeout: 20_000, interval: 100 });
+      await ended; // every holder of the output pipe, the server included, has ended
+    } finally {
+      endGroup(outer);
+    }
+  }, 60_000);
+});
