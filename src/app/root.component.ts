@@ -40,6 +40,7 @@ import { OneSignalComponent } from './services/one-signal.component';
 import { RELOAD_APP } from './services/reload';
 import { SessionRecord, SessionStore } from './services/session-store';
 import { BackButtonComponent } from './shell/back-button.component';
+import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { setSplitPaneBottomMargin } from './shell/split-pane';
 
@@ -149,6 +150,7 @@ export function countryInfoEntries(reply: unknown): CountryInfoEntries | null {
   imports: [
     IonApp, IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonSplitPane,
     IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList, RouterLink,
+    KitRole, MotionSetting,
   ],
 })
 export class RootComponent {
@@ -432,6 +434,8 @@ export class RootComponent {
       showCancelButton: false,
       allowOutsideClick: true,
       customClass: { container: 'popBannerClass' },
+      // Without a title the dialog would have no name to announce.
+      didOpen: (popup) => popup.setAttribute('aria-label', 'Announcement'),
     });
   }
 

@@ -12,6 +12,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, pulseOutline } from 'ionicons/icons';
 import { AppDateFormatPipe } from '../services/app-date-format';
+import { KeyboardScroll } from '../shell/kit-a11y';
 import { PageHeader } from '../shell/page-header';
 import { OutcomeBox, outcomeBoxes } from './result-outcome';
 import { isPancake } from './signal-display';
@@ -31,6 +32,7 @@ import { SignalsScreen } from './signals-screen';
     ListState,
     PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
     IonInfiniteScroll, IonInfiniteScrollContent, AppDateFormatPipe,
+    KeyboardScroll,
   ],
 })
 export class ResultsPage extends SignalsScreen {
