@@ -160,3 +160,91 @@ test.describe('accessibility scan', () => {
     });
   }
 });
+
+/** The main screens, as the phone's display settings change them. */
+const MAIN: Screen[] = [
+  {
+    name: 'home, top performers',
+    address: '/home',
+    ready: async (page) => {
+      await visible(page.locator('.performer-row[data-symbol]'));
+      await page.locator('.performer-row[data-symbol]').last().scrollIntoViewIfNeeded();
+    },
+  },
+  ...SCREENS.filter((s) =>
+  ['spot listing, targets open', 'futures listing, targets open', 'results', 'home', 'news', 'post detail', 'notifications',
+    'auth landing', 'sign-in', 'page contact-us', 'page faq', 'page community-page', 'side menu', 'rating invitation'].includes(s.name),
+  ),
+];
+
+async function show(page: Page, screen: Screen): Promise<void> {
+  await outsideStandIns(page);
+  await screen.before?.(page);
+  await page.goto(typeof screen.address === 'string' ? screen.address : await screen.address(page));
+  await appReady(page);
+  await screen.ready(page);
+  await settle(page);
+}
+
+const luminance = (rgb: string) => {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const screen of MAIN) {
+      test(`${screen.name} keeps its contrast`, async ({ page }) => {
+        await show(page, screen);
+        const ground = await page.locator('.ion-page:not(.ion-page-hidden) ion-content').last()
+          .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim() || getComputedStyle(el).backgroundColor);
+        const { violations } = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
+        expect(unexplained(violations)).toEqual([]);
+        // A screen the scheme does not reach would pass the scan on its light colours.
+        const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+        if (scheme === 'dark') expect(luminance(body), `page ground ${body}, content ${ground}`).toBeLessThan(0.15);
+        else expect(luminance(body)).toBeGreaterThan(0.85);
+        if (process.env.A11Y_SHOTS) {
+          await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${screen.name.replace(/\W+/g, '-')}-${scheme}.png` });
+        }
+      });
+    }
+  });
+}
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the profit figure, the quick-action pulse and screen changes stay still', async ({ page }) => {
+    await outsideStandIns(page);
+    await page.goto('/signals/results');
+    await appReady(page);
+    await expect(page.locator('.profit-figure').first()).toBeVisible();
+    await expect(page.locator('ion-fab.app-fab')).toHaveClass(/fab-attention/);
+    const still = await page.evaluate(() =>
+      document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target?.matches('.profit-figure, .fab-attention ion-fab-button') && a.playState === 'running';
+      }).length,
+    );
+    expect(still).toBe(0);
+    expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(false);
+  });
+
+  test('without the setting the same things move', async ({ browser }) => {
+    const context = await browser.newContext({ reducedMotion: 'no-preference', baseURL: process.env.E2E_BASE_URL });
+    const page = await context.newPage();
+    await outsideStandIns(page);
+    await page.goto('/signals/results');
+    await appReady(page);
+    await expect(page.locator('.profit-figure').first()).toBeVisible();
+    const moving = await page.evaluate(() =>
+      document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches('.profit-figure')).length,
+    );
+    expect(moving).toBeGreaterThan(0);
+    expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(true);
+    await context.close();
+  });
+});
