@@ -248,3 +248,16 @@ test.describe('reduced motion', () => {
     await context.close();
   });
 });
+
+test('on the account screens the names of icon buttons follow the chosen language', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('app_language', 'de'));
+  await page.goto('/auth/login');
+  await appReady(page);
+  await expect(page.getByRole('button', { name: 'Passwort anzeigen' })).toBeVisible();
+  await page.getByRole('button', { name: 'Passwort anzeigen' }).click();
+  await expect(page.getByRole('button', { name: 'Passwort verbergen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menü', exact: true })).toBeVisible();
+  await page.goto('/auth');
+  await appReady(page);
+  await expect(page.getByRole('navigation', { name: 'Sprache' })).toBeVisible();
+});
