@@ -173,7 +173,8 @@ const MAIN: Screen[] = [
   },
   ...SCREENS.filter((s) =>
   ['spot listing, targets open', 'futures listing, targets open', 'results', 'home', 'news', 'post detail', 'notifications',
-    'auth landing', 'sign-in', 'page contact-us', 'page faq', 'page community-page', 'side menu', 'rating invitation'].includes(s.name),
+    'auth landing', 'sign-in', 'page contact-us', 'page faq', 'page community-page', 'side menu', 'floating button list',
+    'rating invitation', 'start-up banner', '"Oops..." dialog', 'offline overlay'].includes(s.name),
   ),
 ];
 
@@ -207,7 +208,7 @@ for (const scheme of ['light', 'dark'] as const) {
         if (scheme === 'dark') expect(luminance(body), `page ground ${body}, content ${ground}`).toBeLessThan(0.15);
         else expect(luminance(body)).toBeGreaterThan(0.85);
         if (process.env.A11Y_SHOTS) {
-          await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${screen.name.replace(/\W+/g, '-')}-${scheme}.png` });
+          await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${screen.name.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${scheme}.png` });
         }
       });
     }
