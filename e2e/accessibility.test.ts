@@ -96,7 +96,13 @@ const SCREENS: Screen[] = [
     name: 'start-up banner',
     address: '/signals/spot-listing',
     before: (page) => page.clock.setFixedTime((BANNER_CUTOFF - 86_400) * 1000),
-    ready: (page) => expect(page.locator('.popBannerClass img.banner-image')).toHaveJSProperty('complete', true),
+    ready: async (page) => {
+      const banner = page.locator('.popBannerClass img.banner-image');
+      await expect(banner).toHaveJSProperty('complete', true);
+      // The picture is all text: it says it in words too.
+      await expect(banner).toHaveAttribute('alt', /^Live spot and futures signals\./);
+      await expect(page.getByRole('dialog', { name: 'Announcement' })).toBeVisible();
+    },
   },
   {
     name: '"Oops..." dialog',
