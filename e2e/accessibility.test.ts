@@ -221,6 +221,8 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+type KitWindow = { Ionic: { config: { get(key: string): unknown } } };
+
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -238,6 +240,8 @@ test.describe('reduced motion', () => {
     );
     expect(still).toBe(0);
     expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(false);
+    // The side menu and overlays read the kit's setting as they build their animations.
+    expect(await page.evaluate(() => (window as unknown as KitWindow).Ionic.config.get('animated'))).toBe(false);
   });
 
   test('without the setting the same things move', async ({ browser }) => {
@@ -252,6 +256,7 @@ test.describe('reduced motion', () => {
     );
     expect(moving).toBeGreaterThan(0);
     expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as KitWindow).Ionic.config.get('animated'))).toBe(true);
     await context.close();
   });
 });

@@ -53,16 +53,28 @@ export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** Screens change without the kit's slide or fade while the phone asks for reduced motion. */
+/**
+ * While the phone asks for reduced motion the kit plays none of its animations: screens,
+ * the side menu and overlays change at once, and taps leave no ripple.
+ */
 @Directive({ selector: 'ion-router-outlet[appMotionSetting]' })
 export class MotionSetting {
   constructor() {
     const outlet = inject<ElementRef<HTMLElement & { animated?: boolean }>>(ElementRef).nativeElement;
     if (typeof matchMedia !== 'function') return;
     const query = matchMedia('(prefers-reduced-motion: reduce)');
-    const apply = () => (outlet.animated = !query.matches);
+    const apply = () => {
+      const animated = !query.matches;
+      kitConfig()?.set('animated', animated);
+      outlet.animated = animated;
+    };
     apply();
     query.addEventListener('change', apply);
     inject(DestroyRef).onDestroy(() => query.removeEventListener('change', apply));
   }
+}
+
+/** The kit's run-time settings, which it reads as each animation is built. */
+function kitConfig(): { set(key: string, value: unknown): void } | undefined {
+  return (window as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
 }
