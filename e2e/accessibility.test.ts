@@ -25,7 +25,7 @@ interface Screen {
   name: string;
   address: string | ((page: Page) => Promise<string>);
   /** Runs before the first load: storage, clock, request failures. */
-  before?: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<unknown>;
   /** What shows once the screen is drawn, and what to open on it. */
   ready: (page: Page) => Promise<void>;
 }
@@ -73,7 +73,6 @@ const SCREENS: Screen[] = [
       await visible(page.locator('.performer-row[data-symbol]'));
       await shown(page).locator('ion-menu-button').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
       await expect(page.locator('.menu-list')).toBeInViewport();
     },
   },
@@ -151,18 +150,26 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
+async function show(page: Page, screen: Screen): Promise<void> {
+  await outsideStandIns(page);
+  await screen.before?.(page);
+  await page.goto(typeof screen.address === 'string' ? screen.address : await screen.address(page));
+  await appReady(page);
+  await screen.ready(page);
+  await settle(page);
+}
+
+/** Embedded third-party pages are not ours to fix; their frame elements still need titles. */
+async function scan(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
+  return unexplained(violations);
+}
+
 test.describe('accessibility scan', () => {
   for (const screen of SCREENS) {
     test(screen.name, async ({ page }) => {
-      await outsideStandIns(page);
-      await screen.before?.(page);
-      await page.goto(typeof screen.address === 'string' ? screen.address : await screen.address(page));
-      await appReady(page);
-      await screen.ready(page);
-      await settle(page);
-      // Embedded third-party pages are not ours to fix; their frame elements still need titles.
-      const { violations } = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
-      expect(unexplained(violations)).toEqual([]);
+      await show(page, screen);
+      expect(await scan(page)).toEqual([]);
     });
   }
 });
@@ -184,15 +191,6 @@ const MAIN: Screen[] = [
   ),
 ];
 
-async function show(page: Page, screen: Screen): Promise<void> {
-  await outsideStandIns(page);
-  await screen.before?.(page);
-  await page.goto(typeof screen.address === 'string' ? screen.address : await screen.address(page));
-  await appReady(page);
-  await screen.ready(page);
-  await settle(page);
-}
-
 const luminance = (rgb: string) => {
   const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
@@ -205,14 +203,11 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const screen of MAIN) {
       test(`${screen.name} keeps its contrast`, async ({ page }) => {
         await show(page, screen);
-        const ground = await page.locator('.ion-page:not(.ion-page-hidden) ion-content').last()
-          .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim() || getComputedStyle(el).backgroundColor);
-        const { violations } = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
-        expect(unexplained(violations)).toEqual([]);
+        expect(await scan(page)).toEqual([]);
         // A screen the scheme does not reach would pass the scan on its light colours.
         const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-        if (scheme === 'dark') expect(luminance(body), `page ground ${body}, content ${ground}`).toBeLessThan(0.15);
-        else expect(luminance(body)).toBeGreaterThan(0.85);
+        if (scheme === 'dark') expect(luminance(body), body).toBeLessThan(0.15);
+        else expect(luminance(body), body).toBeGreaterThan(0.85);
         if (process.env.A11Y_SHOTS) {
           await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${screen.name.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${scheme}.png` });
         }
