@@ -28,6 +28,8 @@ interface Screen {
   before?: (page: Page) => Promise<unknown>;
   /** What shows once the screen is drawn, and what to open on it. */
   ready: (page: Page) => Promise<void>;
+  /** Scrolls to a part worth a second screenshot. */
+  further?: (page: Page) => Promise<void>;
 }
 
 const visible = (locator: Locator) => expect(locator.first()).toBeVisible();
@@ -43,10 +45,15 @@ const SCREENS: Screen[] = [
   { name: 'futures listing, targets open', address: '/signals/future-listing', ready: async (page) => { await visible(page.locator('.trade-tag')); await openTargets(page); } },
   { name: 'results', address: '/signals/results', ready: (page) => visible(page.locator('.result-sliding .outcome')) },
   { name: 'asset detail', address: '/signals/asset-detail;symbol=BTC', ready: (page) => visible(page.locator('.chart-frame')) },
-  { name: 'home', address: '/home', ready: async (page) => {
-    await visible(page.locator('.performer-row[data-symbol]'));
-    await expect(page.locator('.fear-greed-picture')).toHaveJSProperty('complete', true);
-  } },
+  {
+    name: 'home',
+    address: '/home',
+    ready: async (page) => {
+      await visible(page.locator('.performer-row[data-symbol]'));
+      await expect(page.locator('.fear-greed-picture')).toHaveJSProperty('complete', true);
+    },
+    further: (page) => page.locator('.performer-row[data-symbol]').last().scrollIntoViewIfNeeded(),
+  },
   { name: 'news', address: '/posts/news', ready: (page) => visible(page.locator('.post-card')) },
   { name: 'education', address: '/posts/education', ready: (page) => visible(page.locator('.post-card')) },
   {
@@ -165,43 +172,18 @@ async function scan(page: Page): Promise<string[]> {
   return unexplained(violations);
 }
 
-test.describe('accessibility scan', () => {
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ page }) => {
-      await show(page, screen);
-      expect(await scan(page)).toEqual([]);
-    });
-  }
-});
-
-/** The main screens, as the phone's display settings change them. */
-const MAIN: Screen[] = [
-  {
-    name: 'home, top performers',
-    address: '/home',
-    ready: async (page) => {
-      await visible(page.locator('.performer-row[data-symbol]'));
-      await page.locator('.performer-row[data-symbol]').last().scrollIntoViewIfNeeded();
-    },
-  },
-  ...SCREENS.filter((s) =>
-  ['spot listing, targets open', 'futures listing, targets open', 'results', 'home', 'news', 'post detail', 'notifications',
-    'auth landing', 'sign-in', 'page contact-us', 'page faq', 'page community-page', 'side menu', 'floating button list',
-    'rating invitation', 'start-up banner', '"Oops..." dialog', 'offline overlay'].includes(s.name),
-  ),
-];
-
 const luminance = (rgb: string) => {
   const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 };
 
+// Every screen in both of the phone's colour schemes: the dark one has colours of its own to check.
 for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`${scheme} scheme`, () => {
+  test.describe(`accessibility scan, ${scheme} scheme`, () => {
     test.use({ colorScheme: scheme });
 
-    for (const screen of MAIN) {
-      test(`${screen.name} keeps its contrast`, async ({ page }) => {
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }) => {
         await show(page, screen);
         expect(await scan(page)).toEqual([]);
         // A screen the scheme does not reach would pass the scan on its light colours.
@@ -209,7 +191,12 @@ for (const scheme of ['light', 'dark'] as const) {
         if (scheme === 'dark') expect(luminance(body), body).toBeLessThan(0.15);
         else expect(luminance(body), body).toBeGreaterThan(0.85);
         if (process.env.A11Y_SHOTS) {
-          await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${screen.name.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${scheme}.png` });
+          const file = screen.name.replace(/\W+/g, '-').replace(/^-|-$/g, '');
+          await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${file}-${scheme}.png` });
+          if (screen.further) {
+            await screen.further(page);
+            await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${file}-further-${scheme}.png` });
+          }
         }
       });
     }
