@@ -73,6 +73,8 @@ const SAME_AS_ENGLISH: Record<string, string[]> = Object.fromEntries(
 );
 SAME_AS_ENGLISH['de'].unshift('LOGIN_PAGE.alert-1-title', 'NO_INTERNET.alert-2-title');
 SAME_AS_ENGLISH['it'].unshift('LOGIN_PAGE.field-password', 'REGISTER_PAGE.field-password');
+// The menu button's name is "Menu" in French, Italian, Dutch and Portuguese as well.
+for (const code of ['fr', 'it', 'nl', 'pt']) SAME_AS_ENGLISH[code].unshift('A11Y.menu');
 
 const FIXED_TRANSLATIONS: Array<[string, string, string]> = [
   ['de', 'SERVICES-PAGE.page-title', 'Zusatzleistungen'],
@@ -96,7 +98,7 @@ function addresses(table: Table): string[] {
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const KEY_IN_SOURCE = /['"]([A-Z][A-Z_-]+\.[a-z0-9-]+)['"]/g;
+const KEY_IN_SOURCE = /['"]([A-Z][A-Z0-9_-]+\.[a-z0-9-]+)['"]/g;
 
 function keysIn(source: string): string[] {
   return [...source.matchAll(KEY_IN_SOURCE)].map((m) => m[1]);
@@ -132,7 +134,7 @@ describe('translation table files', () => {
     const problems: string[] = [];
     if (!isPlainObject(table)) throw new Error('top level is not an object');
     for (const [section, keys] of Object.entries(table)) {
-      if (!/^[A-Z]+(?:[-_][A-Z]+)*$/.test(section)) problems.push(`section name ${section}`);
+      if (!/^[A-Z][A-Z0-9]*(?:[-_][A-Z0-9]+)*$/.test(section)) problems.push(`section name ${section}`);
       if (!isPlainObject(keys)) {
         problems.push(`${section} is not an object`);
         continue;

@@ -40,6 +40,7 @@ import { OneSignalComponent } from './services/one-signal.component';
 import { RELOAD_APP } from './services/reload';
 import { SessionRecord, SessionStore } from './services/session-store';
 import { BackButtonComponent } from './shell/back-button.component';
+import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { setSplitPaneBottomMargin } from './shell/split-pane';
 
@@ -106,6 +107,13 @@ export function trackedPath(address: string, current: string): string {
   return cut === -1 ? address : address.slice(0, cut);
 }
 
+/** What each start-up banner says, for readers that cannot see it. */
+const BANNER_TEXTS = [
+  'Live spot and futures signals. Entries, targets and stop-loss from our analysts, the moment they are posted.',
+  'Track every target. Follow each signal from entry to close and see every target the moment it hits.',
+  'Market overview at a glance. Prices, top movers and market mood, all together on one screen.',
+];
+
 /** The banner to show next: 1, 2, 3 and round again. */
 export function nextBannerNumber(stored: string | null): number {
   const last = Number(stored);
@@ -149,6 +157,7 @@ export function countryInfoEntries(reply: unknown): CountryInfoEntries | null {
   imports: [
     IonApp, IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonSplitPane,
     IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList, RouterLink,
+    KitRole, MotionSetting,
   ],
 })
 export class RootComponent {
@@ -426,12 +435,14 @@ export class RootComponent {
     const number = nextBannerNumber(localStorage.getItem(BANNER_NUMBER_KEY));
     localStorage.setItem(BANNER_NUMBER_KEY, String(number));
     void this.dialogs.fire({
-      html: `<img class="banner-image" src="/assets/images/banner-${number}.jpg" alt="" />`,
+      html: `<img class="banner-image" src="/assets/images/banner-${number}.jpg" alt="${BANNER_TEXTS[number - 1] ?? ''}" />`,
       width: '100%',
       confirmButtonText: 'Close',
       showCancelButton: false,
       allowOutsideClick: true,
       customClass: { container: 'popBannerClass' },
+      // Without a title the dialog would have no name to announce.
+      didOpen: (popup) => popup.setAttribute('aria-label', 'Announcement'),
     });
   }
 

@@ -1,4 +1,5 @@
 import { Component, model } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
@@ -6,12 +7,12 @@ import { eye, eyeOff } from 'ionicons/icons';
 /** The show/hide button at the end of a password field. */
 @Component({
   selector: 'app-password-eye',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   template: `
     <button
       type="button"
       class="eye"
-      [attr.aria-label]="shown() ? 'Hide password' : 'Show password'"
+      [attr.aria-label]="(shown() ? 'A11Y.hide-password' : 'A11Y.show-password') | translate"
       [attr.aria-pressed]="shown()"
       (click)="shown.set(!shown())"
     >

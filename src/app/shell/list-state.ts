@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       <div class="state-loading">
         <img class="loading-logo" src="assets/images/logo-with-text-dark.png" alt="Orvantis" />
         <p class="loading-text">{{ loadingText() }}</p>
-        <ion-spinner name="crescent" color="primary"></ion-spinner>
+        <ion-spinner name="crescent" color="primary" aria-label="Loading"></ion-spinner>
       </div>
     }
   `,

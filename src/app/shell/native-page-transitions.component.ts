@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NativeTransitionOptions, PageTransitionsPlatform, TransitionKind } from '../platform/page-transitions.platform';
+import { prefersReducedMotion } from './kit-a11y';
 
 /** Shared by every transition: half a second, the tab bar's 60 px at the bottom stay in place. */
 export const TRANSITION_OPTIONS: Readonly<NativeTransitionOptions> = Object.freeze({
@@ -39,6 +40,8 @@ export class NativePageTransitionsComponent {
   }
 
   private play(kind: TransitionKind, direction?: 'left' | 'right'): Promise<void> {
+    // The phone asks for reduced motion: the next screen simply appears.
+    if (prefersReducedMotion()) return Promise.resolve();
     const options: NativeTransitionOptions = direction ? { ...TRANSITION_OPTIONS, direction } : { ...TRANSITION_OPTIONS };
     return this.transitions.play(kind, options).catch((err: unknown) => console.log('Page transition failed', err));
   }

@@ -23,7 +23,7 @@ import { notificationsOutline } from 'ionicons/icons';
         </ion-title>
         <ion-buttons slot="end">
           <ion-button class="bell-button" routerLink="/notifications/listing" aria-label="Notifications">
-            <ion-icon slot="icon-only" name="notifications-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="notifications-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

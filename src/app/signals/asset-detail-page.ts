@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../services/app-engine';
+import { KeyboardScroll } from '../shell/kit-a11y';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { widgetUrls } from './widget-urls';
 
@@ -21,7 +22,7 @@ const SCREEN_NAME = 'Signal Detail Page';
   templateUrl: './asset-detail-page.html',
   styleUrl: './asset-detail-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, KeyboardScroll],
 })
 export class AssetDetailPage {
   private readonly route = inject(ActivatedRoute);

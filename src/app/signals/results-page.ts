@@ -13,6 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, pulseOutline, shareSocialOutline } from 'ionicons/icons';
 import { AppDateFormatPipe } from '../services/app-date-format';
+import { KeyboardScroll } from '../shell/kit-a11y';
 import { PageHeader } from '../shell/page-header';
 import { OutcomeBox, outcomeBoxes } from './result-outcome';
 import { type ResultsSummary, resultsSummary } from './results-summary';
@@ -35,6 +36,7 @@ import { SignalsScreen } from './signals-screen';
     ListState,
     PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
     IonInfiniteScroll, IonInfiniteScrollContent, AppDateFormatPipe, IonIcon,
+    KeyboardScroll,
   ],
 })
 export class ResultsPage extends SignalsScreen {

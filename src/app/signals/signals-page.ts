@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ListState } from '../shell/list-state';
+import { KitRole } from '../shell/kit-a11y';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +54,7 @@ interface CardView {
     IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
     IonAccordionGroup, IonAccordion, IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
     AppDateFormatPipe, PriceCell, PageHeader, SignalProgressBar,
+    KitRole,
   ],
 })
 export class SignalsPage extends SignalsScreen {

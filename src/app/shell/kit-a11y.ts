@@ -1,0 +1,80 @@
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+
+type KitElement = HTMLElement & { componentOnReady?(): Promise<unknown> };
+
+/**
+ * Replaces the role that a UI-kit element gives itself; an empty value removes it. The kit
+ * writes the role on each of its renders, so it is put right again after every write.
+ * Used where the kit's guess is wrong: an item under a list that is not one of its rows,
+ * a footer inside the side menu that is not the page's footer.
+ */
+@Directive({ selector: '[appKitRole]' })
+export class KitRole {
+  readonly appKitRole = input('');
+
+  constructor() {
+    const el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const apply = () => {
+      const role = this.appKitRole();
+      if (role && el.getAttribute('role') !== role) el.setAttribute('role', role);
+      else if (!role && el.hasAttribute('role')) el.removeAttribute('role');
+    };
+    const watch = new MutationObserver(apply);
+    afterNextRender(() => {
+      apply();
+      watch.observe(el, { attributes: true, attributeFilter: ['role'] });
+    });
+    inject(DestroyRef).onDestroy(() => watch.disconnect());
+  }
+}
+
+/**
+ * Lets the keyboard reach a screen's scroll area when the screen holds nothing else that
+ * takes focus (result cards, embedded frames), so it can still be scrolled with the arrow keys.
+ */
+@Directive({ selector: 'ion-content[appKeyboardScroll]' })
+export class KeyboardScroll {
+  constructor() {
+    const el = inject<ElementRef<HTMLIonContentLike>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      void (el.componentOnReady?.() ?? Promise.resolve())
+        .then(() => el.getScrollElement())
+        .then((scroll) => {
+          if (!scroll.hasAttribute('tabindex')) scroll.tabIndex = 0;
+        });
+    });
+  }
+}
+
+type HTMLIonContentLike = KitElement & { getScrollElement(): Promise<HTMLElement> };
+
+/** True while the phone asks for reduced motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * While the phone asks for reduced motion the kit plays none of its animations: screens,
+ * the side menu and overlays change at once, and taps leave no ripple.
+ */
+@Directive({ selector: 'ion-router-outlet[appMotionSetting]' })
+export class MotionSetting {
+  constructor() {
+    const outlet = inject<ElementRef<HTMLElement & { animated?: boolean }>>(ElementRef).nativeElement;
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia('(prefers-reduced-motion: reduce)');
+    const apply = () => {
+      const animated = !query.matches;
+      kitConfig()?.set('animated', animated);
+      outlet.animated = animated;
+    };
+    apply();
+    query.addEventListener('change', apply);
+    inject(DestroyRef).onDestroy(() => query.removeEventListener('change', apply));
+  }
+}
+
+/** The kit's run-time settings, which it reads as each animation is built. */
+function kitConfig(): { set(key: string, value: unknown): void } | undefined {
+  return (window as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
+}
