@@ -7,10 +7,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
-// npm passes its own settings down (npm_config_local_prefix and others); the copy's npm must not see them.
+// Under `npm test`, npm tells its children which project they run in; the copy is another project.
+// Its other npm_config_* settings (registry, cache, build options) still apply.
+const PARENT_PROJECT = /^npm_(package_|lifecycle_|command$|config_local_prefix$|config_call$)/i;
 const cleanEnv = (extra: Record<string, string>) => {
   const env: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !/^npm_/i.test(k)) env[k] = v;
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !PARENT_PROJECT.test(k)) env[k] = v;
   return { ...env, ...extra };
 };
 
