@@ -78,8 +78,8 @@ export default tseslint.config(
     languageOptions: { globals: nodeGlobals },
   },
   {
-    // The picture scripts measure and draw inside a browser page.
-    files: ['scripts/art/**/*.mjs'],
+    // The picture scripts measure and draw inside a browser page; bench pages are served to one.
+    files: ['scripts/art/**/*.mjs', 'scripts/bench/**/*.js'],
     languageOptions: { globals: { document: 'readonly', window: 'readonly' } },
   },
 );
