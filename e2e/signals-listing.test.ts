@@ -68,7 +68,7 @@ test.describe('signals listing', () => {
     await expect(card.locator('.signal-time')).toHaveText('Nov 14, 10:13 PM');
     await expect(card.locator('.analysis')).toHaveText('Technical Analysis: Breakout <b>now</b>');
     const icons = card.locator('.exchanges > *');
-    expect(await icons.evaluateAll((els) => els.map((el) => el.className.split(' ').find((c) => c.startsWith('exchange_icon_'))))).toEqual([
+    expect(await icons.evaluateAll((els: HTMLElement[]) => els.map((el) => el.className.split(' ').find((c) => c.startsWith('exchange_icon_'))))).toEqual([
       'exchange_icon_binance', 'exchange_icon_kraken', 'exchange_icon_velmor_bit', 'exchange_icon_is_bybit_exchange',
     ]);
     await expect(card.locator('.exchange_icon_kraken img')).toHaveAttribute('src', 'assets/images/exchanges/kraken.svg');

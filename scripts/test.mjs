@@ -17,7 +17,15 @@ const playwrightCounts = (file) => {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
 };
 
+// Checks count one pass or one failure each, by exit code.
+const checks = [
+  { name: 'types (server)', command: ['tsc', ['-p', 'server/tsconfig.json']] },
+  { name: 'types (scripts, browser tests)', command: ['tsc', ['-p', 'tsconfig.node.json']] },
+  { name: 'lint', command: ['eslint', ['--max-warnings=0', '.']] },
+];
+
 const layers = [
+  ...checks,
   {
     name: 'unit',
     file: path.join(reports, 'unit.json'),
@@ -42,10 +50,12 @@ const layers = [
 const totals = { passed: 0, failed: 0 };
 const lines = [];
 for (const layer of layers) {
-  console.log(`\n=== ${layer.name} tests ===`);
+  console.log(`\n=== ${layer.name} ===`);
   const code = await run(layer.command[0], layer.command[1], { env: layer.env });
   let counts = { passed: 0, failed: 0 };
-  if (existsSync(layer.file)) {
+  if (!layer.file) {
+    counts = code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  } else if (existsSync(layer.file)) {
     try {
       counts = layer.counts(layer.file);
     } catch {

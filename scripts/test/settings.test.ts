@@ -11,6 +11,7 @@ const release = JSON.parse(readFileSync(path.join(root, 'settings/release.json')
 describe('settings records', () => {
   it.each([
     ['settings/release.json', true],
+    ['settings/demo.json', true],
     ['src/app/config/settings.development.json', false],
     ['e2e/settings.json', true],
   ])('%s is complete and has production %s', (file, production) => {
@@ -18,6 +19,11 @@ describe('settings records', () => {
     expect(validateSettings(record)).toEqual([]);
     expect(record.production).toBe(production);
     expect(Object.keys(record).sort()).toEqual(Object.keys(SETTINGS_FIELDS).sort());
+  });
+
+  it('the demo record is the release record with the backend addressed by path, so it works on any port', () => {
+    const demo = JSON.parse(readFileSync(path.join(root, 'settings/demo.json'), 'utf8'));
+    expect(demo).toEqual({ ...release, apiUrl: '/api/', uploadPath: '/public/uploads/', binanceApiUrl: '/market' });
   });
 
   it.each([

@@ -1,0 +1,85 @@
+// Lint for the app (TypeScript and Angular templates), the reference server, the scripts and the
+// browser tests. The rule set is what the code base keeps; `npm test` fails on any report.
+import { builtinRules } from 'eslint/use-at-your-own-risk';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+// ESLint's own recommended set, read from the rules' metadata (the same list as @eslint/js).
+const eslintRecommended = {
+  name: 'eslint/recommended',
+  rules: Object.fromEntries([...builtinRules].filter(([, rule]) => rule.meta?.docs?.recommended).map(([name]) => [name, 'error'])),
+};
+
+// Plain scripts run on Node: its globals are the ones this process has.
+const nodeGlobals = Object.fromEntries(Object.getOwnPropertyNames(globalThis).map((name) => [name, 'readonly']));
+
+const typescriptRules = {
+  // A leading underscore marks a parameter kept for its position.
+  '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+  // `interface X extends Y<...> {}` names a specialised reply type.
+  '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/', 'www/', '.build/', '.angular/', 'android/', 'ios/', 'data/', 'coverage/', 'test-results/', 'playwright-report/', 'server/public/'],
+  },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  {
+    files: ['**/*.ts'],
+    extends: [eslintRecommended, ...tseslint.configs.recommended],
+    rules: typescriptRules,
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    languageOptions: {
+      // Type information only for the app, where signal reads need it.
+      parserOptions: { project: './tsconfig.test.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@angular-eslint/use-lifecycle-interface': 'error',
+      '@angular-eslint/no-uncalled-signals': 'error',
+      '@angular-eslint/computed-must-return': 'error',
+      '@angular-eslint/no-implicit-take-until-destroyed': 'error',
+      '@angular-eslint/no-lifecycle-call': 'error',
+      '@angular-eslint/no-async-lifecycle-method': 'error',
+      '@angular-eslint/contextual-decorator': 'error',
+      '@angular-eslint/no-duplicates-in-metadata-arrays': 'error',
+    },
+  },
+  {
+    // The request service's `T = any` defaults let each caller name its reply type.
+    files: ['src/app/services/service-engine.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {
+      // Tap targets that repeat a neighbouring button (overlay, labels, address text) need no key handler.
+      '@angular-eslint/template/click-events-have-key-events': 'off',
+      '@angular-eslint/template/interactive-supports-focus': 'off',
+      '@angular-eslint/template/button-has-type': 'error',
+      '@angular-eslint/template/no-duplicate-attributes': 'error',
+      '@angular-eslint/template/no-positive-tabindex': 'error',
+      '@angular-eslint/template/no-any': 'error',
+    },
+  },
+  {
+    // Playwright fixtures take their dependencies by destructuring, even when there are none.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [eslintRecommended],
+    languageOptions: { globals: nodeGlobals },
+  },
+  {
+    // The picture scripts measure and draw inside a browser page; bench pages are served to one.
+    files: ['scripts/art/**/*.mjs', 'scripts/bench/**/*.js'],
+    languageOptions: { globals: { document: 'readonly', window: 'readonly' } },
+  },
+);
