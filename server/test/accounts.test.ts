@@ -176,7 +176,9 @@ describe('password reset', () => {
     const unknown = await reset('nobody@example.com');
     expect(known.status).toBe(200);
     expect(known.body.message_key).toBe('user_password_reset_successfully');
-    expect(unknown).toEqual(known);
+    // The Date header may tick between the two replies; everything else must match.
+    const withoutDate = (reply: typeof known) => ({ ...reply, headers: { ...reply.headers, date: undefined } });
+    expect(withoutDate(unknown)).toEqual(withoutDate(known));
     expect(outbox().map((m) => m.recipient)).toEqual([DEMO_EMAIL]);
     expect(outbox()[0].body).not.toContain(DEMO_PASSWORD);
   });
