@@ -3,14 +3,38 @@ import { test as base, expect, Locator, Page, Route } from '@playwright/test';
 /** Anything but the test server: tests that want an outside service route it to a stand-in. */
 const OUTSIDE = /^https?:\/\/(?!127\.0\.0\.1[:/])/;
 
-/** Every test runs against the server that global setup started, and nothing leaves the machine. */
-export const test = base.extend({
+interface Options {
+  /** Policy violations a test expects (content it feeds that the policy is there to stop). */
+  allowedViolations: RegExp[];
+}
+
+/**
+ * Every test runs against the server that global setup started, nothing leaves the
+ * machine, and the app runs under its content policy: any violation fails the test.
+ */
+export const test = base.extend<Options>({
+  allowedViolations: [[], { option: true }],
   baseURL: async ({}, use) => {
     await use(process.env.E2E_BASE_URL);
   },
   context: async ({ context }, use) => {
     await context.route(OUTSIDE, (route) => route.abort());
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`),
+      );
+    });
     await use(context);
+  },
+  page: async ({ page, allowedViolations }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!/\[policy violation\]|Content Security Policy/.test(text)) return;
+      if (!allowedViolations.some((allowed) => allowed.test(text))) violations.push(text);
+    });
+    await use(page);
+    expect(violations, 'content policy violations').toEqual([]);
   },
 });
 
