@@ -1,6 +1,6 @@
 import { appReady, expect, test } from './fixtures';
 
-test.use({ allowedViolations: [/script-src-elem inline/, /Executing inline script violates/] });
+test.use({ allowedViolation: /script-src-elem inline|Executing inline script violates/ });
 
 test('the host page carries its content policy, and the full style sheet still applies under it', async ({ page }) => {
   await page.goto('/');

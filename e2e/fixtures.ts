@@ -5,7 +5,7 @@ const OUTSIDE = /^https?:\/\/(?!127\.0\.0\.1[:/])/;
 
 interface Options {
   /** Policy violations a test expects (content it feeds that the policy is there to stop). */
-  allowedViolations: RegExp[];
+  allowedViolation: RegExp | null;
 }
 
 /**
@@ -13,7 +13,7 @@ interface Options {
  * machine, and the app runs under its content policy: any violation fails the test.
  */
 export const test = base.extend<Options>({
-  allowedViolations: [[], { option: true }],
+  allowedViolation: [null, { option: true }],
   baseURL: async ({}, use) => {
     await use(process.env.E2E_BASE_URL);
   },
@@ -26,12 +26,12 @@ export const test = base.extend<Options>({
     });
     await use(context);
   },
-  page: async ({ page, allowedViolations }, use) => {
+  page: async ({ page, allowedViolation }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
       if (!/\[policy violation\]|Content Security Policy/.test(text)) return;
-      if (!allowedViolations.some((allowed) => allowed.test(text))) violations.push(text);
+      if (!allowedViolation?.test(text)) violations.push(text);
     });
     await use(page);
     expect(violations, 'content policy violations').toEqual([]);
