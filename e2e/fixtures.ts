@@ -47,6 +47,31 @@ export async function appReady(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 1000 })));
 }
 
+/**
+ * Resolves once every request the page had started before the call has been seen: the page
+ * sends one more request of its own and the test waits for it, since the browser reports
+ * requests in the order they are sent. Lets a test say that nothing was asked.
+ */
+export async function requestsFlushed(page: Page): Promise<void> {
+  const mark = `/__flush-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((r) => r.url().endsWith(mark));
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), mark);
+  await seen;
+}
+
+/** Two animation frames: whatever the last input or timer scheduled has been drawn. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Resolves when the element has handled the next event of that name (after the app's own listeners). */
+export async function nextEvent(target: Locator, name: string): Promise<() => Promise<void>> {
+  await target.evaluate((el, n) => {
+    (el as unknown as { __next: Promise<void> }).__next = new Promise((resolve) => el.addEventListener(n, () => resolve(), { once: true }));
+  }, name);
+  return () => target.evaluate((el) => (el as unknown as { __next: Promise<void> }).__next);
+}
+
 export const fulfilJson = (route: Route, body: unknown, status = 200) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
 
