@@ -20,9 +20,10 @@ export const test = base.extend<Options>({
   context: async ({ context }, use) => {
     await context.route(OUTSIDE, (route) => route.abort());
     await context.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) =>
-        console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`),
-      );
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const e = event as SecurityPolicyViolationEvent;
+        console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+      });
     });
     await use(context);
   },
