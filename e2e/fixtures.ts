@@ -3,14 +3,39 @@ import { test as base, expect, Locator, Page, Route } from '@playwright/test';
 /** Anything but the test server: tests that want an outside service route it to a stand-in. */
 const OUTSIDE = /^https?:\/\/(?!127\.0\.0\.1[:/])/;
 
-/** Every test runs against the server that global setup started, and nothing leaves the machine. */
-export const test = base.extend({
+interface Options {
+  /** Policy violations a test expects (content it feeds that the policy is there to stop). */
+  allowedViolation: RegExp | null;
+}
+
+/**
+ * Every test runs against the server that global setup started, nothing leaves the
+ * machine, and the app runs under its content policy: any violation fails the test.
+ */
+export const test = base.extend<Options>({
+  allowedViolation: [null, { option: true }],
   baseURL: async ({}, use) => {
     await use(process.env.E2E_BASE_URL);
   },
   context: async ({ context }, use) => {
     await context.route(OUTSIDE, (route) => route.abort());
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const e = event as SecurityPolicyViolationEvent;
+        console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+      });
+    });
     await use(context);
+  },
+  page: async ({ page, allowedViolation }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!/\[policy violation\]|Content Security Policy/.test(text)) return;
+      if (!allowedViolation?.test(text)) violations.push(text);
+    });
+    await use(page);
+    expect(violations, 'content policy violations').toEqual([]);
   },
 });
 
@@ -21,6 +46,31 @@ export async function appReady(page: Page): Promise<void> {
   await page.locator('ion-app.hydrated, ion-app').first().waitFor();
   await page.waitForFunction(() => document.querySelector('ion-router-outlet') !== null);
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 1000 })));
+}
+
+/**
+ * Resolves once every request the page had started before the call has been seen: the page
+ * sends one more request of its own and the test waits for it, since the browser reports
+ * requests in the order they are sent. Lets a test say that nothing was asked.
+ */
+export async function requestsFlushed(page: Page): Promise<void> {
+  const mark = `/__flush-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((r) => r.url().endsWith(mark));
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), mark);
+  await seen;
+}
+
+/** Two animation frames: whatever the last input or timer scheduled has been drawn. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Resolves when the element has handled the next event of that name (after the app's own listeners). */
+export async function nextEvent(target: Locator, name: string): Promise<() => Promise<void>> {
+  await target.evaluate((el, n) => {
+    (el as unknown as { __next: Promise<void> }).__next = new Promise((resolve) => el.addEventListener(n, () => resolve(), { once: true }));
+  }, name);
+  return () => target.evaluate((el) => (el as unknown as { __next: Promise<void> }).__next);
 }
 
 export const fulfilJson = (route: Route, body: unknown, status = 200) =>

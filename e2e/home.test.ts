@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, requestsFlushed, test } from './fixtures';
 
 const TICKER = '**/market/api/v3/ticker/24hr';
 
@@ -220,8 +220,8 @@ test.describe('home refresh', () => {
     const whenLeft = ticker.count();
     expect(whenLeft).toBe(1);
     await page.clock.runFor(35_000);
-    // Give a stray request the time to show up before saying none came.
-    await page.waitForTimeout(300);
+    // A stray request would have been sent before this one.
+    await requestsFlushed(page);
     expect(ticker.count()).toBe(whenLeft);
 
     await page.locator('ion-tab-button[data-tab="/home"]').click();

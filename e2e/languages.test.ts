@@ -155,10 +155,13 @@ test.describe('web page translator', () => {
     page.on('requestfailed', (r) => {
       if (r.url().startsWith('https://translate.google.com/')) failed.push(r.url());
     });
+    await page.clock.install();
     await start(page);
     await expect.poll(() => failed.length).toBe(1);
     await expect.poll(() => shown(page)).toBe(TEXT.en);
-    await page.waitForTimeout(1500);
+    // Past the moment the element would be created, a second after the page's load event.
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.clock.runFor(1500);
     expect(await page.evaluate(() => (window as HookWindow).google)).toBeUndefined();
     expect(pageErrors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, dragSideways, expect, fulfilJson, scrollToEnd, test } from './fixtures';
+import { appReady, dragSideways, expect, fulfilJson, framesDrawn, nextEvent, requestsFlushed, scrollToEnd, test } from './fixtures';
 
 const LISTING = '**/api/notifications/listing?**';
 
@@ -49,7 +49,8 @@ test.describe('notifications listing', () => {
       ['mailto:support@orvantis.app', null],
     ]);
     await expect(card.locator('.date-line')).toHaveText('Nov 14, 10:13 PM');
-    await page.waitForTimeout(200);
+    // Every picture has loaded or failed, so any handler it carried would have run.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 
@@ -83,9 +84,12 @@ test.describe('notifications listing', () => {
     await appReady(page);
     await expect(cards(page)).toHaveCount(20);
     const requests: string[] = [];
-    page.on('request', (r) => requests.push(r.url()));
+    page.on('request', (r) => {
+      if (!r.url().includes('/__flush-')) requests.push(r.url());
+    });
     await cards(page).nth(0).locator('.notice-title').click();
-    await page.waitForTimeout(400);
+    await framesDrawn(page);
+    await requestsFlushed(page);
     await expect(page).toHaveURL(/\/notifications\/listing$/);
     expect(requests).toEqual([]);
   });
@@ -98,8 +102,9 @@ test.describe('notifications listing', () => {
     await dragCard(page, 0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBe('1');
     await page.evaluate(() => localStorage.setItem('skip-walkthrough-notifications', 'seen'));
+    const dragged = await nextEvent(cards(page).nth(1), 'ionDrag');
     await dragCard(page, 1);
-    await page.waitForTimeout(300);
+    await dragged();
     expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBe('seen');
   });
 });

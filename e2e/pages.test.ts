@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, framesDrawn, test } from './fixtures';
 
 const settings = JSON.parse(readFileSync(new URL('./settings.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -70,9 +70,18 @@ test.describe('chat pages', () => {
       // Measure once the layout has settled: fonts and the icon change the height above the frame.
       await page.evaluate(() => document.fonts.ready);
       await expect(view.locator('.chat-icon svg')).toHaveCount(1);
-
-      const f = (await frame.boundingBox())!;
-      const s = (await view.locator('.tap-guard').boundingBox())!;
+      // On a busy machine the header and the page's entrance can still move things: measure
+      // only once the strip and the frame hold still from one frame to the next.
+      const boxes = () => Promise.all([frame.boundingBox(), view.locator('.tap-guard').boundingBox()]);
+      let [f, s] = await boxes();
+      for (;;) {
+        await framesDrawn(page);
+        const [f2, s2] = await boxes();
+        if (JSON.stringify([f, s]) === JSON.stringify([f2, s2])) break;
+        [f, s] = [f2, s2];
+      }
+      f = f!;
+      s = s!;
       expect(f.width).toBe(390);
       expect(f.height).toBe(400);
       expect(s.width).toBe(strip.width);

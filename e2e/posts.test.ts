@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, dragSideways, expect, fulfilJson, openListing as open, pullToRefresh, scrollToEnd, test } from './fixtures';
+import { appReady, dragSideways, expect, fulfilJson, nextEvent, openListing as open, pullToRefresh, requestsFlushed, scrollToEnd, test } from './fixtures';
 
 const LISTING = '**/api/posts/listing?**';
 
@@ -70,7 +70,8 @@ test.describe('posts listing', () => {
     await expect(second.locator('.post-image')).toHaveCount(0);
     await expect(second.locator('.post-description b')).toHaveText('bold');
     await expect(second.locator('.date-line')).toHaveText('Nov 14, 10:13 PM');
-    await page.waitForTimeout(200);
+    // Every picture has loaded or failed, so any handler it carried would have run.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 
@@ -85,11 +86,14 @@ test.describe('posts listing', () => {
 
   test('the loading view shows until the first page arrives; a lost connection leaves it there', async ({ page }) => {
     await page.route(LISTING, (route) => route.abort('internetdisconnected'));
+    const reported = page.waitForEvent('console', (m) => m.text().startsWith('get request failed'));
     await page.goto('/posts/news');
     await appReady(page);
     await expect(page.locator('posts-listing-page .loading-text')).toHaveText('Loading, Please Wait ...');
     await expect(page.locator('posts-listing-page .loading-logo')).toHaveAttribute('src', 'assets/images/logo-with-text-dark.png');
-    await page.waitForTimeout(500);
+    // The failure has been handled (and a dialog would have been asked for) by now.
+    await reported;
+    await requestsFlushed(page);
     await expect(page.locator('.swal2-popup')).toHaveCount(0);
     await expect(page.locator('posts-listing-page .state-loading')).toBeVisible();
   });
@@ -144,8 +148,9 @@ test.describe('posts listing', () => {
     await dragCard(page, 0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-posts'))).toBe('1');
     await page.evaluate(() => localStorage.setItem('skip-walkthrough-posts', 'seen'));
+    const dragged = await nextEvent(cards(page).nth(1), 'ionDrag');
     await dragCard(page, 1);
-    await page.waitForTimeout(300);
+    await dragged();
     expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-posts'))).toBe('seen');
     await expect(page).toHaveURL(/\/posts\/news$/);
   });

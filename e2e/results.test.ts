@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, framesDrawn, requestsFlushed, test } from './fixtures';
 
 type Result = Record<string, string | number | null>;
 
@@ -121,7 +121,8 @@ test('a result shows no live price, and tapping its picture does nothing', async
   const btc = card(page, 'BTC');
   await expect(btc.locator('.result-time')).toBeVisible();
   await btc.locator('.picture-box').click();
-  await page.waitForTimeout(500);
+  await framesDrawn(page);
+  await requestsFlushed(page);
   await expect(page).toHaveURL(/\/signals\/results$/);
   await expect(page.locator('signals-page .price-cell')).toHaveCount(0);
   expect(priceRequests).toBe(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, framesDrawn, test } from './fixtures';
 
 const HINT = 'Press back again to exit App.';
 const NOW = Date.UTC(2030, 0, 1, 12, 0, 0);
@@ -38,14 +38,14 @@ test.describe('hardware back button', () => {
     await start(page, '/');
     await openMenu(page);
     await pressBack(page);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(page.locator('ion-menu.show-menu')).toBeVisible();
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(a: boolean): Promise<boolean> }).close(false));
     await page.locator('ion-fab.app-fab .fab-main').click();
     await page.locator('.fab-action', { hasText: 'Rate Our App' }).locator('ion-fab-button').click();
     await expect(page.locator('.swal2-popup')).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(page.locator('.swal2-popup')).toBeVisible();
     await expect(hint(page)).toHaveCount(0);
     expect(await exits(page)).toBe(0);

@@ -1,4 +1,4 @@
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, framesDrawn, test } from './fixtures';
 
 const MESSAGE = 'Your internet is currently not working.\n Please turn on the WiFi or 3G data  connection!';
 
@@ -25,7 +25,10 @@ test.describe('connectivity monitor', () => {
     await context.setOffline(false);
     await context.setOffline(true);
     await context.setOffline(false);
-    await page.waitForTimeout(500);
+    // The last "online" event has been handled once the page has drawn after it.
+    await page.waitForFunction(() => navigator.onLine);
+    await framesDrawn(page);
+    await framesDrawn(page);
     await expect(page.locator('ion-loading.offline-overlay')).toHaveCount(0);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, dragSideways, expect, fulfilJson, openListing as open, pullToRefresh, scrollToEnd, test } from './fixtures';
+import { appReady, dragSideways, expect, framesDrawn, fulfilJson, nextEvent, openListing as open, pullToRefresh, requestsFlushed, scrollToEnd, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
 
@@ -168,8 +168,9 @@ test.describe('signals listing', () => {
     await drag(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
     await page.evaluate(() => localStorage.setItem('skip-walkthrough-signals', 'seen'));
+    const dragged = await nextEvent(cards(page).nth(1), 'ionDrag');
     await drag(1);
-    await page.waitForTimeout(300);
+    await dragged();
     expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('seen');
     await expect(page).toHaveURL(/\/signals\/spot-listing$/);
   });
@@ -220,10 +221,14 @@ test.describe('signals listing', () => {
 
   test('no version dialog shows in a plain browser', async ({ page }) => {
     const asked = page.waitForRequest('**/api/api_helper/app_version');
+    const answered = page.waitForResponse('**/api/api_helper/app_version');
     await page.goto('/signals/spot-listing');
     await appReady(page);
     await asked;
-    await page.waitForTimeout(500);
+    // The reply has been handled, and a dialog's kit asked for, before a later request.
+    await answered;
+    await requestsFlushed(page);
+    await framesDrawn(page);
     await expect(page.locator('.swal2-popup')).toHaveCount(0);
   });
 });
@@ -261,15 +266,18 @@ test.describe('listing request failures', () => {
     await page.evaluate(() => ((window as unknown as { __before: number }).__before = 1));
     await page.locator('.swal2-confirm').click();
     await expect(page.locator('.swal2-popup')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // A reload would have asked for the page before this request.
+    await requestsFlushed(page);
     expect(await page.evaluate(() => (window as unknown as { __before?: number }).__before)).toBe(1);
   });
 
   test('a lost connection shows nothing and the loading state stays', async ({ page }) => {
     await page.route(LISTING, (route) => route.abort('internetdisconnected'));
+    const reported = page.waitForEvent('console', (m) => m.text().startsWith('get request failed'));
     await page.goto('/signals/spot-listing');
     await appReady(page);
-    await page.waitForTimeout(800);
+    await reported;
+    await requestsFlushed(page);
     await expect(page.locator('.swal2-popup')).toHaveCount(0);
     await expect(page.locator('signals-page .loading-text')).toBeVisible();
   });
@@ -285,7 +293,8 @@ test.describe('listing request failures', () => {
     await appReady(page);
     await expect(page.locator('.swal2-title')).toHaveText('Oops...');
     await page.locator('.swal2-html-container a').click({ noWaitAfter: true }).catch(() => undefined);
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
+    await requestsFlushed(page);
     const flags = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       return [w.__xss, w.__xss2, w.__xss3];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, requestsFlushed, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
 const TICKER = '**/market/api/v3/ticker/price?**';
@@ -85,7 +85,7 @@ test.describe('live prices', () => {
     await page.locator('signals-page ion-item-sliding').evaluateAll((els) => els.forEach((el) => ((el as unknown as { __kept: boolean }).__kept = true)));
 
     await page.clock.runFor(19_000);
-    await page.waitForTimeout(200);
+    await requestsFlushed(page);
     expect(m.passes()).toBe(1);
     await page.clock.runFor(1_000);
     await expect(price(page, 'BTC')).toHaveText('200.5');
@@ -109,7 +109,7 @@ test.describe('live prices', () => {
     await page.locator('signals-page ion-item-sliding[data-symbol="BTC"] .card-left').click();
     await stepUntil(page, () => page.url().includes('asset-detail'));
     await page.clock.runFor(60_000);
-    await page.waitForTimeout(300);
+    await requestsFlushed(page);
     expect(m.passes()).toBe(1);
 
     await page.locator('asset-detail ion-back-button').click();
@@ -132,7 +132,7 @@ test.describe('live prices', () => {
     }
     // Two cycles would have sent a seventh pass by now; one sends it only after 20 s more.
     await page.clock.runFor(19_000);
-    await page.waitForTimeout(300);
+    await requestsFlushed(page);
     expect(m.passes()).toBe(6);
   });
 });

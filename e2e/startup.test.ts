@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, framesDrawn, requestsFlushed, test } from './fixtures';
 
 const CUTOFF = 1647457200;
 
@@ -18,8 +18,11 @@ test.describe('start-up', () => {
     const seen: (string | null)[] = [];
     for (let n = 1; n <= 5; n++) {
       await launch(page, n === 1);
-      await page.waitForTimeout(300);
       const title = page.locator('.swal2-title');
+      // The invitation is asked for before the counter is written; its kit comes by request.
+      if (n === 4) await title.waitFor();
+      await requestsFlushed(page);
+      await framesDrawn(page);
       seen.push((await title.count()) ? await title.textContent() : null);
       expect(await stored(page, 'rating_dialog')).toBe(String(n));
       if (seen[n - 1]) await page.locator('.swal2-cancel').click();
@@ -49,7 +52,8 @@ test.describe('start-up', () => {
     await page.goto('/home');
     await page.evaluate(() => localStorage.setItem('bannerNumber', '2'));
     await launch(page);
-    await page.waitForTimeout(300);
+    await requestsFlushed(page);
+    await framesDrawn(page);
     await expect(page.locator('.popBannerClass')).toHaveCount(0);
     expect(await stored(page, 'bannerNumber')).toBe('2');
   });

@@ -1,10 +1,13 @@
 /**
  * Picks the settings record for a build, checks it and writes it where the release
  * build reads it (or the file named second). An operator supplies their own record with ORVANTIS_SETTINGS=<file>.
+ * Beside it goes the host page with the content policy those settings call for
+ * (`<name>.index.html`), which the release build uses as its index.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { validateSettings } from '../src/app/config/settings-schema';
+import { type AppSettings, validateSettings } from '../src/app/config/settings-schema';
+import { withContentPolicy } from './content-policy';
 
 const root = path.resolve(import.meta.dirname, '..');
 const source = path.resolve(process.argv[2] || process.env.ORVANTIS_SETTINGS || path.join(root, 'settings/release.json'));
@@ -24,4 +27,11 @@ if (problems.length > 0) {
 const target = path.resolve(root, process.argv[3] || '.build/settings.json');
 mkdirSync(path.dirname(target), { recursive: true });
 writeFileSync(target, JSON.stringify(record, null, 2));
+const hostPage = target.replace(/\.json$/, '') + '.index.html';
+try {
+  writeFileSync(hostPage, withContentPolicy(readFileSync(path.join(root, 'src/index.html'), 'utf8'), record as AppSettings));
+} catch (err) {
+  console.error(`Settings file ${source} cannot be built: ${(err as Error).message}`);
+  process.exit(1);
+}
 console.log(`Settings: ${path.relative(root, source) || source}`);

@@ -6,6 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../services/app-engine';
+import { ExternalLinks } from '../posts/external-links';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
 import type { BestPerformer } from '../signals/signal-record';
@@ -24,7 +25,7 @@ type TickerReply = BestPerformer[] | object;
   selector: 'app-home',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [PageHeader, IonContent, IonSpinner],
+  imports: [PageHeader, IonContent, IonSpinner, ExternalLinks],
 })
 export class HomePage implements OnDestroy {
   private readonly signalsService = inject(SignalsService);

@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import { BrowserPlatform } from '../platform/browser.platform';
+import { followMarkupLink } from '../posts/external-links';
 
 export type DialogOptions = SweetAlertOptions;
 export type DialogResult = SweetAlertResult;
@@ -17,9 +19,19 @@ async function loadKit(): Promise<{ Swal: DialogKit; sanitize: (html: unknown) =
   return { Swal: kit, sanitize: sanitizer.sanitizeHtml };
 }
 
-/** The one door to the modal dialog kit: every HTML body is sanitised here. */
+/** The parts of a dialog that the kit renders as markup. */
+const MARKUP_OPTIONS = ['title', 'html', 'footer'] as const;
+const MARKUP_PARTS = '.swal2-title, .swal2-html-container, .swal2-footer';
+
+/**
+ * The one door to the modal dialog kit: every markup part is sanitised here, and a tap on
+ * a link in it opens outside the app (or nowhere), never in the app's own view.
+ */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
+  private readonly browser = inject(BrowserPlatform);
+  private linksGuarded = false;
+
   /**
    * Dialogs are shown one after another: the kit would otherwise replace an open dialog,
    * settling it as dismissed, which for the failure dialog means an unwanted reload.
@@ -30,11 +42,30 @@ export class DialogService {
     const shown = this.queue.then(async () => {
       const { Swal, sanitize } = await loadKit();
       const safe: DialogOptions = { ...options, heightAuto: false };
-      if (typeof options.html === 'string') safe.html = sanitize(options.html);
+      for (const part of MARKUP_OPTIONS) {
+        const value = options[part];
+        if (typeof value === 'string') safe[part] = sanitize(value);
+      }
+      this.guardLinks();
       return Swal.fire(safe);
     });
     this.queue = shown.catch(() => undefined);
     return shown;
+  }
+
+  /** One listener for every dialog, ahead of the kit's own. */
+  private guardLinks(): void {
+    if (this.linksGuarded) return;
+    this.linksGuarded = true;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target;
+        const part = target instanceof Element ? target.closest(MARKUP_PARTS) : null;
+        if (part && followMarkupLink(event, part, this.browser)) event.stopPropagation();
+      },
+      true,
+    );
   }
 
   isVisible(): boolean {

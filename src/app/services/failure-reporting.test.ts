@@ -78,4 +78,21 @@ describe('failure handler', () => {
     await reporting.showSnackBar('Sent');
     expect(toasts).toEqual([{ message: 'Sent', duration: 3000, position: 'bottom', cssClass: 'snackBarCustomClass' }]);
   });
+
+  it.each([
+    ['markup is read as text', 'Thanks <b>Ann</b>,<br>we will reply', 'Thanks Ann, we will reply'],
+    ['scripts, styles and pictures give nothing', 'Sent<script>window.pwned=1</script><style>b{}</style><img src=x onerror="window.pwned=1">', 'Sent'],
+    ['entities are decoded', 'Tom &amp; Jerry &lt;3', 'Tom & Jerry <3'],
+  ])('the snack bar shows a message as text: %s', async (_label, message, shown) => {
+    const { reporting, toasts } = setUp();
+    await reporting.showSnackBar(message);
+    expect((toasts[0] as { message: string }).message).toBe(shown);
+    expect((window as { pwned?: number }).pwned).toBeUndefined();
+  });
+
+  it('a message that is markup alone shows no snack bar', async () => {
+    const { reporting, toasts } = setUp();
+    await reporting.showSnackBar('<img src="x">');
+    expect(toasts).toEqual([]);
+  });
 });

@@ -18,9 +18,12 @@ export class FailureReporting {
   private readonly reload = inject(RELOAD_APP);
 
   async showSnackBar(text: string): Promise<void> {
+    // The snack bar shows text only, so a message's markup is read as text, not shown as tags.
+    const message = markupText(text);
+    if (message === '') return;
     try {
       const toast = await this.toasts.create({
-        message: text,
+        message,
         duration: 3000,
         position: 'bottom',
         cssClass: 'snackBarCustomClass',
@@ -62,4 +65,14 @@ export class FailureReporting {
       return of(fallback);
     };
   }
+}
+
+/** What a reader sees of a piece of markup; parsed in an inert document, so nothing in it loads or runs. */
+export function markupText(html: unknown): string {
+  const text = html == null ? '' : String(html);
+  if (!/[<&]/.test(text)) return text.trim();
+  const doc = new DOMParser().parseFromString(`<body>${text}</body>`, 'text/html');
+  for (const gone of Array.from(doc.body.querySelectorAll('script, style, template, noscript'))) gone.remove();
+  for (const br of Array.from(doc.body.querySelectorAll('br'))) br.replaceWith(' ');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

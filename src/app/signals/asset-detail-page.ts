@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -34,8 +34,13 @@ export class AssetDetailPage {
   protected readonly symbol_name = signal('');
   protected readonly symbol_realtime_stats_url = signal('');
   protected readonly symbol_realtime_sentiment_url = signal('');
-  protected readonly chartFrame = signal<SafeResourceUrl | null>(null);
-  protected readonly gaugeFrame = signal<SafeResourceUrl | null>(null);
+  // Only the addresses the builder made from the widget base are trusted as frame sources;
+  // nothing from the route reaches a frame unencoded. Each is a list of at most one, keyed
+  // by the address: a frame gets its address once, and a new address brings a new frame,
+  // since navigating a frame again would push an entry onto the app's history and the
+  // back button would go back inside the frame.
+  protected readonly chartFrame = computed(() => this.frameSource(this.symbol_realtime_stats_url()));
+  protected readonly gaugeFrame = computed(() => this.frameSource(this.symbol_realtime_sentiment_url()));
 
   constructor() {
     // The same screen can be shown for another coin without being entered anew.
@@ -54,9 +59,9 @@ export class AssetDetailPage {
     this.symbol_name.set(symbol);
     this.symbol_realtime_stats_url.set(urls.chart);
     this.symbol_realtime_sentiment_url.set(urls.gauge);
-    // Only the addresses the builder made from the widget base are trusted as frame
-    // sources; nothing from the route reaches a frame unencoded.
-    this.chartFrame.set(urls.chart ? this.sanitizer.bypassSecurityTrustResourceUrl(urls.chart) : null);
-    this.gaugeFrame.set(urls.gauge ? this.sanitizer.bypassSecurityTrustResourceUrl(urls.gauge) : null);
+  }
+
+  private frameSource(url: string): { url: string; safe: SafeResourceUrl }[] {
+    return url ? [{ url, safe: this.sanitizer.bypassSecurityTrustResourceUrl(url) }] : [];
   }
 }

@@ -18,6 +18,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, copyOutline, pulseOutline, shareSocialOutline, star, starOutline, statsChart } from 'ionicons/icons';
 import { ClipboardPlatform } from '../platform/clipboard.platform';
+import { ExternalLinks } from '../posts/external-links';
 import { PageHeader } from '../shell/page-header';
 import { AppDateFormatPipe } from '../services/app-date-format';
 import { ExchangeApps } from './exchange-apps';
@@ -50,7 +51,7 @@ interface CardView {
   styleUrl: './signals-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ListState,
+    ListState, ExternalLinks,
     IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
     IonAccordionGroup, IonAccordion, IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
     AppDateFormatPipe, PriceCell, PageHeader, SignalProgressBar,
