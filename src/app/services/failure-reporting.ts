@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
+import { LazyToasts } from '../shell/overlays';
 import { DialogService } from './dialog.service';
 import { RELOAD_APP } from './reload';
 
@@ -16,7 +16,7 @@ interface FailureBody {
 /** Snack bar after writes and the dialog (or silence) for a failed request. */
 @Injectable({ providedIn: 'root' })
 export class FailureReporting {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToasts);
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly reload = inject(RELOAD_APP);
