@@ -28,7 +28,7 @@ const WWW = path.join(OUT, 'browser');
 const FLOOR_FILES = ['floor.html', 'floor.js', 'floor.css'];
 const CARDS = 20;
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
-const SLOWDOWNS = [1, 4];
+const SLOWDOWNS = process.env.BENCH_SLOWDOWN ? [Number(process.env.BENCH_SLOWDOWN)] : [1, 4];
 const LISTING = '/api/signals/listing';
 
 const bin = (name: string) => path.join(ROOT, 'node_modules/.bin', name);
@@ -401,7 +401,8 @@ async function soak(browser: Browser, url: string, ready: (page: Page) => Promis
 export async function runBrowserBench(): Promise<Table[]> {
   const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
   if (!existsSync(executablePath)) return [{ title: 'Browser cold start', rows: [{ skipped: `no Chromium at ${executablePath}` }] }];
-  await buildRelease();
+  // BENCH_SKIP_BUILD=1 measures the build already in .build/bench-www (comparing builds by hand).
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(WWW, 'index.html'))) await buildRelease();
   const dbDir = mkdtempSync(path.join(os.tmpdir(), 'orvantis-bench-'));
   const { base, child } = await startServer(dbDir);
   const browser = await chromium.launch({
@@ -419,6 +420,7 @@ export async function runBrowserBench(): Promise<Table[]> {
     const tables: Table[] = [initialJsTable(starts[0].last), ...starts.map((s) => s.table)];
     const cards = (page: Page) => page.waitForFunction(() => document.querySelectorAll('[data-symbol]').length >= 20, null, { timeout: 60_000 });
     const performers = (page: Page) => page.locator('app-home .performer-row[data-symbol]').first().waitFor({ timeout: 60_000 });
+    if (process.env.BENCH_HEAP === '0') return tables;
     tables.push({
       title: 'JS heap on the page clock (after garbage collection)',
       rows: [await soak(browser, `${base}/`, cards), await soak(browser, `${base}/home`, performers)],
