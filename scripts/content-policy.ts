@@ -3,7 +3,6 @@
  * operator's own addresses give the right policy. It goes into the page as a meta element
  * (so it holds in the phone's web view too, where no server sends headers).
  */
-import { createHash } from 'node:crypto';
 import type { AppSettings } from '../src/app/config/settings-schema';
 
 type PolicySettings = Pick<
@@ -18,12 +17,6 @@ type PolicySettings = Pick<
   | 'liveChatWidgetUrl'
   | 'webTranslatorScriptUrl'
 >;
-
-/**
- * The release build links its full style sheet with this handler, so the inlined critical
- * styles paint first; it is the one piece of script the page itself carries.
- */
-const STYLESHEET_ONLOAD = "this.media='all'";
 
 /**
  * The translator's loader fetches the rest of the translator (scripts and its style sheet)
@@ -50,14 +43,12 @@ function translatorSources(loader: string): string[] {
   return [own, ...(TRANSLATOR_COMPANIONS[host] ?? [])];
 }
 
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-
 /** Each directive's sources, without repeats, in a stable order. */
 export function contentPolicyDirectives(s: PolicySettings): [string, string[]][] {
   const translator = translatorSources(s.webTranslatorScriptUrl);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...translator, "'unsafe-hashes'", sha256(STYLESHEET_ONLOAD)]],
+    ['script-src', ["'self'", ...translator]],
     // The UI kit sets inline styles on its elements and adds style elements at run time.
     ['style-src', ["'self'", "'unsafe-inline'", ...translator]],
     [

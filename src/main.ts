@@ -3,19 +3,22 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { routes } from './app/app.routes';
+import { preloadStartModule, routes } from './app/app.routes';
 import { appSettings } from './app/config/app-settings';
 import { startWebTranslator } from './app/i18n/web-translator';
 import { RootComponent } from './app/root.component';
+import { provideIonic } from './app/shell/ionic-providers';
+
+// The start screen's code downloads while the framework boots.
+preloadStartModule(location.pathname);
 
 bootstrapApplication(RootComponent, {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonic({ hardwareBackButton: true }),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withFetch()),
     provideTranslateService({

@@ -1,15 +1,46 @@
+import type { Type } from '@angular/core';
 import { Routes } from '@angular/router';
+import { SignalsPageModule } from './signals/signals-page.module';
+
+type Loader = () => Promise<Type<unknown>>;
+
+// One promise per module, so an early start and the router's own load share the download.
+const once = (load: Loader): Loader => {
+  let loading: Promise<Type<unknown>> | null = null;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      // A failed download is tried afresh on the next visit.
+      loading = null;
+      throw err;
+    }));
+};
+
+const loaders = {
+  auth: once(() => import('./auth/auth-page.module').then((m) => m.AuthPageModule)),
+  home: once(() => import('./home/home-page.module').then((m) => m.HomePageModule)),
+  posts: once(() => import('./posts/posts-page.module').then((m) => m.PostsPageModule)),
+  notifications: once(() => import('./notifications/notifications-page.module').then((m) => m.NotificationsPageModule)),
+  page: once(() => import('./pages/cms-pages.module').then((m) => m.CMSPagesModule)),
+} satisfies Record<string, Loader>;
 
 /** Each feature area loads on its first visit. No catch-all: an unknown address leaves the screen as it is. */
 export const routes: Routes = [
-  { path: 'auth', loadChildren: () => import('./auth/auth-page.module').then((m) => m.AuthPageModule) },
-  { path: 'home', loadChildren: () => import('./home/home-page.module').then((m) => m.HomePageModule) },
-  { path: '', loadChildren: () => import('./signals/signals-page.module').then((m) => m.SignalsPageModule) },
-  { path: 'signals', loadChildren: () => import('./signals/signals-page.module').then((m) => m.SignalsPageModule) },
-  { path: 'posts', loadChildren: () => import('./posts/posts-page.module').then((m) => m.PostsPageModule) },
-  {
-    path: 'notifications',
-    loadChildren: () => import('./notifications/notifications-page.module').then((m) => m.NotificationsPageModule),
-  },
-  { path: 'page', loadChildren: () => import('./pages/cms-pages.module').then((m) => m.CMSPagesModule) },
+  { path: 'auth', loadChildren: loaders.auth },
+  { path: 'home', loadChildren: loaders.home },
+  // The start screen's module is part of the first download: no lazy load stands before it.
+  { path: '', loadChildren: () => SignalsPageModule },
+  { path: 'signals', loadChildren: () => SignalsPageModule },
+  { path: 'posts', loadChildren: loaders.posts },
+  { path: 'notifications', loadChildren: loaders.notifications },
+  { path: 'page', loadChildren: loaders.page },
 ];
+
+/**
+ * Starts the download of the lazily loaded module that will show the start address (a deep
+ * link), so its code arrives while the framework boots instead of after the first navigation.
+ */
+export function preloadStartModule(pathname: string): void {
+  const first = (pathname.split('/').filter(Boolean)[0] ?? '').split(';')[0];
+  const load = (loaders as Record<string, Loader | undefined>)[first];
+  load?.().catch(() => undefined);
+}

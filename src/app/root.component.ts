@@ -19,7 +19,6 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
@@ -42,6 +41,7 @@ import { SessionRecord, SessionStore } from './services/session-store';
 import { BackButtonComponent } from './shell/back-button.component';
 import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
+import { LazyToasts } from './shell/overlays';
 import { setSplitPaneBottomMargin } from './shell/split-pane';
 
 export interface MenuEntry {
@@ -179,7 +179,7 @@ export class RootComponent {
   private readonly noInternet = inject(NoInternetComponent);
   private readonly oneSignal = inject(OneSignalComponent);
   private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToasts);
   private readonly reload = inject(RELOAD_APP);
 
   readonly currentPageUrl = signal('');

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { translatedText } from '../i18n/translated-text';
+import { LazyToasts } from '../shell/overlays';
 import { DialogService } from './dialog.service';
 import { failureBody } from './failure-body';
 import { RELOAD_APP } from './reload';
@@ -12,7 +12,7 @@ export type RequestOperation = 'get' | 'post' | 'put' | 'delete';
 /** Snack bar after writes and the dialog (or silence) for a failed request. */
 @Injectable({ providedIn: 'root' })
 export class FailureReporting {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToasts);
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly reload = inject(RELOAD_APP);

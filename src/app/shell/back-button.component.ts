@@ -3,13 +3,13 @@ import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { translatedText } from '../i18n/translated-text';
 import { AppInfoPlatform } from '../platform/app-info.platform';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
 import { DialogService } from '../services/dialog.service';
+import { LazyToasts } from './overlays';
 
 /** Screens where back leaves the app (after a second press) instead of going back. */
 export const TOP_LEVEL_PATHS: readonly string[] = [
@@ -39,7 +39,7 @@ export class BackButtonComponent {
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToasts);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(DialogService);
   private readonly keyboard = inject(KeyboardPlatform);

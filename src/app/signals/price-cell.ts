@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Signal, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, computed, inject, input } from '@angular/core';
+import { PlainMarkup } from '../shell/plain-markup';
 import { priceCalculator } from './price-format';
 
 /**
@@ -16,5 +17,6 @@ import { priceCalculator } from './price-format';
 })
 export class PriceCell {
   readonly price = input.required<Signal<string | undefined>>();
-  protected readonly markup = computed(() => priceCalculator(this.price()()));
+  private readonly plainMarkup = inject(PlainMarkup);
+  protected readonly markup = computed(() => this.plainMarkup.bind(priceCalculator(this.price()())));
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyToasts } from '../shell/overlays';
 import { ClipboardPlatform } from '../platform/clipboard.platform';
 import { SharePlatform } from '../platform/share.platform';
 import { outcomeBoxes } from './result-outcome';
@@ -66,7 +66,7 @@ export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open'
 export class SignalShare {
   private readonly sheet = inject(SharePlatform);
   private readonly clipboard = inject(ClipboardPlatform);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToasts);
   private readonly texts = inject(SignalExtrasTexts);
 
   async share(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {

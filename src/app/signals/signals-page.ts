@@ -14,11 +14,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, copyOutline, pulseOutline, shareSocialOutline, star, starOutline, statsChart } from 'ionicons/icons';
 import { ClipboardPlatform } from '../platform/clipboard.platform';
 import { ExternalLinks } from '../posts/external-links';
+import { LazyToasts } from '../shell/overlays';
 import { PageHeader } from '../shell/page-header';
 import { AppDateFormatPipe } from '../services/app-date-format';
 import { ExchangeApps } from './exchange-apps';
@@ -60,7 +60,7 @@ interface CardView {
 })
 export class SignalsPage extends SignalsScreen {
   private readonly clipboard = inject(ClipboardPlatform);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToasts);
   private readonly exchangeApps = inject(ExchangeApps);
   private readonly views = new WeakMap<SignalRecord, CardView>();
   private readonly starredCoins = inject(StarredCoinsService);

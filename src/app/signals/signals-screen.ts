@@ -1,10 +1,12 @@
 import { Directive, ElementRef, inject, viewChild } from '@angular/core';
+import type { SafeHtml } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { APP_SETTINGS } from '../config/app-settings';
 import { StatusBarPlatform } from '../platform/status-bar.platform';
 import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
+import { PlainMarkup } from '../shell/plain-markup';
 import { AppVersionCheck } from './app-version-check';
 import { priceCalculator } from './price-format';
 import { asMarkup, picture, type Picture } from './signal-display';
@@ -27,6 +29,7 @@ export abstract class SignalsScreen {
   private readonly transitions = inject(NativePageTransitionsComponent);
   private readonly versionCheck = inject(AppVersionCheck);
   private readonly engine = inject(AppEngine);
+  private readonly plainMarkup = inject(PlainMarkup);
   private readonly firstItem = viewChild(IonItemSliding, { read: ElementRef });
 
   protected readonly listing = new SignalsListing({
@@ -94,8 +97,8 @@ export abstract class SignalsScreen {
     return priceCalculator(price as string | number | null | undefined);
   }
 
-  protected markup(value: unknown): string {
-    return asMarkup(value);
+  protected markup(value: unknown): string | SafeHtml {
+    return this.plainMarkup.bind(asMarkup(value));
   }
 
   protected picture(record: SignalRecord): Picture {

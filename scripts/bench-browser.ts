@@ -1,0 +1,441 @@
+/**
+ * Cold start of the release build in Chromium, set beside a floor page (scripts/bench/floor.html:
+ * one request for the same listing, 20 plain cards), at normal CPU speed and slowed 4×. Runs of
+ * the app and the floor alternate so that drift of a shared machine hits both alike, and the
+ * ratio app ÷ floor is taken run by run. Also: the initial JavaScript, the JavaScript fetched
+ * before the first screen is drawn, and the heap after 30 minutes on the page clock.
+ *
+ *   npx tsx scripts/bench-browser.ts
+ *   import { runBrowserBench } from './bench-browser'
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+type Row = Record<string, string | number>;
+export interface Table {
+  title: string;
+  rows: Row[];
+}
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const OUT = path.join(ROOT, '.build/bench-www');
+const WWW = path.join(OUT, 'browser');
+const FLOOR_FILES = ['floor.html', 'floor.js', 'floor.css'];
+const CARDS = 20;
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const SLOWDOWNS = process.env.BENCH_SLOWDOWN ? [Number(process.env.BENCH_SLOWDOWN)] : [1, 4];
+const LISTING = '/api/signals/listing';
+
+const bin = (name: string) => path.join(ROOT, 'node_modules/.bin', name);
+const KiB = (bytes: number) => (bytes / 1024).toFixed(1);
+const MB = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+function exec(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let err = '';
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+    child.stderr.on('data', (d) => (err += d));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${path.basename(command)} ${args.join(' ')} failed:\n${err}`))));
+  });
+}
+
+/**
+ * The release build with the release record, its backend addresses made same-origin so the
+ * app talks to the server that serves it on the bench's port.
+ */
+async function buildRelease(): Promise<void> {
+  const release = JSON.parse(readFileSync(path.join(ROOT, 'settings/release.json'), 'utf8')) as Record<string, unknown>;
+  const origin = new URL(String(release.apiUrl)).origin;
+  for (const [key, value] of Object.entries(release)) {
+    if (typeof value === 'string' && value.startsWith(origin)) release[key] = value.slice(origin.length);
+  }
+  const source = path.join(ROOT, '.build/bench-release.json');
+  writeFileSync(source, JSON.stringify(release, null, 2));
+  await exec(bin('tsx'), ['scripts/prepare-settings.ts', source, '.build/bench-settings.json']);
+  await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT]);
+  for (const file of FLOOR_FILES) copyFileSync(path.join(ROOT, 'scripts/bench', file), path.join(WWW, `bench-${file}`));
+  const html = readFileSync(path.join(WWW, 'bench-floor.html'), 'utf8').replace(/"floor\./g, '"bench-floor.');
+  writeFileSync(path.join(WWW, 'bench-floor.html'), html);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(dbDir: string): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ORVANTIS_DB: path.join(dbDir, 'bench.db'),
+      ORVANTIS_WWW: WWW,
+      LOG_LEVEL: 'silent',
+      RATE_LIMIT_MAX: '0',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (d) => (stderr += d));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server exited:\n${stderr}`);
+    if (Date.now() > deadline) throw new Error('the server did not start in time');
+    try {
+      if ((await fetch(`${base}/health`)).ok) return { base, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** The scripts and module preloads that index.html names, by file. */
+function namedScripts(): string[] {
+  const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
+  const names = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) names.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) names.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*rel="modulepreload"/g)) names.add(m[1]);
+  return [...names];
+}
+
+/** Everything the named scripts import statically: what runs before the app can start. */
+function staticClosure(entries: string[]): string[] {
+  const seen = new Set<string>();
+  const queue = [...entries];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const full = path.join(WWW, file);
+    if (!existsSync(full)) continue;
+    const code = readFileSync(full, 'utf8');
+    // Static imports only: `import"./x.js"` and `from"./x.js"`; `import("./x.js")` is lazy.
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+  }
+  return [...seen];
+}
+
+const gzipCache = new Map<string, number>();
+function sizes(file: string): { raw: number; gzip: number } {
+  const full = path.join(WWW, file.replace(/^\//, ''));
+  if (!existsSync(full)) return { raw: 0, gzip: 0 };
+  const data = readFileSync(full);
+  let gz = gzipCache.get(full);
+  if (gz === undefined) {
+    gz = gzipSync(data, { level: 9 }).length;
+    gzipCache.set(full, gz);
+  }
+  return { raw: data.length, gzip: gz };
+}
+
+// Runs in the page before its own scripts: records when 20 signal cards are on screen,
+// each showing its symbol (visible: no hidden or transparent ancestor), and the paints.
+const PROBE = `(() => {
+  const probe = (window.__bench = { cardsAt: null, lcp: null });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {}
+  const shown = () => {
+    const cards = document.querySelectorAll('[data-symbol]');
+    if (cards.length < ${CARDS}) return false;
+    for (const card of cards) {
+      const symbol = card.getAttribute('data-symbol');
+      if (!symbol || !(card.textContent || '').includes(symbol)) return false;
+      if (!card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    }
+    return true;
+  };
+  const frame = (t) => {
+    if (shown()) probe.cardsAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface ColdRun {
+  cards: number;
+  fcp: number;
+  lcp: number;
+  jsFiles: number;
+  jsRaw: number;
+  jsGzip: number;
+  listingAt: number;
+}
+
+const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: 'block' as const };
+
+async function freshPage(browser: Browser, slowdown: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp };
+}
+
+async function coldStart(browser: Browser, url: string, slowdown: number): Promise<ColdRun> {
+  const { context, page } = await freshPage(browser, slowdown);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __bench: { cardsAt: number | null } }).__bench.cardsAt !== null, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    await page.waitForLoadState('load');
+    // Two frames more, so the paint of the cards is reported.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const probe = await page.evaluate((listing) => {
+      const bench = (window as unknown as { __bench: { cardsAt: number; lcp: number | null } }).__bench;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const js = resources
+        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= bench.cardsAt)
+        .map((r) => ({ path: new URL(r.name).pathname, bytes: r.transferSize || r.encodedBodySize }));
+      const listingEntry = resources.find((r) => r.name.includes(listing));
+      return { cards: bench.cardsAt, lcp: bench.lcp ?? NaN, fcp, js, listingAt: listingEntry?.startTime ?? NaN };
+    }, LISTING);
+    let gzip = 0;
+    for (const f of probe.js) gzip += sizes(f.path).gzip;
+    return {
+      cards: probe.cards,
+      fcp: probe.fcp,
+      lcp: probe.lcp,
+      jsFiles: probe.js.length,
+      jsRaw: probe.js.reduce((s, f) => s + f.bytes, 0),
+      jsGzip: gzip,
+      listingAt: probe.listingAt,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function stats(values: number[]): { median: number; min: number; max: number } {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return { median: NaN, min: NaN, max: NaN };
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const ms = (values: number[]) => {
+  const s = stats(values);
+  return `${Math.round(s.median)} (${Math.round(s.min)}–${Math.round(s.max)})`;
+};
+const ratio = (values: number[]) => {
+  const s = stats(values);
+  return `${s.median.toFixed(2)}× (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
+};
+
+async function coldStartTable(browser: Browser, base: string, slowdown: number): Promise<{ table: Table; last: ColdRun }> {
+  const app: ColdRun[] = [];
+  const floor: ColdRun[] = [];
+  // One discarded pair warms the server and the disk cache.
+  await coldStart(browser, `${base}/`, slowdown);
+  await coldStart(browser, `${base}/bench-floor.html`, slowdown);
+  for (let i = 0; i < RUNS; i++) {
+    // Alternate who goes first, so neither always runs right after the other.
+    if (i % 2 === 0) {
+      app.push(await coldStart(browser, `${base}/`, slowdown));
+      floor.push(await coldStart(browser, `${base}/bench-floor.html`, slowdown));
+    } else {
+      floor.push(await coldStart(browser, `${base}/bench-floor.html`, slowdown));
+      app.push(await coldStart(browser, `${base}/`, slowdown));
+    }
+  }
+  const row = (target: string, runs: ColdRun[]): Row => ({
+    target,
+    '20 cards (ms)': ms(runs.map((r) => r.cards)),
+    'FCP (ms)': ms(runs.map((r) => r.fcp)),
+    'LCP (ms)': ms(runs.map((r) => r.lcp)),
+    'listing request (ms)': ms(runs.map((r) => r.listingAt)),
+  });
+  const per = (pick: (r: ColdRun) => number) => app.map((a, i) => pick(a) / pick(floor[i]));
+  const title = `Cold start at "/", CPU ${slowdown === 1 ? 'normal speed' : `slowed ${slowdown}×`}: median (min–max) of ${RUNS} runs, ms from navigation start`;
+  const rows: Row[] = [
+    row('app', app),
+    row('floor page', floor),
+    {
+      target: 'app ÷ floor, run by run',
+      '20 cards (ms)': ratio(per((r) => r.cards)),
+      'FCP (ms)': ratio(per((r) => r.fcp)),
+      'LCP (ms)': ratio(per((r) => r.lcp)),
+      'listing request (ms)': ratio(per((r) => r.listingAt)),
+    },
+  ];
+  return { table: { title, rows }, last: app[app.length - 1] };
+}
+
+function initialJsTable(beforeCards: ColdRun): Table {
+  const total = (files: string[]) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const f of files) {
+      const s = sizes(f);
+      raw += s.raw;
+      gzip += s.gzip;
+    }
+    return { files: files.length, 'raw (KiB)': KiB(raw), 'gzip (KiB)': KiB(gzip) };
+  };
+  const named = namedScripts();
+  return {
+    title: 'Initial JavaScript',
+    rows: [
+      { set: 'scripts and module preloads named by index.html', ...total(named) },
+      { set: 'with their static imports (what the build budget counts)', ...total(staticClosure(named)) },
+      {
+        set: 'fetched before the 20 cards are drawn (normal CPU)',
+        files: beforeCards.jsFiles,
+        'raw (KiB)': KiB(beforeCards.jsRaw),
+        'gzip (KiB)': KiB(beforeCards.jsGzip),
+      },
+    ],
+  };
+}
+
+/** Requests of the page that have not finished yet. */
+function trackRequests(page: Page): { idle: () => Promise<void>; count: () => number } {
+  let open = 0;
+  let total = 0;
+  let waiters: (() => void)[] = [];
+  const done = () => {
+    open = Math.max(0, open - 1);
+    if (open === 0) {
+      for (const w of waiters) w();
+      waiters = [];
+    }
+  };
+  page.on('request', () => {
+    open++;
+    total++;
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    idle: () => (open === 0 ? Promise.resolve() : new Promise((r) => waiters.push(r))),
+    count: () => total,
+  };
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+/**
+ * Half an hour on a screen, on the page clock: the clock moves in small steps and waits
+ * for every request between steps, so each refresh's replies arrive before the next is due.
+ */
+async function soak(browser: Browser, url: string, ready: (page: Page) => Promise<unknown>): Promise<Row> {
+  const { context, page, cdp } = await freshPage(browser, 1);
+  try {
+    await page.clock.install();
+    const requests = trackRequests(page);
+    await page.goto(url);
+    await ready(page);
+    await requests.idle();
+    const start = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(start + 1000);
+    const STEP = 2500;
+    let elapsed = 1000;
+    const runUntil = async (until: number) => {
+      while (elapsed < until) {
+        await page.clock.runFor(STEP);
+        elapsed += STEP;
+        await requests.idle();
+        await page.evaluate(() => 0);
+      }
+    };
+    await runUntil(60_000);
+    const firstRequests = requests.count();
+    const oneMinute = await heapUsed(cdp);
+    await runUntil(30 * 60_000);
+    const halfHour = await heapUsed(cdp);
+    return {
+      screen: url.replace(/^https?:\/\/[^/]+/, '') || '/',
+      'heap after 1 min (MB)': MB(oneMinute),
+      'heap after 30 min (MB)': MB(halfHour),
+      'growth (MB)': MB(halfHour - oneMinute),
+      'requests in min 2–30': requests.count() - firstRequests,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runBrowserBench(): Promise<Table[]> {
+  const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
+  if (!existsSync(executablePath)) return [{ title: 'Browser cold start', rows: [{ skipped: `no Chromium at ${executablePath}` }] }];
+  // BENCH_SKIP_BUILD=1 measures the build already in .build/bench-www (comparing builds by hand).
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(WWW, 'index.html'))) await buildRelease();
+  const dbDir = mkdtempSync(path.join(os.tmpdir(), 'orvantis-bench-'));
+  const { base, child } = await startServer(dbDir);
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage',
+      // Nothing leaves the machine: outside hosts fail at once, with no interception in the way.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  try {
+    const starts = [];
+    for (const slowdown of SLOWDOWNS) starts.push(await coldStartTable(browser, base, slowdown));
+    const tables: Table[] = [initialJsTable(starts[0].last), ...starts.map((s) => s.table)];
+    const cards = (page: Page) => page.waitForFunction(() => document.querySelectorAll('[data-symbol]').length >= 20, null, { timeout: 60_000 });
+    const performers = (page: Page) => page.locator('app-home .performer-row[data-symbol]').first().waitFor({ timeout: 60_000 });
+    if (process.env.BENCH_HEAP === '0') return tables;
+    tables.push({
+      title: 'JS heap on the page clock (after garbage collection)',
+      rows: [await soak(browser, `${base}/`, cards), await soak(browser, `${base}/home`, performers)],
+    });
+    return tables;
+  } finally {
+    await browser.close();
+    await stopServer(child);
+    rmSync(dbDir, { recursive: true, force: true });
+  }
+}
+
+if (/bench-browser\.ts$/.test(process.argv[1] ?? '')) {
+  for (const table of await runBrowserBench()) {
+    console.log(`\n${table.title}`);
+    console.table(table.rows);
+  }
+}
