@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { NavigationStart, Router, RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -17,7 +17,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
@@ -31,18 +30,18 @@ import { BrowserPlatform } from './platform/browser.platform';
 import { KeyboardPlatform } from './platform/keyboard.platform';
 import { SplashPlatform } from './platform/splash.platform';
 import { StatusBarPlatform } from './platform/status-bar.platform';
-import { AppEngine } from './services/app-engine';
 import { AuthenticationService } from './services/authentication.service';
-import { DialogService } from './services/dialog.service';
-import { HelperService } from './services/helper.service';
+import { IpLookupService } from './services/ip-lookup.service';
 import { OneSignalComponent } from './services/one-signal.component';
 import { RELOAD_APP } from './services/reload';
+import { ServiceEngine } from './services/service-engine';
 import { SessionRecord, SessionStore } from './services/session-store';
 import { BackButtonComponent } from './shell/back-button.component';
 import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { LazyToasts } from './shell/overlays';
-import { setSplitPaneBottomMargin } from './shell/split-pane';
+import { SplitPaneLayout, TAB_BAR_MARGIN_PX } from './shell/split-pane';
+import { StartupPrompts } from './shell/startup-prompts';
 
 export interface MenuEntry {
   title: string;
@@ -72,31 +71,8 @@ export type RootActionName =
   | 'clearCache'
   | 'ionFabToggled';
 
-/** The stored answers of the IP lookup, as the lookup reads them. */
-export interface StoredCountryInfo {
-  country: string | null;
-  state: string | null;
-  city: string | null;
-}
-
-/** What the IP lookup stores from a reply. */
-export interface CountryInfoEntries {
-  country: string;
-  state: string;
-  city: string;
-  info: string;
-}
-
-const RATING_COUNTER_KEY = 'rating_dialog';
-const BANNER_NUMBER_KEY = 'bannerNumber';
-const USER_COUNTRY_KEY = 'user_country';
-const USER_STATE_KEY = 'user_state';
-const USER_CITY_KEY = 'user_city';
-const USER_INFO_KEY = 'user_info';
 const FAB_OPENED_KEY = 'user_ion_fab_animation';
-const CACHE_KEY_FRAGMENT = 'cache-';
 
-const TAB_BAR_MARGIN_PX = 60;
 const FAB_MARGIN_WITH_KEYBOARD_PX = 5;
 
 /** "/" shows the spot listing; every other address is cut at its first "?" or ";". */
@@ -105,49 +81,6 @@ export function trackedPath(address: string, current: string): string {
   if (address === current) return current;
   const cut = address.search(/[?;]/);
   return cut === -1 ? address : address.slice(0, cut);
-}
-
-/** What each start-up banner says, for readers that cannot see it. */
-const BANNER_TEXTS = [
-  'Live spot and futures signals. Entries, targets and stop-loss from our analysts, the moment they are posted.',
-  'Track every target. Follow each signal from entry to close and see every target the moment it hits.',
-  'Market overview at a glance. Prices, top movers and market mood, all together on one screen.',
-];
-
-/** The banner to show next: 1, 2, 3 and round again. */
-export function nextBannerNumber(stored: string | null): number {
-  const last = Number(stored);
-  if (stored === null || !Number.isFinite(last)) return 1;
-  const next = last + 1;
-  return next >= 4 || next < 1 ? 1 : next;
-}
-
-/**
- * Whether the IP lookup has to ask the backend. A complete answer is kept; a country of
- * "undefined" (a field the last reply lacked) is asked again, but only by a release build,
- * so development does not hit the lookup at every call.
- */
-export function ipLookupNeeded(stored: StoredCountryInfo, production: boolean): boolean {
-  const complete = stored.country !== null && stored.state !== null && stored.city !== null;
-  if (complete && stored.country !== 'undefined') return false;
-  if (!production && stored.country === 'undefined') return false;
-  return true;
-}
-
-/** The texts to store from a lookup reply; null when the lookup failed (no `data`). */
-export function countryInfoEntries(reply: unknown): CountryInfoEntries | null {
-  const data = (reply as { data?: unknown } | null | undefined)?.data;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const field = (name: string): string => {
-    const value = (data as Record<string, unknown>)[name];
-    return value === undefined || value === null ? 'undefined' : String(value);
-  };
-  return {
-    country: field('country_name'),
-    state: field('region_name'),
-    city: field('city'),
-    info: JSON.stringify(data),
-  };
 }
 
 @Component({
@@ -170,15 +103,15 @@ export class RootComponent {
   private readonly appInfo = inject(AppInfoPlatform);
   private readonly keyboard = inject(KeyboardPlatform);
   private readonly browser = inject(BrowserPlatform);
-  private readonly dialogs = inject(DialogService);
   private readonly session = inject(SessionStore);
-  private readonly engine = inject(AppEngine);
   private readonly auth = inject(AuthenticationService);
-  private readonly helper = inject(HelperService);
+  private readonly ipLookup = inject(IpLookupService);
+  private readonly requests = inject(ServiceEngine);
+  private readonly prompts = inject(StartupPrompts);
+  private readonly layout = inject(SplitPaneLayout);
   private readonly backButton = inject(BackButtonComponent);
   private readonly noInternet = inject(NoInternetComponent);
   private readonly oneSignal = inject(OneSignalComponent);
-  private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(LazyToasts);
   private readonly reload = inject(RELOAD_APP);
 
@@ -252,6 +185,7 @@ export class RootComponent {
     this.language.setInitialAppLanguage();
     this.appCompForm.controls.app_language.setValue(this.language.storedLanguage() ?? '');
     this.backButton.execute();
+    this.layout.start();
     this.trackCurrentPath();
   }
 
@@ -264,10 +198,10 @@ export class RootComponent {
     });
     this.keyboardActions();
     void this.oneSignal.initialize();
-    this.countLaunch();
+    this.prompts.countLaunch();
     this.userBasicInfo.set(this.session.readRecord());
     this.signedIn.set(this.session.hasToken());
-    this.showStartupBanner();
+    this.prompts.showStartupBanner();
   }
 
   /** Makes room for the on-screen keyboard: the tab bar goes, the content reaches the bottom. */
@@ -276,12 +210,12 @@ export class RootComponent {
     this.keyboardHandlersInstalled = true;
     this.keyboard.onWillShow(() => {
       this.tabBarHidden.set(true);
-      setSplitPaneBottomMargin(0);
+      this.layout.keyboardShown();
       this.fabBottomMargin.set(FAB_MARGIN_WITH_KEYBOARD_PX);
     });
     this.keyboard.onWillHide(() => {
       this.tabBarHidden.set(false);
-      setSplitPaneBottomMargin(TAB_BAR_MARGIN_PX);
+      this.layout.keyboardHidden();
       this.fabBottomMargin.set(TAB_BAR_MARGIN_PX);
     });
   }
@@ -312,69 +246,22 @@ export class RootComponent {
 
   /** The invitation to rate the app. */
   app_rating(): void {
-    void this.dialogs
-      .fire({
-        title: 'Give Back Love',
-        text: 'If you like our app please give 5-Star and a good review.',
-        imageUrl: 'assets/images/logo.png',
-        imageWidth: 72,
-        imageHeight: 72,
-        imageAlt: '',
-        showCancelButton: true,
-        confirmButtonText: 'Ok',
-        cancelButtonText: 'Later',
-        focusCancel: false,
-        customClass: { popup: 'rating-dialog' },
-      })
-      .then((result) => {
-        if (result.isConfirmed) this.showLaunchReview();
-        else void this.engine.googleAnalyticsTrackEventView('Menu', 'Give Back Love', 'Play Store Cancel Button');
-      });
+    this.prompts.ratingInvitation();
   }
 
   /** A short "loading" notice while the platform's review prompt (or the store page) opens. */
   showLaunchReview(): void {
-    void this.loadings
-      .create({
-        message: 'Rating popup is loading, Please wait...  ',
-        cssClass: 'showLaunchReviewClass',
-        duration: 2000,
-      })
-      .then((loading) => loading.present())
-      .catch((err: unknown) => console.log('Rating notice could not be shown', err));
-    void this.engine.laucnhReviewDialog(this.settings.androidPackageId, this.settings.iosAppId);
-    void this.engine.googleAnalyticsTrackEventView('Menu', 'App Rating', 'Play Store Open');
+    this.prompts.launchReview();
   }
 
   /** Country, region and city of the public IP, asked only while not known. */
   setUserCountryInfo(): void {
-    const stored: StoredCountryInfo = {
-      country: localStorage.getItem(USER_COUNTRY_KEY),
-      state: localStorage.getItem(USER_STATE_KEY),
-      city: localStorage.getItem(USER_CITY_KEY),
-    };
-    if (!ipLookupNeeded(stored, this.settings.production)) return;
-    this.helper.getUserInfoByIP().subscribe((reply) => {
-      const entries = countryInfoEntries(reply);
-      if (!entries) return;
-      localStorage.setItem(USER_COUNTRY_KEY, entries.country);
-      localStorage.setItem(USER_STATE_KEY, entries.state);
-      localStorage.setItem(USER_CITY_KEY, entries.city);
-      localStorage.setItem(USER_INFO_KEY, entries.info);
-    });
+    this.ipLookup.setUserCountryInfo();
   }
 
   /** Removes every cached reply and the cache index; nothing else. */
   clearCache(): void {
-    // Keys first: removing while walking the store would shift the indices.
-    const keys: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) keys.push(key);
-    }
-    for (const key of keys) {
-      if (key.includes(CACHE_KEY_FRAGMENT)) localStorage.removeItem(key);
-    }
+    this.requests.clearCache();
   }
 
   openExternalUrl(url: string): void {
@@ -418,41 +305,10 @@ export class RootComponent {
     await this.statusBar.setBackgroundColor('#126f5e');
   }
 
-  /** The rating invitation comes once, on the fourth launch. */
-  private countLaunch(): void {
-    const stored = localStorage.getItem(RATING_COUNTER_KEY);
-    if (stored === null) {
-      localStorage.setItem(RATING_COUNTER_KEY, '1');
-      return;
-    }
-    const launches = Number(stored);
-    if (launches === 3) this.app_rating();
-    localStorage.setItem(RATING_COUNTER_KEY, String(Number.isFinite(launches) ? launches + 1 : 1));
-  }
-
-  private showStartupBanner(): void {
-    if (Date.now() / 1000 >= this.settings.bannerCutoffTime) return;
-    const number = nextBannerNumber(localStorage.getItem(BANNER_NUMBER_KEY));
-    localStorage.setItem(BANNER_NUMBER_KEY, String(number));
-    void this.dialogs.fire({
-      html: `<img class="banner-image" src="/assets/images/banner-${number}.jpg" alt="${BANNER_TEXTS[number - 1] ?? ''}" />`,
-      width: '100%',
-      confirmButtonText: 'Close',
-      showCancelButton: false,
-      allowOutsideClick: true,
-      customClass: { container: 'popBannerClass' },
-      // Without a title the dialog would have no name to announce.
-      didOpen: (popup) => popup.setAttribute('aria-label', 'Announcement'),
-    });
-  }
-
   private trackCurrentPath(): void {
     this.router.events.subscribe((event) => {
       const address = (event as { url?: unknown }).url;
       if (typeof address === 'string') this.currentPageUrl.set(trackedPath(address, this.currentPageUrl()));
-      // Full-height screens drop the tab bar's room; give it back before the next screen
-      // appears (which may drop it again), so later screens do not slide under the tab bar.
-      if (event instanceof NavigationStart && !this.keyboard.isVisible()) setSplitPaneBottomMargin(TAB_BAR_MARGIN_PX);
     });
   }
 }

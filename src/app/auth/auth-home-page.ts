@@ -7,7 +7,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AVAILABLE_LANGUAGES, LanguageService } from '../i18n/language.service';
 import { AppEngine } from '../services/app-engine';
 import { SessionStore } from '../services/session-store';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 
 /** The way into the account area: register or sign in, and the language of the app. */
 @Component({
@@ -37,7 +36,6 @@ export class AuthHomePage {
   ionViewWillEnter(): void {
     if (this.session.hasToken()) this.goHome();
     else void this.appEngine.googleAnalyticsTrackView('Auth Home Page');
-    setSplitPaneBottomMargin(0);
     void this.appEngine.googleAnalyticsTrackView('Login Register Home Page');
   }
 

@@ -70,16 +70,12 @@ function setUp({ signedIn = false } = {}) {
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('LoginPage', () => {
-  it('signed out: shows the form, reports the view and frees the full height', async () => {
-    const pane = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'split-pane' }));
-    pane.style.marginBottom = '60px';
+  it('signed out: shows the form and reports the view', async () => {
     const { page, el, calls, render } = setUp();
     page.ionViewWillEnter();
     await render();
     expect(el.querySelector('form')).not.toBeNull();
     expect(calls).toEqual(['view Login Page']);
-    expect(pane.style.marginBottom).toBe('0px');
-    pane.remove();
   });
 
   it('signed in: never shows the form and sends the user to home, reporting no view', async () => {

@@ -21,7 +21,6 @@ import { DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
 import { SessionStore } from '../services/session-store';
 import { PasswordEye } from './password-eye';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, failureText, textOf, trimValue } from './auth-form';
 
 /** Sign-in with e-mail address and password; a success restarts the app signed in. */
@@ -74,7 +73,6 @@ export class LoginPage {
     this.loading.set(false);
     if (this.session.hasToken()) this.sendOn();
     else void this.appEngine.googleAnalyticsTrackView('Login Page');
-    setSplitPaneBottomMargin(0);
   }
 
   ionViewWillLeave(): void {

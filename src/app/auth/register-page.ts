@@ -22,7 +22,6 @@ import { DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
 import { SessionStore } from '../services/session-store';
 import { PasswordEye } from './password-eye';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 import {
   NAME_MIN_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, failureText, registrationRefusal, textOf, trimValue,
 } from './auth-form';
@@ -103,7 +102,6 @@ export class RegisterPage {
       void this.appEngine.googleAnalyticsTrackView('Register Page');
       this.loading.set(false);
     }
-    setSplitPaneBottomMargin(0);
   }
 
   ionViewWillLeave(): void {

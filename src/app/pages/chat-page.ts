@@ -14,7 +14,6 @@ import { happy, sad } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 import { frameAddress } from './page-links';
 
 /** What sets one chat page apart from the others. */
@@ -57,7 +56,6 @@ export abstract class ChatPage {
   // The frame keeps its conversation: appearing again does not reload it.
   ionViewWillEnter(): void {
     void this.transitions.fade();
-    setSplitPaneBottomMargin(0);
     void this.appEngine.googleAnalyticsTrackView(this.values.screenName);
   }
 }

@@ -7,9 +7,7 @@ import { BrowserPlatform } from '../platform/browser.platform';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { ContactUsInAppPage, ReportABugPage, RequestAFeaturePage } from './chat-page';
-import { CommunityPage } from './community-page';
 import { FaqPage } from './faq-page';
-import { FutureProjectsPage } from './future-projects-page';
 import { PrivacyAndPolicyPage } from './privacy-and-policy-page';
 import { ServicesPage } from './services-page';
 
@@ -35,15 +33,6 @@ function setUp<T>(page: Type<T>) {
 }
 
 describe('entering an information or chat page', () => {
-  let pane: HTMLElement;
-  beforeEach(() => {
-    pane = document.createElement('div');
-    pane.className = 'split-pane';
-    pane.style.marginBottom = '60px';
-    document.body.appendChild(pane);
-  });
-  afterEach(() => pane.remove());
-
   it.each<[string, Type<Entering>, string[]]>([
     ['request-a-feature', RequestAFeaturePage, ['fade', 'view Request a Feature Page']],
     ['report-a-bug', ReportABugPage, ['fade', 'view Report a Bug Page']],
@@ -51,22 +40,12 @@ describe('entering an information or chat page', () => {
     ['faq', FaqPage, ['fade', 'view FAQ Page']],
     ['services', ServicesPage, ['fade', 'view Services Page']],
     ['privacy-and-policy', PrivacyAndPolicyPage, ['fade', 'view Privacy Policy Page']],
-    ['community-page', CommunityPage, []],
-    ['future-projects-page', FutureProjectsPage, []],
-  ])('%s uses the full height and reports %j, again on every appearance', (_name, type, steps) => {
+  ])('%s reports %j, again on every appearance', (_name, type, steps) => {
     const { page, calls } = setUp(type);
     page.ionViewWillEnter();
-    expect(pane.style.marginBottom).toBe('0px');
     expect(calls).toEqual(steps);
     page.ionViewWillEnter();
     expect(calls).toEqual([...steps, ...steps]);
-  });
-
-  it('works when the shell has no split pane', () => {
-    pane.remove();
-    const { page, calls } = setUp(FaqPage);
-    expect(() => page.ionViewWillEnter()).not.toThrow();
-    expect(calls).toEqual(['fade', 'view FAQ Page']);
   });
 });
 

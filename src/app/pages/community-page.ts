@@ -7,7 +7,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../config/app-settings';
 import { BrowserPlatform } from '../platform/browser.platform';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 
 export interface CommunityChannel {
   readonly name: string;
@@ -35,9 +34,6 @@ export class CommunityPage {
     { name: 'Instagram', picture: 'assets/icon/instagram.png', url: this.settings.communityInstagramUrl },
   ];
 
-  ionViewWillEnter(): void {
-    setSplitPaneBottomMargin(0);
-  }
 
   open(event: Event, channel: CommunityChannel): void {
     // The link's own navigation would replace the app in its web view.

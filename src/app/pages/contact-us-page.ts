@@ -18,7 +18,6 @@ import { mail, person } from 'ionicons/icons';
 import { AppEngine } from '../services/app-engine';
 import { DialogService } from '../services/dialog.service';
 import { UsersService } from '../services/users.service';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 
 /** The contact form: name, e-mail and message to the operator. */
 @Component({
@@ -54,7 +53,6 @@ export class ContactUsPage {
 
   ionViewWillEnter(): void {
     this.loading.set(false);
-    setSplitPaneBottomMargin(0);
   }
 
   trimValue(control: AbstractControl<string>): void {

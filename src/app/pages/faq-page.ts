@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 
 export interface Faq {
   readonly question: string;
@@ -58,7 +57,6 @@ export class FaqPage {
 
   ionViewWillEnter(): void {
     void this.transitions.fade();
-    setSplitPaneBottomMargin(0);
     void this.appEngine.googleAnalyticsTrackView('FAQ Page');
   }
 }

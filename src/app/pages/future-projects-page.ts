@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 
 /** The operator's coming projects, one picture each. */
 @Component({
@@ -22,8 +21,4 @@ export class FutureProjectsPage {
     { picture: 'assets/images/projects2.png', alt: 'Coming soon: Copy trading. Mirror the moves of top traders.' },
     { picture: 'assets/images/projects3.png', alt: 'Coming soon: Portfolio tracker. All your holdings in one balance.' },
   ] as const;
-
-  ionViewWillEnter(): void {
-    setSplitPaneBottomMargin(0);
-  }
 }

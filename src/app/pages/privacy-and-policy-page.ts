@@ -9,7 +9,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 import { mailLink } from './page-links';
 import { translatedTextLang } from './text-lang';
 
@@ -42,7 +41,6 @@ export class PrivacyAndPolicyPage {
 
   ionViewWillEnter(): void {
     void this.transitions.fade();
-    setSplitPaneBottomMargin(0);
     void this.appEngine.googleAnalyticsTrackView('Privacy Policy Page');
   }
 }

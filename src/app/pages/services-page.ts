@@ -15,7 +15,6 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { BrowserPlatform } from '../platform/browser.platform';
 import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
-import { setSplitPaneBottomMargin } from '../shell/split-pane';
 import { mailLink, siteName } from './page-links';
 import { translatedTextLang } from './text-lang';
 
@@ -49,7 +48,6 @@ export class ServicesPage {
 
   ionViewWillEnter(): void {
     void this.transitions.fade();
-    setSplitPaneBottomMargin(0);
     void this.appEngine.googleAnalyticsTrackView('Services Page');
   }
 

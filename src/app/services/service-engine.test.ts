@@ -135,6 +135,13 @@ describe('response cache', () => {
     expect(localStorage.getItem('cache-data-orphan')).toBe('{}');
   });
 
+  it('clearCache removes every cached reply and the index, and nothing else', () => {
+    const { engine } = setUp();
+    for (const key of ['cache-keys', 'cache-data-signals/listing', 'accessToken', 'app_language']) localStorage.setItem(key, 'x');
+    engine.clearCache();
+    expect(Object.keys(localStorage).sort()).toEqual(['accessToken', 'app_language']);
+  });
+
   it('removeCache without an index changes nothing', () => {
     const { engine } = setUp();
     localStorage.setItem('cache-data-x', '{}');

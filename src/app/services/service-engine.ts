@@ -27,6 +27,8 @@ interface CacheIndex {
 
 const CACHE_INDEX_KEY = 'cache-keys';
 const CACHE_DATA_PREFIX = 'cache-data-';
+/** What every cache key contains. */
+const CACHE_KEY_FRAGMENT = 'cache-';
 
 /** The key under which a GET reply is cached. */
 export function cacheKey(path: string, options?: RequestOptions): string {
@@ -85,6 +87,19 @@ export class ServiceEngine {
       }),
       catchError(this.reporting.showServiceErrorMessage<T & { date?: number }>('get', {} as T & { date?: number })),
     );
+  }
+
+  /** Removes every cached reply and the cache index, by the "cache-" their keys share; nothing else. */
+  clearCache(): void {
+    // Keys first: removing while walking the store would shift the indices.
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    for (const key of keys) {
+      if (key.includes(CACHE_KEY_FRAGMENT)) localStorage.removeItem(key);
+    }
   }
 
   /** Drops every cached reply whose key contains the fragment (path or parameter text). */

@@ -1,4 +1,4 @@
-import { countryInfoEntries, ipLookupNeeded, StoredCountryInfo } from './root.component';
+import { countryInfoEntries, ipLookupNeeded, StoredCountryInfo } from './ip-lookup.service';
 
 const stored = (country: string | null, state: string | null, city: string | null): StoredCountryInfo => ({ country, state, city });
 
