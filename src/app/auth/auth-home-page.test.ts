@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { LanguageService } from '../i18n/language.service';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { SessionStore } from '../services/session-store';
+import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
 import { AuthHomePage } from './auth-home-page';
 
 function setUp({ signedIn = false } = {}) {
@@ -12,7 +12,7 @@ function setUp({ signedIn = false } = {}) {
     providers: [
       provideRouter([]),
       provideTranslateService(),
-      { provide: SessionStore, useValue: { hasToken: () => signedIn } },
+      provideFakeSessionStore(new FakeSessionStore(signedIn ? { logged_in_admin_name: 'Ada' } : undefined)),
       provideFakeAppEngine(calls),
       { provide: LanguageService, useValue: { changeLanguage: (code: string) => calls.push(`language ${code}`) } },
     ],

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { AnalyticsPlatform } from '../platform/analytics.platform';
-import { AppInfoPlatform, PlatformName } from '../platform/app-info.platform';
-import { BrowserPlatform } from '../platform/browser.platform';
+import { PlatformName } from '../platform/app-info.platform';
+import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
+import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { ReviewPlatform } from '../platform/review.platform';
 import { AppEngine } from './app-engine';
 import { SessionStore } from './session-store';
@@ -38,16 +39,11 @@ class FakeReview {
   }
 }
 
-class FakeBrowser {
-  opened: unknown[][] = [];
-  open(...args: unknown[]): Promise<void> {
-    this.opened.push(args);
-    return Promise.resolve();
-  }
-}
-
 function setUp(platform: PlatformName = 'android') {
   localStorage.clear();
+  const appInfo = new FakeAppInfoPlatform();
+  appInfo.name = platform;
+  const browser = new FakeBrowserPlatform();
   TestBed.configureTestingModule({
     providers: [
       {
@@ -56,8 +52,8 @@ function setUp(platform: PlatformName = 'android') {
       },
       { provide: AnalyticsPlatform, useClass: FakeAnalytics },
       { provide: ReviewPlatform, useClass: FakeReview },
-      { provide: BrowserPlatform, useClass: FakeBrowser },
-      { provide: AppInfoPlatform, useValue: { platform: () => platform, isNative: () => platform !== 'web' } },
+      provideFakeBrowserPlatform(browser),
+      provideFakeAppInfoPlatform(appInfo),
       { provide: Router, useValue: { url: '/signals/spot-listing' } },
     ],
   });
@@ -66,7 +62,7 @@ function setUp(platform: PlatformName = 'android') {
     session: TestBed.inject(SessionStore),
     analytics: TestBed.inject(AnalyticsPlatform) as unknown as FakeAnalytics,
     review: TestBed.inject(ReviewPlatform) as unknown as FakeReview,
-    browser: TestBed.inject(BrowserPlatform) as unknown as FakeBrowser,
+    browser,
   };
 }
 
@@ -183,7 +179,7 @@ describe('AppEngine', () => {
     ])('without the dialog on %s opens %s', async (platform, page) => {
       const { engine, browser } = setUp(platform);
       await engine.laucnhReviewDialog('app.orvantis.signals', '1600000000');
-      expect(browser.opened).toEqual([[page, '_system']]);
+      expect(browser.opened).toEqual([{ url: page, target: '_system', options: 'location=yes' }]);
     });
   });
 });

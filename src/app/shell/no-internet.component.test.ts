@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NetworkPlatform, NetworkState } from '../platform/network.platform';
-import { DialogService } from '../services/dialog.service';
+import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
 import { RELOAD_APP } from '../services/reload';
-import { NoInternetComponent, OFFLINE_MESSAGE } from './no-internet.component';
+import { NoInternetComponent } from './no-internet.component';
 
 const ONLINE: NetworkState = { connected: true, connectionType: 'wifi' };
 const OFFLINE: NetworkState = { connected: false, connectionType: 'none' };
@@ -60,23 +60,19 @@ class FakeLoadings {
   }
 }
 
-class FakeDialogs {
-  fired: Record<string, unknown>[] = [];
-  fire(options: Record<string, unknown>) {
-    this.fired.push(options);
-    return Promise.resolve({ isConfirmed: true });
-  }
-}
+// The words the user reads, spelled out so that a changed text shows up here.
+const OFFLINE_MESSAGE = 'Your internet is currently not working.\n Please turn on the WiFi or 3G data  connection!';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const reload = vi.fn();
+  const dialogs = new FakeDialogService();
   TestBed.configureTestingModule({
     providers: [
       { provide: NetworkPlatform, useClass: FakeNetwork },
       { provide: LoadingController, useClass: FakeLoadings },
-      { provide: DialogService, useClass: FakeDialogs },
+      provideFakeDialogService(dialogs),
       { provide: RELOAD_APP, useValue: reload },
     ],
   });
@@ -84,7 +80,7 @@ function setUp() {
     monitor: TestBed.inject(NoInternetComponent),
     network: TestBed.inject(NetworkPlatform) as unknown as FakeNetwork,
     loadings: TestBed.inject(LoadingController) as unknown as FakeLoadings,
-    dialogs: TestBed.inject(DialogService) as unknown as FakeDialogs,
+    dialogs,
     reload,
   };
 }
