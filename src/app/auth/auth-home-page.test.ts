@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { LanguageService } from '../i18n/language.service';
+import { FakeLanguageService, provideFakeLanguageService } from '../i18n/language.service.fake';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
 import { AuthHomePage } from './auth-home-page';
@@ -14,7 +14,7 @@ function setUp({ signedIn = false } = {}) {
       provideTranslateService(),
       provideFakeSessionStore(new FakeSessionStore(signedIn ? { logged_in_admin_name: 'Ada' } : undefined)),
       provideFakeAppEngine(calls),
-      { provide: LanguageService, useValue: { changeLanguage: (code: string) => calls.push(`language ${code}`) } },
+      provideFakeLanguageService(new FakeLanguageService(calls)),
     ],
   });
   vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { AnalyticsPlatform } from '../platform/analytics.platform';
+import { FakeAnalyticsPlatform, provideFakeAnalyticsPlatform } from '../platform/analytics.platform.fake';
 import { PlatformName } from '../platform/app-info.platform';
 import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
 import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
-import { ReviewPlatform } from '../platform/review.platform';
+import { FakeReviewPlatform, provideFakeReviewPlatform } from '../platform/review.platform.fake';
 import { AppEngine } from './app-engine';
 import { SessionStore } from './session-store';
 
@@ -13,45 +13,21 @@ const SALT = 'k2#Lm9!pQ4$rT7&vW1*yZ5^b'; // 24 characters, as deployed
 const TRACKER = 'UA-TEST-1';
 const TEST_EMAIL = 'qa@orvantis.test';
 
-class FakeAnalytics {
-  calls: unknown[][] = [];
-  startFailure: unknown = null;
-  startTrackerWithId(id: string): Promise<void> {
-    this.calls.push(['start', id]);
-    return this.startFailure ? Promise.reject(this.startFailure) : Promise.resolve();
-  }
-  trackView(title: string, campaignUrl: string): Promise<void> {
-    this.calls.push(['view', title, campaignUrl]);
-    return Promise.resolve();
-  }
-  trackEvent(category: string, action: string, label: string, value: number): Promise<void> {
-    this.calls.push(['event', category, action, label, value]);
-    return Promise.resolve();
-  }
-}
-
-class FakeReview {
-  available = false;
-  requests = 0;
-  requestReview(): Promise<boolean> {
-    this.requests++;
-    return Promise.resolve(this.available);
-  }
-}
-
 function setUp(platform: PlatformName = 'android') {
   localStorage.clear();
   const appInfo = new FakeAppInfoPlatform();
   appInfo.name = platform;
   const browser = new FakeBrowserPlatform();
+  const analytics = new FakeAnalyticsPlatform();
+  const review = new FakeReviewPlatform();
   TestBed.configureTestingModule({
     providers: [
       {
         provide: APP_SETTINGS,
         useValue: { ...appSettings, localStorageSalt: SALT, GoogleAnalyticsTrackerId: TRACKER, analyticsTestAccountEmail: TEST_EMAIL },
       },
-      { provide: AnalyticsPlatform, useClass: FakeAnalytics },
-      { provide: ReviewPlatform, useClass: FakeReview },
+      provideFakeAnalyticsPlatform(analytics),
+      provideFakeReviewPlatform(review),
       provideFakeBrowserPlatform(browser),
       provideFakeAppInfoPlatform(appInfo),
       { provide: Router, useValue: { url: '/signals/spot-listing' } },
@@ -60,8 +36,8 @@ function setUp(platform: PlatformName = 'android') {
   return {
     engine: TestBed.inject(AppEngine),
     session: TestBed.inject(SessionStore),
-    analytics: TestBed.inject(AnalyticsPlatform) as unknown as FakeAnalytics,
-    review: TestBed.inject(ReviewPlatform) as unknown as FakeReview,
+    analytics,
+    review,
     browser,
   };
 }
