@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { FakeAuthenticationService, provideFakeAuthenticationService } from '../services/authentication.service.fake';
 import { ForgotPasswordPage } from './forgot-password-page';
+import { formRenderer } from './form-page.testing';
 
 function setUp() {
   const views: string[] = [];
@@ -19,12 +20,7 @@ function setUp() {
   const fixture = TestBed.createComponent(ForgotPasswordPage);
   const page = fixture.componentInstance;
   const el: HTMLElement = fixture.nativeElement;
-  // Form state is no signal: outside a browser no event tells the view to look again.
-  const render = async () => {
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const render = formRenderer(fixture);
   const view = () =>
     el.querySelector('ion-spinner') ? 'spinner' : el.querySelector('form') ? 'form' : el.querySelector('.done') ? 'success' : 'none';
   const sent = () => auth.requests.map((r) => [r.operation, r.sent]);

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { FakeAuthenticationService, provideFakeAuthenticationService } from '../services/authentication.service.fake';
@@ -8,6 +8,7 @@ import { FakeDialogService, provideFakeDialogService } from '../services/dialog.
 import { RELOAD_APP } from '../services/reload';
 import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
 import { LoginPage } from './login-page';
+import { formRenderer, recordNavigation } from './form-page.testing';
 
 const TABLE = {
   LOGIN_PAGE: {
@@ -38,19 +39,11 @@ function setUp({ signedIn = false } = {}) {
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', TABLE);
   translate.use('en');
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-    calls.push(`navigate ${String(url)}`);
-    return true;
-  });
+  recordNavigation(calls);
   const fixture = TestBed.createComponent(LoginPage);
   const page = fixture.componentInstance;
   const el: HTMLElement = fixture.nativeElement;
-  // Form state is no signal: outside a browser no event tells the view to look again.
-  const render = async () => {
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const render = formRenderer(fixture);
   const hints = () => Array.from(el.querySelectorAll('.hint'), (h) => h.textContent?.trim());
   return { fixture, page, el, calls, dialogs: dialogs.fired, auth, render, hints };
 }

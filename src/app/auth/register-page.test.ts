@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
@@ -9,6 +9,7 @@ import { FakeDialogService, provideFakeDialogService } from '../services/dialog.
 import { RELOAD_APP } from '../services/reload';
 import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
 import { RegisterPage } from './register-page';
+import { formRenderer, recordNavigation } from './form-page.testing';
 
 function setUp({ signedIn = false, returnUrl = null as string | null, navigationWorks = true } = {}) {
   const calls: string[] = [];
@@ -33,19 +34,11 @@ function setUp({ signedIn = false, returnUrl = null as string | null, navigation
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('de', { REGISTER_PAGE: { 'alert-2-desc': 'Zeichen sind mindestens nötig', 'btn-ok': 'OK' } });
   translate.use('de');
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-    calls.push(`navigate ${String(url)}`);
-    return navigationWorks;
-  });
+  recordNavigation(calls, navigationWorks);
   const fixture = TestBed.createComponent(RegisterPage);
   const page = fixture.componentInstance;
   const el: HTMLElement = fixture.nativeElement;
-  // Form state is no signal: outside a browser no event tells the view to look again.
-  const render = async () => {
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const render = formRenderer(fixture);
   const hints = () => Array.from(el.querySelectorAll('.hint'), (h) => h.textContent?.trim());
   const fill = (values: Partial<ReturnType<RegisterPage['registerForm']['getRawValue']>>) =>
     page.registerForm.patchValue({ full_name: 'Ada Lovelace', username: 'ada@example.com', password: 'secret', ...values });
