@@ -50,6 +50,14 @@ export default tseslint.config(
     },
   },
   {
+    // Test doubles serve unit tests only; an app file that imports one would ship it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fake.ts', 'src/**/*.testing.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['*.fake', '*.testing'], message: 'Only unit tests use the fakes.' }] }],
+    },
+  },
+  {
     // The request service's `T = any` defaults let each caller name its reply type.
     files: ['src/app/services/service-engine.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

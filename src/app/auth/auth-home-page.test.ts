@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { LanguageService } from '../i18n/language.service';
+import { FakeLanguageService, provideFakeLanguageService } from '../i18n/language.service.fake';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { SessionStore } from '../services/session-store';
+import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
 import { AuthHomePage } from './auth-home-page';
+import { formRenderer, recordNavigation } from './form-page.testing';
 
 function setUp({ signedIn = false } = {}) {
   const calls: string[] = [];
@@ -12,23 +13,15 @@ function setUp({ signedIn = false } = {}) {
     providers: [
       provideRouter([]),
       provideTranslateService(),
-      { provide: SessionStore, useValue: { hasToken: () => signedIn } },
+      provideFakeSessionStore(new FakeSessionStore(signedIn ? { logged_in_admin_name: 'Ada' } : undefined)),
       provideFakeAppEngine(calls),
-      { provide: LanguageService, useValue: { changeLanguage: (code: string) => calls.push(`language ${code}`) } },
+      provideFakeLanguageService(new FakeLanguageService(calls)),
     ],
   });
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-    calls.push(`navigate ${String(url)}`);
-    return true;
-  });
+  recordNavigation(calls);
   const fixture = TestBed.createComponent(AuthHomePage);
   const el: HTMLElement = fixture.nativeElement;
-  // Form state is no signal: outside a browser no event tells the view to look again.
-  const render = async () => {
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const render = formRenderer(fixture);
   return { page: fixture.componentInstance, el, calls, render };
 }
 

@@ -1,45 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { AuthenticationService } from '../services/authentication.service';
+import { FakeAuthenticationService, provideFakeAuthenticationService } from '../services/authentication.service.fake';
 import { ForgotPasswordPage } from './forgot-password-page';
+import { formRenderer } from './form-page.testing';
 
 function setUp() {
   const views: string[] = [];
-  const replies: Subject<object>[] = [];
-  const sent: string[] = [];
+  const auth = new FakeAuthenticationService();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideTranslateService(),
-      {
-        provide: AuthenticationService,
-        useValue: {
-          passwordReset: (email: string) => {
-            sent.push(email);
-            const reply = new Subject<object>();
-            replies.push(reply);
-            return reply;
-          },
-        },
-      },
+      provideFakeAuthenticationService(auth),
       provideFakeAppEngine(views),
     ],
   });
   const fixture = TestBed.createComponent(ForgotPasswordPage);
   const page = fixture.componentInstance;
   const el: HTMLElement = fixture.nativeElement;
-  // Form state is no signal: outside a browser no event tells the view to look again.
-  const render = async () => {
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const render = formRenderer(fixture);
   const view = () =>
     el.querySelector('ion-spinner') ? 'spinner' : el.querySelector('form') ? 'form' : el.querySelector('.done') ? 'success' : 'none';
-  return { page, el, views, replies, sent, render, view };
+  const sent = () => auth.requests.map((r) => [r.operation, r.sent]);
+  return { page, el, views, auth, sent, render, view };
 }
 
 describe('ForgotPasswordPage', () => {
@@ -64,7 +49,7 @@ describe('ForgotPasswordPage', () => {
     expect(button().disabled).toBe(true);
     expect(el.querySelector('.hint')).toBeNull();
     page.onSubmit();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
 
     page.f.username.setValue('ada@example.com');
     await render();
@@ -76,14 +61,14 @@ describe('ForgotPasswordPage', () => {
     ['another key', { message_key: 'user_not_found', statusCode: 200 }, 'form'],
     ['the empty answer after a failure', {}, 'form'],
   ])('%s: spinner while waiting, then the %s view', async (_case, reply, shown) => {
-    const { page, replies, sent, render, view } = setUp();
+    const { page, auth, sent, render, view } = setUp();
     page.f.username.setValue('ada@example.com');
     page.onSubmit();
     await render();
-    expect(sent).toEqual(['ada@example.com']);
+    expect(sent()).toEqual([['passwordReset', 'ada@example.com']]);
     expect(view()).toBe('spinner');
 
-    replies[0].next(reply);
+    auth.requests[0].reply.next(reply);
     await render();
     expect(view()).toBe(shown);
     expect(page.f.username.value).toBe('ada@example.com');

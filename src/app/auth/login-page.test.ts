@@ -1,14 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { AuthenticationService } from '../services/authentication.service';
-import { DialogOptions, DialogService } from '../services/dialog.service';
+import { FakeAuthenticationService, provideFakeAuthenticationService } from '../services/authentication.service.fake';
+import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
 import { RELOAD_APP } from '../services/reload';
-import { SessionRecord, SessionStore } from '../services/session-store';
+import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
 import { LoginPage } from './login-page';
+import { formRenderer, recordNavigation } from './form-page.testing';
 
 const TABLE = {
   LOGIN_PAGE: {
@@ -23,48 +23,29 @@ const TABLE = {
 
 function setUp({ signedIn = false } = {}) {
   const calls: string[] = [];
-  const dialogs: DialogOptions[] = [];
-  const replies: Subject<SessionRecord | null>[] = [];
-  const sent: [string, string][] = [];
+  const dialogs = new FakeDialogService();
+  const auth = new FakeAuthenticationService();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideTranslateService(),
-      { provide: SessionStore, useValue: { hasToken: () => signedIn } },
-      {
-        provide: AuthenticationService,
-        useValue: {
-          login: (email: string, password: string) => {
-            sent.push([email, password]);
-            const reply = new Subject<SessionRecord | null>();
-            replies.push(reply);
-            return reply;
-          },
-        },
-      },
+      provideFakeSessionStore(new FakeSessionStore(signedIn ? { logged_in_admin_name: 'Ada' } : undefined)),
+      provideFakeAuthenticationService(auth),
       provideFakeAppEngine(calls),
-      { provide: DialogService, useValue: { fire: async (o: DialogOptions) => void dialogs.push(o) } },
+      provideFakeDialogService(dialogs),
       { provide: RELOAD_APP, useValue: () => calls.push('reload') },
     ],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', TABLE);
   translate.use('en');
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-    calls.push(`navigate ${String(url)}`);
-    return true;
-  });
+  recordNavigation(calls);
   const fixture = TestBed.createComponent(LoginPage);
   const page = fixture.componentInstance;
   const el: HTMLElement = fixture.nativeElement;
-  // Form state is no signal: outside a browser no event tells the view to look again.
-  const render = async () => {
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const render = formRenderer(fixture);
   const hints = () => Array.from(el.querySelectorAll('.hint'), (h) => h.textContent?.trim());
-  return { fixture, page, el, calls, dialogs, replies, sent, render, hints };
+  return { fixture, page, el, calls, dialogs: dialogs.fired, auth, render, hints };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -92,10 +73,10 @@ describe('LoginPage', () => {
     ['a malformed address', 'ada@', 'secret'],
     ['a password over 50 characters', 'ada@example.com', 'x'.repeat(51)],
   ])('%s: one dialog that names no field, an event, and nothing sent', async (_case, email, password) => {
-    const { page, calls, dialogs, sent } = setUp();
+    const { page, calls, dialogs, auth } = setUp();
     page.loginForm.setValue({ username: email, password });
     page.onSubmit();
-    expect(sent).toEqual([]);
+    expect(auth.requests).toEqual([]);
     expect(dialogs).toEqual([{ icon: 'warning', title: 'Fehler!', text: 'email and password are not correct!' }]);
     expect(calls).toEqual(['event Login / Login Validation / Validation Failed']);
   });
@@ -117,22 +98,22 @@ describe('LoginPage', () => {
   });
 
   it('a valid form sends the address and password, then goes to the root and restarts', async () => {
-    const { page, calls, replies, sent } = setUp();
+    const { page, calls, auth } = setUp();
     page.loginForm.setValue({ username: 'ada@example.com', password: 'secret' });
     page.onSubmit();
-    expect(sent).toEqual([['ada@example.com', 'secret']]);
+    expect(auth.requests.map((r) => [r.operation, r.sent])).toEqual([['login', { email: 'ada@example.com', password: 'secret' }]]);
     expect(page.loading()).toBe(true);
 
-    replies[0].next({ logged_in_admin_name: 'Ada' });
+    auth.requests[0].reply.next({ logged_in_admin_name: 'Ada' });
     await flush();
     expect(calls).toEqual(['navigate /', 'reload']);
   });
 
   it('a refusal shows the backend text, keeps the address and empties the password', async () => {
-    const { page, calls, dialogs, replies } = setUp();
+    const { page, calls, dialogs, auth } = setUp();
     page.loginForm.setValue({ username: 'ada@example.com', password: 'wrong' });
     page.onSubmit();
-    replies[0].error(new HttpErrorResponse({ status: 401, error: { status: 401, message: 'Not <i>you</i>?' } }));
+    auth.requests[0].reply.error(new HttpErrorResponse({ status: 401, error: { status: 401, message: 'Not <i>you</i>?' } }));
 
     expect(dialogs).toEqual([{ icon: 'warning', title: 'Error!', html: 'Not <i>you</i>?', confirmButtonText: 'Okay' }]);
     expect(calls).toEqual(['event Login / Login Validation / Server Validation Failed']);
@@ -141,10 +122,10 @@ describe('LoginPage', () => {
   });
 
   it('a reply that signs nobody in brings the form back with a dialog, and no restart', async () => {
-    const { page, calls, dialogs, replies } = setUp();
+    const { page, calls, dialogs, auth } = setUp();
     page.loginForm.setValue({ username: 'ada@example.com', password: 'secret' });
     page.onSubmit();
-    replies[0].next(null);
+    auth.requests[0].reply.next(null);
     await flush();
     expect(page.loading()).toBe(false);
     expect(dialogs.map((d) => d.title)).toEqual(['Error!']);

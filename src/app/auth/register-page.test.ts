@@ -1,21 +1,20 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { AuthenticationService } from '../services/authentication.service';
-import { DialogOptions, DialogService } from '../services/dialog.service';
+import { FakeAuthenticationService, provideFakeAuthenticationService } from '../services/authentication.service.fake';
+import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
 import { RELOAD_APP } from '../services/reload';
-import { SessionRecord, SessionStore } from '../services/session-store';
-import { RESTART_DELAY_MS, RegisterPage } from './register-page';
+import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
+import { RegisterPage } from './register-page';
+import { formRenderer, recordNavigation } from './form-page.testing';
 
 function setUp({ signedIn = false, returnUrl = null as string | null, navigationWorks = true } = {}) {
   const calls: string[] = [];
-  const dialogs: DialogOptions[] = [];
-  const replies: Subject<SessionRecord | null>[] = [];
-  const sent: unknown[] = [];
+  const dialogs = new FakeDialogService();
+  const auth = new FakeAuthenticationService();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -25,43 +24,28 @@ function setUp({ signedIn = false, returnUrl = null as string | null, navigation
         provide: ActivatedRoute,
         useValue: { snapshot: { queryParamMap: convertToParamMap(returnUrl === null ? {} : { returnUrl }) } },
       },
-      { provide: SessionStore, useValue: { hasToken: () => signedIn } },
-      {
-        provide: AuthenticationService,
-        useValue: {
-          register: (body: unknown) => {
-            sent.push(body);
-            const reply = new Subject<SessionRecord | null>();
-            replies.push(reply);
-            return reply;
-          },
-        },
-      },
+      provideFakeSessionStore(new FakeSessionStore(signedIn ? { logged_in_admin_name: 'Ada Lovelace' } : undefined)),
+      provideFakeAuthenticationService(auth),
       provideFakeAppEngine(calls),
-      { provide: DialogService, useValue: { fire: async (o: DialogOptions) => void dialogs.push(o) } },
+      provideFakeDialogService(dialogs),
       { provide: RELOAD_APP, useValue: () => calls.push('reload') },
     ],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('de', { REGISTER_PAGE: { 'alert-2-desc': 'Zeichen sind mindestens nötig', 'btn-ok': 'OK' } });
   translate.use('de');
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
-    calls.push(`navigate ${String(url)}`);
-    return navigationWorks;
-  });
+  recordNavigation(calls, navigationWorks);
   const fixture = TestBed.createComponent(RegisterPage);
   const page = fixture.componentInstance;
   const el: HTMLElement = fixture.nativeElement;
-  // Form state is no signal: outside a browser no event tells the view to look again.
-  const render = async () => {
-    fixture.componentRef.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const render = formRenderer(fixture);
   const hints = () => Array.from(el.querySelectorAll('.hint'), (h) => h.textContent?.trim());
   const fill = (values: Partial<ReturnType<RegisterPage['registerForm']['getRawValue']>>) =>
     page.registerForm.patchValue({ full_name: 'Ada Lovelace', username: 'ada@example.com', password: 'secret', ...values });
-  return { fixture, page, el, calls, dialogs, replies, sent, render, hints, fill };
+  // What each registration sent; its reply the test gives by hand.
+  const sent = () => auth.requests.map((r) => r.sent);
+  const reply = (i: number) => auth.requests[i].reply;
+  return { fixture, page, el, calls, dialogs: dialogs.fired, auth, sent, reply, render, hints, fill };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -81,10 +65,10 @@ describe('RegisterPage', () => {
     const { page, sent, fill } = setUp();
     fill({ full_name: '   ', mobile_no: '' });
     page.onSubmit();
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { email: 'ada@example.com', first_name: '   ', country_id: '', mobile_no: '', password: 'secret' },
     ]);
-    expect(Object.keys(sent[0] as object)).toEqual(['email', 'first_name', 'country_id', 'mobile_no', 'password']);
+    expect(Object.keys(sent()[0] as object)).toEqual(['email', 'first_name', 'country_id', 'mobile_no', 'password']);
   });
 
   it('a short name is flagged at once; the dialog names the first broken rule and every field shows its own', async () => {
@@ -95,7 +79,7 @@ describe('RegisterPage', () => {
 
     page.onSubmit();
     await render();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(dialogs).toEqual([{ icon: 'warning', title: '3  Zeichen sind mindestens nötig', confirmButtonText: 'Ok' }]);
     expect(calls).toEqual(['event Register / Register Validation / name is too short']);
     expect(hints()).toEqual(['Name entered is too short.', 'Email is a required field', 'Please choose a strong password.']);
@@ -106,32 +90,32 @@ describe('RegisterPage', () => {
     fill({ password: 'x'.repeat(51) });
     page.onSubmit();
     await render();
-    expect([sent, dialogs, calls]).toEqual([[], [], []]);
+    expect([sent(), dialogs, calls]).toEqual([[], [], []]);
     expect(hints()).toEqual(['Password length is too big.']);
   });
 
   it('a new account is reported and the app restarts half a second later', async () => {
     vi.useFakeTimers();
-    const { page, calls, replies, fill } = setUp();
+    const { page, calls, auth, reply, fill } = setUp();
     fill({});
     page.onSubmit();
-    replies[0].next({ logged_in_admin_name: 'Ada Lovelace' });
+    reply(0).next({ logged_in_admin_name: 'Ada Lovelace' });
     expect(calls).toEqual(['event Register / Register Button / Register Successfully']);
     expect(page.loading()).toBe(false);
 
     page.onSubmit(); // the form is back for that moment, but must not register twice
-    vi.advanceTimersByTime(RESTART_DELAY_MS - 1);
+    vi.advanceTimersByTime(499);
     expect(calls).not.toContain('reload');
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(['event Register / Register Button / Register Successfully', 'reload']);
-    expect(replies.length).toBe(1);
+    expect(auth.requests.length).toBe(1);
   });
 
   it('with a return address, opens it without a restart', async () => {
-    const { page, calls, replies, fill } = setUp({ returnUrl: '/signals/results' });
+    const { page, calls, reply, fill } = setUp({ returnUrl: '/signals/results' });
     fill({});
     page.onSubmit();
-    replies[0].next({ logged_in_admin_name: 'Ada Lovelace' });
+    reply(0).next({ logged_in_admin_name: 'Ada Lovelace' });
     await flush();
     expect(calls).toEqual(['navigate /signals/results']);
     expect(page.loading()).toBe(false);
@@ -139,11 +123,11 @@ describe('RegisterPage', () => {
 
   it('with a return address that opens no screen, restarts as without one', async () => {
     vi.useFakeTimers();
-    const { page, calls, replies, fill } = setUp({ returnUrl: '/nowhere', navigationWorks: false });
+    const { page, calls, reply, fill } = setUp({ returnUrl: '/nowhere', navigationWorks: false });
     fill({});
     page.onSubmit();
-    replies[0].next({ logged_in_admin_name: 'Ada Lovelace' });
-    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    reply(0).next({ logged_in_admin_name: 'Ada Lovelace' });
+    await vi.advanceTimersByTimeAsync(500);
     expect(calls).toEqual([
       'navigate /nowhere',
       'event Register / Register Button / Register Successfully',
@@ -152,11 +136,11 @@ describe('RegisterPage', () => {
   });
 
   it('a refusal shows the backend text and keeps every value, the password too', () => {
-    const { page, calls, dialogs, replies, fill } = setUp();
+    const { page, calls, dialogs, reply, fill } = setUp();
     fill({ mobile_no: '+44 20' });
     const before = page.registerForm.getRawValue();
     page.onSubmit();
-    replies[0].error(new HttpErrorResponse({ status: 409, error: { status: 409, message: 'Address taken.' } }));
+    reply(0).error(new HttpErrorResponse({ status: 409, error: { status: 409, message: 'Address taken.' } }));
     expect(dialogs).toEqual([{ icon: 'warning', title: 'Error!', html: 'Address taken.', confirmButtonText: 'OK' }]);
     expect(calls).toEqual(['event Register / Register Validation / Server Validation Failed']);
     expect(page.loading()).toBe(false);

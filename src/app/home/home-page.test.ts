@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
+import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import type { BestPerformer } from '../signals/signal-record';
 import { SignalsService } from '../signals/signals.service';
 import { HomePage } from './home-page';
@@ -41,10 +41,7 @@ function setUp() {
         },
       },
       provideFakeAppEngine(calls),
-      {
-        provide: NativePageTransitionsComponent,
-        useValue: { fade: () => calls.push('fade') && Promise.resolve() },
-      },
+      provideFakeNativePageTransitions(new FakeNativePageTransitionsComponent(calls)),
     ],
   });
   const fixture = TestBed.createComponent(HomePage);

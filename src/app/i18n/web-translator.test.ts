@@ -1,4 +1,4 @@
-import { TRANSLATOR_ELEMENT_ID, startWebTranslator } from './web-translator';
+import { startWebTranslator } from './web-translator';
 
 const URL = 'https://translate.example/translate_a/element.js';
 
@@ -49,7 +49,7 @@ describe('web page translator', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(created).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(created).toEqual([[{ pageLanguage: 'en', layout: 'vertical-layout' }, TRANSLATOR_ELEMENT_ID]]);
+    expect(created).toEqual([[{ pageLanguage: 'en', layout: 'vertical-layout' }, 'google_translate_element']]);
     await expect(done).resolves.toBe(true);
   });
 

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { BrowserPlatform } from '../platform/browser.platform';
+import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
+import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import { ContactUsInAppPage, ReportABugPage, RequestAFeaturePage } from './chat-page';
 import { FaqPage } from './faq-page';
 import { PrivacyAndPolicyPage } from './privacy-and-policy-page';
@@ -23,8 +23,8 @@ function setUp<T>(page: Type<T>) {
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: { ...appSettings, supportEmail: 'help@example.test' } },
       provideFakeAppEngine(calls),
-      { provide: NativePageTransitionsComponent, useValue: { fade: () => calls.push('fade') && Promise.resolve() } },
-      { provide: BrowserPlatform, useValue: { open: (...args: string[]) => calls.push('open ' + args.join(' ')) && Promise.resolve() } },
+      provideFakeNativePageTransitions(new FakeNativePageTransitionsComponent(calls)),
+      provideFakeBrowserPlatform(new FakeBrowserPlatform(calls)),
     ],
   });
   const fixture = TestBed.createComponent(page);

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BrowserPlatform } from '../platform/browser.platform';
+import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { ExternalLinks } from './external-links';
 
 @Component({
@@ -14,10 +14,8 @@ class Host {
 
 describe('ExternalLinks', () => {
   function render(html: string) {
-    const opened: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [{ provide: BrowserPlatform, useValue: { open: async (url: string) => void opened.push(url) } }],
-    });
+    const browser = new FakeBrowserPlatform();
+    TestBed.configureTestingModule({ providers: [provideFakeBrowserPlatform(browser)] });
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.html = html;
     fixture.detectChanges();
@@ -26,7 +24,7 @@ describe('ExternalLinks', () => {
       fixture.nativeElement.querySelector(selector).dispatchEvent(event);
       return event.defaultPrevented;
     };
-    return { opened, click, host: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+    return { browser, click, host: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
   }
 
   it.each<[string, string, boolean, string[]]>([
@@ -41,7 +39,7 @@ describe('ExternalLinks', () => {
   ])('%s', (_name, html, prevented, opened) => {
     const t = render(html);
     expect(t.click('[appExternalLinks] a, [appExternalLinks] area')).toBe(prevented);
-    expect(t.opened).toEqual(opened);
+    expect(t.browser.urls).toEqual(opened);
     // a link never also opens the card it sits in
     expect(t.host.cardTaps).toBe(0);
   });
@@ -51,7 +49,7 @@ describe('ExternalLinks', () => {
     expect(t.click('[appExternalLinks] b')).toBe(false);
     expect(t.click('a.outside')).toBe(false);
     expect(t.host.cardTaps).toBe(2);
-    expect(t.opened).toEqual([]);
+    expect(t.browser.urls).toEqual([]);
   });
 
   it.each<[string, string, string | null, string | null, string | null]>([

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { AnalyticsPlatform } from '../platform/analytics.platform';
-import { AppInfoPlatform, PlatformName } from '../platform/app-info.platform';
-import { BrowserPlatform } from '../platform/browser.platform';
-import { ReviewPlatform } from '../platform/review.platform';
+import { FakeAnalyticsPlatform, provideFakeAnalyticsPlatform } from '../platform/analytics.platform.fake';
+import { PlatformName } from '../platform/app-info.platform';
+import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
+import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
+import { FakeReviewPlatform, provideFakeReviewPlatform } from '../platform/review.platform.fake';
 import { AppEngine } from './app-engine';
 import { SessionStore } from './session-store';
 
@@ -12,61 +13,32 @@ const SALT = 'k2#Lm9!pQ4$rT7&vW1*yZ5^b'; // 24 characters, as deployed
 const TRACKER = 'UA-TEST-1';
 const TEST_EMAIL = 'qa@orvantis.test';
 
-class FakeAnalytics {
-  calls: unknown[][] = [];
-  startFailure: unknown = null;
-  startTrackerWithId(id: string): Promise<void> {
-    this.calls.push(['start', id]);
-    return this.startFailure ? Promise.reject(this.startFailure) : Promise.resolve();
-  }
-  trackView(title: string, campaignUrl: string): Promise<void> {
-    this.calls.push(['view', title, campaignUrl]);
-    return Promise.resolve();
-  }
-  trackEvent(category: string, action: string, label: string, value: number): Promise<void> {
-    this.calls.push(['event', category, action, label, value]);
-    return Promise.resolve();
-  }
-}
-
-class FakeReview {
-  available = false;
-  requests = 0;
-  requestReview(): Promise<boolean> {
-    this.requests++;
-    return Promise.resolve(this.available);
-  }
-}
-
-class FakeBrowser {
-  opened: unknown[][] = [];
-  open(...args: unknown[]): Promise<void> {
-    this.opened.push(args);
-    return Promise.resolve();
-  }
-}
-
 function setUp(platform: PlatformName = 'android') {
   localStorage.clear();
+  const appInfo = new FakeAppInfoPlatform();
+  appInfo.name = platform;
+  const browser = new FakeBrowserPlatform();
+  const analytics = new FakeAnalyticsPlatform();
+  const review = new FakeReviewPlatform();
   TestBed.configureTestingModule({
     providers: [
       {
         provide: APP_SETTINGS,
         useValue: { ...appSettings, localStorageSalt: SALT, GoogleAnalyticsTrackerId: TRACKER, analyticsTestAccountEmail: TEST_EMAIL },
       },
-      { provide: AnalyticsPlatform, useClass: FakeAnalytics },
-      { provide: ReviewPlatform, useClass: FakeReview },
-      { provide: BrowserPlatform, useClass: FakeBrowser },
-      { provide: AppInfoPlatform, useValue: { platform: () => platform, isNative: () => platform !== 'web' } },
+      provideFakeAnalyticsPlatform(analytics),
+      provideFakeReviewPlatform(review),
+      provideFakeBrowserPlatform(browser),
+      provideFakeAppInfoPlatform(appInfo),
       { provide: Router, useValue: { url: '/signals/spot-listing' } },
     ],
   });
   return {
     engine: TestBed.inject(AppEngine),
     session: TestBed.inject(SessionStore),
-    analytics: TestBed.inject(AnalyticsPlatform) as unknown as FakeAnalytics,
-    review: TestBed.inject(ReviewPlatform) as unknown as FakeReview,
-    browser: TestBed.inject(BrowserPlatform) as unknown as FakeBrowser,
+    analytics,
+    review,
+    browser,
   };
 }
 
@@ -183,7 +155,7 @@ describe('AppEngine', () => {
     ])('without the dialog on %s opens %s', async (platform, page) => {
       const { engine, browser } = setUp(platform);
       await engine.laucnhReviewDialog('app.orvantis.signals', '1600000000');
-      expect(browser.opened).toEqual([[page, '_system']]);
+      expect(browser.opened).toEqual([{ url: page, target: '_system', options: 'location=yes' }]);
     });
   });
 });

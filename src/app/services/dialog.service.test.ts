@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserPlatform } from '../platform/browser.platform';
+import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { DialogService } from './dialog.service';
 import { sanitizeHtml } from './sanitize-html';
 
@@ -27,13 +27,11 @@ describe('sanitizeHtml', () => {
 });
 
 describe('DialogService', () => {
-  const opened: string[] = [];
+  let browser: FakeBrowserPlatform;
   let dialogs: DialogService;
   beforeEach(() => {
-    opened.length = 0;
-    TestBed.configureTestingModule({
-      providers: [{ provide: BrowserPlatform, useValue: { open: async (url: string) => void opened.push(url) } }],
-    });
+    browser = new FakeBrowserPlatform();
+    TestBed.configureTestingModule({ providers: [provideFakeBrowserPlatform(browser)] });
     dialogs = TestBed.inject(DialogService);
   });
 
@@ -44,7 +42,7 @@ describe('DialogService', () => {
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     document.querySelector('.swal2-html-container a')!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
-    expect(opened).toEqual(['https://a.test/x']);
+    expect(browser.urls).toEqual(['https://a.test/x']);
     dialogs.close();
     await shown;
   });

@@ -1,29 +1,23 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { DialogOptions, DialogService } from './dialog.service';
+import { FakeDialogService, provideFakeDialogService } from './dialog.service.fake';
 import { FailureReporting } from './failure-reporting';
 import { RELOAD_APP } from './reload';
 
 function setUp() {
-  const dialogs: DialogOptions[] = [];
-  let closeDialog: () => void = () => undefined;
+  // Each dialog stays open until the test answers it.
+  const dialogs = new FakeDialogService();
+  dialogs.holdOpen = true;
   const reload = vi.fn();
   const toasts: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
-      {
-        provide: DialogService,
-        useValue: {
-          fire: (o: DialogOptions) => {
-            dialogs.push(o);
-            return new Promise((resolve) => (closeDialog = () => resolve({ isConfirmed: true })));
-          },
-        },
-      },
-      { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      provideFakeDialogService(dialogs),
+      // No table loaded: every lookup gives its key back.
+      provideTranslateService(),
       {
         provide: ToastController,
         useValue: { create: (o: unknown) => (toasts.push(o), Promise.resolve({ present: () => Promise.resolve() })) },
@@ -31,7 +25,7 @@ function setUp() {
       { provide: RELOAD_APP, useValue: reload },
     ],
   });
-  return { reporting: TestBed.inject(FailureReporting), dialogs, reload, toasts, close: () => closeDialog() };
+  return { reporting: TestBed.inject(FailureReporting), dialogs: dialogs.fired, reload, toasts, close: () => dialogs.answer() };
 }
 
 const failure = (status: number, error: unknown) => new HttpErrorResponse({ status, error });

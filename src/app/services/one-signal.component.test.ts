@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { PushPlatform, PushSubscriptionIds } from '../platform/push.platform';
+import { FakePushPlatform, provideFakePushPlatform } from '../platform/push.platform.fake';
 import { OneSignalComponent, notificationRoute } from './one-signal.component';
 
 describe('notificationRoute', () => {
@@ -40,41 +40,17 @@ describe('notificationRoute', () => {
   });
 });
 
-/** Records SDK calls in order; the ids come back as the test sets them. */
-class FakePush {
-  available = true;
-  calls: string[] = [];
-  ids: PushSubscriptionIds = { id: 'user-1', token: 'token-1' };
-  clickHandler: ((data: unknown) => void) | null = null;
-  isAvailable() {
-    return this.available;
-  }
-  async initialize(appId: string) {
-    this.calls.push(`initialize:${appId}`);
-  }
-  async onNotificationClick(handler: (data: unknown) => void) {
-    this.calls.push('click-listener');
-    this.clickHandler = handler;
-  }
-  async requestPermission() {
-    this.calls.push('permission');
-  }
-  async subscriptionIds() {
-    this.calls.push('ids');
-    return this.ids;
-  }
-}
-
 function setUp(production: boolean) {
+  const push = new FakePushPlatform();
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_SETTINGS, useValue: { ...appSettings, production, oneSignalAppId: 'app-id-1' } },
-      { provide: PushPlatform, useClass: FakePush },
+      provideFakePushPlatform(push),
     ],
   });
   const component = TestBed.inject(OneSignalComponent);
   const opened = vi.spyOn(component, 'openPath').mockImplementation(() => undefined);
-  return { component, push: TestBed.inject(PushPlatform) as unknown as FakePush, opened };
+  return { component, push, opened };
 }
 
 describe('OneSignalComponent.initialize', () => {
@@ -114,9 +90,9 @@ describe('OneSignalComponent.initialize', () => {
   it('opens the tapped route and nothing for an unsafe or missing slug', async () => {
     const { component, push, opened } = setUp(true);
     await component.initialize();
-    push.clickHandler!({ page_slug: 'notifications/listing/' });
-    push.clickHandler!({ page_slug: '//evil.example' });
-    push.clickHandler!(undefined);
+    push.tap({ page_slug: 'notifications/listing/' });
+    push.tap({ page_slug: '//evil.example' });
+    push.tap(undefined);
     expect(opened.mock.calls).toEqual([['/notifications/listing']]);
   });
 });

@@ -11,9 +11,9 @@ describe('roundPercent', () => {
     [-2.6, -3],
     [-2.4, -2],
     [7, 7],
-    // real halves that binary arithmetic lands just below
-    [(1.005 / 1) * 100 - 100, 1],
-    [(1.025 / 1) * 100 - 100, 3],
+    // real halves that binary arithmetic lands just below (a change of 1.005 and 1.025 on 1)
+    [0.4999999999999858, 1],
+    [2.499999999999986, 3],
     // but a value clearly below a half stays below
     [0.4999, 0],
   ])('%s → %s', (x, expected) => {

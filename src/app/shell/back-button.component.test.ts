@@ -4,10 +4,10 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { AppInfoPlatform } from '../platform/app-info.platform';
-import { KeyboardPlatform } from '../platform/keyboard.platform';
-import { DialogService } from '../services/dialog.service';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
+import { FakeKeyboardPlatform, provideFakeKeyboardPlatform } from '../platform/keyboard.platform.fake';
+import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
 import { BackButtonComponent } from './back-button.component';
 
 /** Everything a press can touch, as one record of what happened. */
@@ -19,11 +19,12 @@ class World {
   log: string[] = [];
   toasts: Record<string, unknown>[] = [];
   registered: { priority: number; handler: () => void }[] = [];
-  translation = 'Press back again to exit App.';
 }
 
-function setUp() {
+function setUp({ table = true } = {}) {
   const world = new World();
+  const dialogs = new FakeDialogService(world.log);
+  const keyboard = new FakeKeyboardPlatform(world.log);
   TestBed.configureTestingModule({
     providers: [
       {
@@ -58,20 +59,21 @@ function setUp() {
           },
         },
       },
-      { provide: TranslateService, useValue: { instant: () => world.translation } },
-      {
-        provide: DialogService,
-        useValue: { isVisible: () => world.dialogShown, close: () => world.log.push('dialog closed') },
-      },
-      {
-        provide: KeyboardPlatform,
-        useValue: { isVisible: () => world.keyboardShown, hide: () => Promise.resolve(world.log.push('keyboard hidden')) },
-      },
-      { provide: AppInfoPlatform, useValue: { exitApp: () => Promise.resolve(world.log.push('exit')) } },
+      provideTranslateService(),
+      provideFakeDialogService(dialogs),
+      provideFakeKeyboardPlatform(keyboard),
+      provideFakeAppInfoPlatform(new FakeAppInfoPlatform(world.log)),
     ],
   });
+  if (table) {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', { BACK_BUTTON: { 'message-1': 'Zum Verlassen nochmals zurück drücken.' } });
+    translate.use('de');
+  }
   const button = TestBed.inject(BackButtonComponent);
   const press = async () => {
+    dialogs.shown = world.dialogShown;
+    keyboard.visible = world.keyboardShown;
     button.backButtonCode();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
@@ -116,7 +118,7 @@ describe('BackButtonComponent', () => {
     const { world, press } = setUp();
     await press();
     expect(world.toasts).toEqual([
-      { message: 'Press back again to exit App.', duration: 2000, translucent: true, animated: true, cssClass: 'app-toast-class' },
+      { message: 'Zum Verlassen nochmals zurück drücken.', duration: 2000, translucent: true, animated: true, cssClass: 'app-toast-class' },
     ]);
     vi.setSystemTime(1_001_999);
     await press();
@@ -143,8 +145,7 @@ describe('BackButtonComponent', () => {
   });
 
   it('shows the English hint while no translation table has loaded', async () => {
-    const { world, press } = setUp();
-    world.translation = 'BACK_BUTTON.message-1';
+    const { world, press } = setUp({ table: false });
     await press();
     expect(world.toasts[0]['message']).toBe('Press back again to exit App.');
   });

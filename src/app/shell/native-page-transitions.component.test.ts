@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PageTransitionsPlatform } from '../platform/page-transitions.platform';
+import { FakePageTransitionsPlatform, provideFakePageTransitionsPlatform } from '../platform/page-transitions.platform.fake';
 import { NativePageTransitionsComponent } from './native-page-transitions.component';
 
 const COMMON = {
@@ -13,9 +13,10 @@ const COMMON = {
 };
 
 describe('NativePageTransitionsComponent', () => {
-  function setUp(play: (kind: string, options: object) => Promise<void>) {
-    TestBed.configureTestingModule({ providers: [{ provide: PageTransitionsPlatform, useValue: { play } }] });
-    return TestBed.inject(NativePageTransitionsComponent);
+  function setUp() {
+    const plugin = new FakePageTransitionsPlatform();
+    TestBed.configureTestingModule({ providers: [provideFakePageTransitionsPlatform(plugin)] });
+    return { transitions: TestBed.inject(NativePageTransitionsComponent), plugin };
   }
 
   it.each<[keyof NativePageTransitionsComponent, string, object]>([
@@ -25,13 +26,14 @@ describe('NativePageTransitionsComponent', () => {
     ['slideRight', 'slide', { direction: 'right' }],
     ['fade', 'fade', {}],
   ])('%s plays %s with the common parameters', async (operation, kind, extra) => {
-    const play = vi.fn().mockResolvedValue(undefined);
-    await setUp(play)[operation]();
-    expect(play).toHaveBeenCalledWith(kind, { ...COMMON, ...extra });
+    const { transitions, plugin } = setUp();
+    await transitions[operation]();
+    expect(plugin.played).toEqual([[kind, { ...COMMON, ...extra }]]);
   });
 
   it('never rejects to the screen', async () => {
-    const transitions = setUp(() => Promise.reject(new Error('plugin failed')));
+    const { transitions, plugin } = setUp();
+    plugin.failure = new Error('plugin failed');
     await expect(transitions.fade()).resolves.toBeUndefined();
   });
 });

@@ -1,23 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NetworkPlatform, NetworkState } from '../platform/network.platform';
-import { DialogService } from '../services/dialog.service';
+import { NetworkState } from '../platform/network.platform';
+import { FakeNetworkPlatform, OFFLINE, ONLINE, provideFakeNetworkPlatform } from '../platform/network.platform.fake';
+import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
 import { RELOAD_APP } from '../services/reload';
-import { NoInternetComponent, OFFLINE_MESSAGE } from './no-internet.component';
-
-const ONLINE: NetworkState = { connected: true, connectionType: 'wifi' };
-const OFFLINE: NetworkState = { connected: false, connectionType: 'none' };
-
-class FakeNetwork {
-  status: NetworkState = ONLINE;
-  handler: ((state: NetworkState) => void) | null = null;
-  async getStatus() {
-    return this.status;
-  }
-  onChange(handler: (state: NetworkState) => void) {
-    this.handler = handler;
-  }
-}
+import { NoInternetComponent } from './no-internet.component';
 
 /** An overlay whose creation the test finishes by hand, to let events arrive meanwhile. */
 class FakeOverlay {
@@ -60,31 +47,28 @@ class FakeLoadings {
   }
 }
 
-class FakeDialogs {
-  fired: Record<string, unknown>[] = [];
-  fire(options: Record<string, unknown>) {
-    this.fired.push(options);
-    return Promise.resolve({ isConfirmed: true });
-  }
-}
+// The words the user reads, spelled out so that a changed text shows up here.
+const OFFLINE_MESSAGE = 'Your internet is currently not working.\n Please turn on the WiFi or 3G data  connection!';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const reload = vi.fn();
+  const dialogs = new FakeDialogService();
+  const network = new FakeNetworkPlatform();
   TestBed.configureTestingModule({
     providers: [
-      { provide: NetworkPlatform, useClass: FakeNetwork },
+      provideFakeNetworkPlatform(network),
       { provide: LoadingController, useClass: FakeLoadings },
-      { provide: DialogService, useClass: FakeDialogs },
+      provideFakeDialogService(dialogs),
       { provide: RELOAD_APP, useValue: reload },
     ],
   });
   return {
     monitor: TestBed.inject(NoInternetComponent),
-    network: TestBed.inject(NetworkPlatform) as unknown as FakeNetwork,
+    network,
     loadings: TestBed.inject(LoadingController) as unknown as FakeLoadings,
-    dialogs: TestBed.inject(DialogService) as unknown as FakeDialogs,
+    dialogs,
     reload,
   };
 }
@@ -104,11 +88,11 @@ describe('NoInternetComponent', () => {
     const { monitor, network, loadings, dialogs } = setUp();
     await monitor.checkInternet();
     expect(dialogs.fired).toHaveLength(0);
-    network.handler!(OFFLINE);
+    network.change(OFFLINE);
     await settle();
     expect(loadings.onScreen()).toBe(1);
     expect(loadings.created[0].options).toMatchObject({ message: OFFLINE_MESSAGE, spinner: null, backdropDismiss: false });
-    network.handler!(ONLINE);
+    network.change(ONLINE);
     await settle();
     expect(loadings.onScreen()).toBe(0);
   });
@@ -124,7 +108,7 @@ describe('NoInternetComponent', () => {
     const { monitor, network, loadings } = setUp();
     loadings.autoFinish = false;
     await monitor.checkInternet();
-    events.forEach((state) => network.handler!(state));
+    events.forEach((state) => network.change(state));
     await settle();
     loadings.finishCreating();
     await settle();
@@ -135,11 +119,11 @@ describe('NoInternetComponent', () => {
   it('after two disconnects one connect leaves nothing on screen', async () => {
     const { monitor, network, loadings } = setUp();
     await monitor.checkInternet();
-    network.handler!(OFFLINE);
+    network.change(OFFLINE);
     await settle();
-    network.handler!(OFFLINE);
+    network.change(OFFLINE);
     await settle();
-    network.handler!(ONLINE);
+    network.change(ONLINE);
     await settle();
     expect(loadings.created).toHaveLength(1);
     expect(loadings.onScreen()).toBe(0);

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { AppInfoPlatform } from '../platform/app-info.platform';
-import { BrowserPlatform } from '../platform/browser.platform';
+import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
+import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { DialogService } from '../services/dialog.service';
+import { DISMISSED, FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
 import { HelperService } from '../services/helper.service';
 import { AppVersionCheck, isOlderVersion } from './app-version-check';
 
@@ -24,40 +24,43 @@ describe('isOlderVersion (joined digits)', () => {
   });
 });
 
-async function run(installed: string | null | Error, reply: object) {
-  const dialog = vi.fn().mockResolvedValue({ isConfirmed: true });
-  const open = vi.fn().mockResolvedValue(undefined);
+async function run(installed: string | null | Error, reply: object, declined = false) {
+  const appInfo = new FakeAppInfoPlatform();
+  appInfo.version = installed;
+  const dialogs = new FakeDialogService();
+  if (declined) dialogs.result = DISMISSED;
+  const browser = new FakeBrowserPlatform();
   const reports: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_SETTINGS, useValue: { ...appSettings, appUpdateUrl: 'https://store.test/app' } },
       { provide: HelperService, useValue: { appVersion: () => of(reply) } },
-      {
-        provide: AppInfoPlatform,
-        useValue: { getVersion: () => (installed instanceof Error ? Promise.reject(installed) : Promise.resolve(installed)) },
-      },
-      { provide: DialogService, useValue: { fire: dialog } },
-      { provide: BrowserPlatform, useValue: { open } },
+      provideFakeAppInfoPlatform(appInfo),
+      provideFakeDialogService(dialogs),
+      provideFakeBrowserPlatform(browser),
       provideFakeAppEngine(reports),
     ],
   });
   TestBed.inject(AppVersionCheck).checkAppVersion();
   // let the installed-version promise and the dialog settle
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { dialog, open, reports };
+  return { dialogs: dialogs.fired, opened: browser.opened, reports };
 }
 
 describe('AppVersionCheck', () => {
   it('offers the store page to an older install and opens it on "Ok"', async () => {
-    const { dialog, open, reports } = await run('1.0.9', { statusCode: 200, data: { app_version: '1.1.0' } });
+    const { dialogs, opened, reports } = await run('1.0.9', { statusCode: 200, data: { app_version: '1.1.0' } });
     expect(reports).toEqual(['event App New Version / App New Version Popup / App New Version Popup']);
-    expect(dialog).toHaveBeenCalledWith({
-      title: 'App Update!',
-      text: 'App New Version is available.',
-      confirmButtonText: 'Ok',
-      showCancelButton: true,
-    });
-    expect(open).toHaveBeenCalledWith('https://store.test/app', '_system', 'location=yes');
+    expect(dialogs).toEqual([
+      { title: 'App Update!', text: 'App New Version is available.', confirmButtonText: 'Ok', showCancelButton: true },
+    ]);
+    expect(opened).toEqual([{ url: 'https://store.test/app', target: '_system', options: 'location=yes' }]);
+  });
+
+  it('opens nothing when the offer is declined', async () => {
+    const { dialogs, opened } = await run('1.0.9', { data: { app_version: '1.1.0' } }, true);
+    expect(dialogs).toHaveLength(1);
+    expect(opened).toEqual([]);
   });
 
   it.each<[string, string | null | Error, object]>([
@@ -68,8 +71,8 @@ describe('AppVersionCheck', () => {
     ['a failed request', '1.0.0', {}],
     ['a reply without app_version', '1.0.0', { statusCode: 200, data: {} }],
   ])('stays silent for %s', async (_name, installed, reply) => {
-    const { dialog, reports } = await run(installed, reply);
-    expect(dialog).not.toHaveBeenCalled();
+    const { dialogs, reports } = await run(installed, reply);
+    expect(dialogs).toEqual([]);
     expect(reports).toEqual([]);
   });
 });

@@ -1,0 +1,47 @@
+import { PushPlatform, PushSubscriptionIds } from './push.platform';
+
+/**
+ * Stands in for `PushPlatform` in unit tests: records the SDK calls in order in `calls`
+ * ("initialize:app-id", "click-listener", "permission", "ids"); the identifiers come back
+ * as the test sets them, and `tap` delivers a notification tap to the app's handler.
+ */
+export class FakePushPlatform
+  implements Pick<PushPlatform, 'isAvailable' | 'initialize' | 'onNotificationClick' | 'requestPermission' | 'subscriptionIds'>
+{
+  available = true;
+  readonly calls: string[] = [];
+  ids: PushSubscriptionIds = { id: 'user-1', token: 'token-1' };
+  private clickHandler: ((data: unknown) => void) | null = null;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+
+  async initialize(appId: string): Promise<void> {
+    this.calls.push(`initialize:${appId}`);
+  }
+
+  async onNotificationClick(handler: (data: unknown) => void): Promise<void> {
+    this.calls.push('click-listener');
+    this.clickHandler = handler;
+  }
+
+  async requestPermission(): Promise<void> {
+    this.calls.push('permission');
+  }
+
+  async subscriptionIds(): Promise<PushSubscriptionIds> {
+    this.calls.push('ids');
+    return this.ids;
+  }
+
+  /** A notification with this additional data is tapped. */
+  tap(data: unknown): void {
+    if (!this.clickHandler) throw new Error('No one listens for notification taps');
+    this.clickHandler(data);
+  }
+}
+
+export function provideFakePushPlatform(fake = new FakePushPlatform()) {
+  return { provide: PushPlatform, useValue: fake };
+}
