@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ContactUsInAppPage, ReportABugPage, RequestAFeaturePage } from './chat-page';
+import { ChatPage, type ChatPageValues } from './chat-page';
 import { CommunityPage } from './community-page';
 import { ContactUsPage } from './contact-us-page';
 import { FaqPage } from './faq-page';
@@ -8,11 +8,39 @@ import { FutureProjectsPage } from './future-projects-page';
 import { PrivacyAndPolicyPage } from './privacy-and-policy-page';
 import { ServicesPage } from './services-page';
 
-const routes: Routes = [
-  { path: 'request-a-feature', component: RequestAFeaturePage },
-  { path: 'report-a-bug', component: ReportABugPage },
+// The chat pages differ only in these values; each is named by its path.
+const requestAFeature: ChatPageValues = {
+  page: 'request-a-feature',
+  title: 'Feature Request',
+  icon: 'happy',
+  heading: 'We welcome new features!',
+  guard: { width: 196, height: 18, offset: 345 },
+  screenName: 'Request a Feature Page',
+};
+
+const reportABug: ChatPageValues = {
+  page: 'report-a-bug',
+  title: 'Report a Bug',
+  icon: 'sad',
+  heading: 'Sorry you had an issue with our app.',
+  guard: { width: 196, height: 26, offset: 348 },
+  screenName: 'Report a Bug Page',
+};
+
+const contactUsInApp: ChatPageValues = {
+  page: 'contact-us-in-app',
+  title: 'Contact Us',
+  icon: 'happy',
+  backButton: true,
+  guard: { width: 196, height: 18, offset: 345 },
+  screenName: 'Contact Us In App Page',
+};
+
+export const CMS_ROUTES: Routes = [
+  { path: 'request-a-feature', component: ChatPage, data: requestAFeature },
+  { path: 'report-a-bug', component: ChatPage, data: reportABug },
   { path: 'contact-us', component: ContactUsPage },
-  { path: 'contact-us-in-app', component: ContactUsInAppPage },
+  { path: 'contact-us-in-app', component: ChatPage, data: contactUsInApp },
   { path: 'faq', component: FaqPage },
   { path: 'services', component: ServicesPage },
   { path: 'privacy-and-policy', component: PrivacyAndPolicyPage },
@@ -20,5 +48,5 @@ const routes: Routes = [
   { path: 'future-projects-page', component: FutureProjectsPage },
 ];
 
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+@NgModule({ imports: [RouterModule.forChild(CMS_ROUTES)] })
 export class CMSPagesModule {}
