@@ -32,9 +32,9 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').la
 
 test.describe('support and information pages', () => {
   for (const [path, selector, title] of [
-    ['/page/request-a-feature', 'request-a-feature', 'Feature Request'],
-    ['/page/report-a-bug', 'report-a-bug', 'Report a Bug'],
-    ['/page/contact-us-in-app', 'contact-us-in-app', 'Contact Us'],
+    ['/page/request-a-feature', 'chat-page[page="request-a-feature"]', 'Feature Request'],
+    ['/page/report-a-bug', 'chat-page[page="report-a-bug"]', 'Report a Bug'],
+    ['/page/contact-us-in-app', 'chat-page[page="contact-us-in-app"]', 'Contact Us'],
     ['/page/faq', 'faq', 'FAQ'],
     ['/page/services', 'services', 'Extra Services'],
     ['/page/privacy-and-policy', 'privacy-and-policy', 'Privacy Policy'],
@@ -117,7 +117,7 @@ test.describe('chat pages', () => {
 
   test('the in-app contact page has a back button in place of the menu, hidden with no page to go back to', async ({ page }) => {
     await open(page, '/page/contact-us-in-app');
-    const view = page.locator('contact-us-in-app');
+    const view = page.locator('chat-page[page="contact-us-in-app"]');
     await expect(view.locator('ion-title')).toHaveText('Contact Us');
     await expect(view.locator('ion-menu-button')).toHaveCount(0);
     await expect(view.locator('ion-back-button')).toHaveCount(1);

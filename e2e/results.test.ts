@@ -129,6 +129,26 @@ test('a result shows no live price, and tapping its picture does nothing', async
   await expect(page.locator('.swal2-popup')).toHaveCount(0);
 });
 
+test('the results let the keyboard reach their scroll area; the listing, whose cards take the focus, does not', async ({ page }) => {
+  const scrollTabIndex = () =>
+    page.locator('signals-page:not(.ion-page-hidden) ion-content').evaluate(async (el) => {
+      const scroll = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      return scroll.getAttribute('tabindex');
+    });
+  await page.goto('/signals/results');
+  await appReady(page);
+  await expect(page.locator('signals-page .result-sliding').first()).toBeVisible();
+  await expect.poll(scrollTabIndex).toBe('0');
+  await expect(card(page, 'BTC').locator('.card-left')).not.toHaveAttribute('role', /./);
+
+  await page.goto('/signals/spot-listing');
+  await appReady(page);
+  await expect(page.locator('signals-page .signal-sliding').first()).toBeVisible();
+  await expect(card(page, 'BTC').locator('.card-left')).toHaveAttribute('role', 'button');
+  await framesDrawn(page);
+  expect(await scrollTabIndex()).toBeNull();
+});
+
 test('a result with an entry of 0 shows no percentage box', async ({ page }) => {
   await page.route('**/api/signals/listing?**', (route) =>
     route.fulfill({

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, Directive, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,8 +17,12 @@ import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { frameAddress } from './page-links';
 
-/** What sets one chat page apart from the others. */
+/** The chat pages, each named as its route names it. */
+export type ChatPageName = 'request-a-feature' | 'report-a-bug' | 'contact-us-in-app';
+
+/** What sets one chat page apart from the others; its route carries it as data. */
 export interface ChatPageValues {
+  readonly page: ChatPageName;
   readonly title: string;
   readonly icon: 'happy' | 'sad';
   /** Absent: the icon is followed directly by the invitation line. */
@@ -32,17 +37,25 @@ export interface ChatPageValues {
   readonly screenName: string;
 }
 
-const CHAT_PAGE_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonIcon, IonSpinner,
-];
-
-/** A greeting above the hosted live-chat widget, in which the user talks to the operator's staff. */
-@Directive()
-export abstract class ChatPage {
+/**
+ * A greeting above the hosted live-chat widget, in which the user talks to the operator's
+ * staff. One page serves every chat route; the route's data says which one it is, and the
+ * host carries that name as its `page` attribute.
+ */
+@Component({
+  selector: 'chat-page',
+  templateUrl: './chat-page.html',
+  styleUrl: './chat-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonIcon, IonSpinner],
+  host: { '[attr.page]': 'values.page' },
+})
+export class ChatPage {
   private readonly appEngine = inject(AppEngine);
   private readonly transitions = inject(NativePageTransitionsComponent);
 
-  abstract readonly values: ChatPageValues;
+  // Read once: a chat route always shows the same page.
+  readonly values = inject(ActivatedRoute).snapshot.data as ChatPageValues;
 
   // Only the deployment's chat address is let into the frame; nothing from the route is.
   readonly chatUrl: SafeResourceUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
@@ -58,55 +71,4 @@ export abstract class ChatPage {
     void this.transitions.fade();
     void this.appEngine.googleAnalyticsTrackView(this.values.screenName);
   }
-}
-
-@Component({
-  selector: 'request-a-feature',
-  templateUrl: './chat-page.html',
-  styleUrl: './chat-page.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: CHAT_PAGE_IMPORTS,
-})
-export class RequestAFeaturePage extends ChatPage {
-  readonly values: ChatPageValues = {
-    title: 'Feature Request',
-    icon: 'happy',
-    heading: 'We welcome new features!',
-    guard: { width: 196, height: 18, offset: 345 },
-    screenName: 'Request a Feature Page',
-  };
-}
-
-@Component({
-  selector: 'report-a-bug',
-  templateUrl: './chat-page.html',
-  styleUrl: './chat-page.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: CHAT_PAGE_IMPORTS,
-})
-export class ReportABugPage extends ChatPage {
-  readonly values: ChatPageValues = {
-    title: 'Report a Bug',
-    icon: 'sad',
-    heading: 'Sorry you had an issue with our app.',
-    guard: { width: 196, height: 26, offset: 348 },
-    screenName: 'Report a Bug Page',
-  };
-}
-
-@Component({
-  selector: 'contact-us-in-app',
-  templateUrl: './chat-page.html',
-  styleUrl: './chat-page.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: CHAT_PAGE_IMPORTS,
-})
-export class ContactUsInAppPage extends ChatPage {
-  readonly values: ChatPageValues = {
-    title: 'Contact Us',
-    icon: 'happy',
-    backButton: true,
-    guard: { width: 196, height: 18, offset: 345 },
-    screenName: 'Contact Us In App Page',
-  };
 }

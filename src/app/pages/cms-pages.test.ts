@@ -1,12 +1,13 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
-import { ContactUsInAppPage, ReportABugPage, RequestAFeaturePage } from './chat-page';
+import { ChatPage } from './chat-page';
+import { CMS_ROUTES } from './cms-pages.module';
 import { FaqPage } from './faq-page';
 import { PrivacyAndPolicyPage } from './privacy-and-policy-page';
 import { ServicesPage } from './services-page';
@@ -15,8 +16,12 @@ interface Entering {
   ionViewWillEnter(): void;
 }
 
-function setUp<T>(page: Type<T>) {
+/** The chat page as the route table configures it for `path`. */
+const chat = (path: string) => ({ type: ChatPage, data: CMS_ROUTES.find((r) => r.path === path)?.data ?? {} });
+
+function setUp<T>(page: Type<T> | { type: Type<T>; data: object }) {
   const calls: string[] = [];
+  const { type, data } = 'type' in page ? page : { type: page, data: {} };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -25,18 +30,19 @@ function setUp<T>(page: Type<T>) {
       provideFakeAppEngine(calls),
       provideFakeNativePageTransitions(new FakeNativePageTransitionsComponent(calls)),
       provideFakeBrowserPlatform(new FakeBrowserPlatform(calls)),
+      { provide: ActivatedRoute, useValue: { snapshot: { data } } },
     ],
   });
-  const fixture = TestBed.createComponent(page);
+  const fixture = TestBed.createComponent(type);
   fixture.detectChanges();
   return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, calls };
 }
 
 describe('entering an information or chat page', () => {
-  it.each<[string, Type<Entering>, string[]]>([
-    ['request-a-feature', RequestAFeaturePage, ['fade', 'view Request a Feature Page']],
-    ['report-a-bug', ReportABugPage, ['fade', 'view Report a Bug Page']],
-    ['contact-us-in-app', ContactUsInAppPage, ['fade', 'view Contact Us In App Page']],
+  it.each<[string, Type<Entering> | { type: Type<Entering>; data: object }, string[]]>([
+    ['request-a-feature', chat('request-a-feature'), ['fade', 'view Request a Feature Page']],
+    ['report-a-bug', chat('report-a-bug'), ['fade', 'view Report a Bug Page']],
+    ['contact-us-in-app', chat('contact-us-in-app'), ['fade', 'view Contact Us In App Page']],
     ['faq', FaqPage, ['fade', 'view FAQ Page']],
     ['services', ServicesPage, ['fade', 'view Services Page']],
     ['privacy-and-policy', PrivacyAndPolicyPage, ['fade', 'view Privacy Policy Page']],

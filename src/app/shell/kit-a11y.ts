@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, booleanAttribute, inject, input } from '@angular/core';
 
 type KitElement = HTMLElement & { componentOnReady?(): Promise<unknown> };
 
@@ -34,9 +34,13 @@ export class KitRole {
  */
 @Directive({ selector: 'ion-content[appKeyboardScroll]' })
 export class KeyboardScroll {
+  /** False leaves the scroll area alone: for a screen whose content takes the focus itself. */
+  readonly appKeyboardScroll = input(true, { transform: booleanAttribute });
+
   constructor() {
     const el = inject<ElementRef<HTMLIonContentLike>>(ElementRef).nativeElement;
     afterNextRender(() => {
+      if (!this.appKeyboardScroll()) return;
       void (el.componentOnReady?.() ?? Promise.resolve())
         .then(() => el.getScrollElement())
         .then((scroll) => {

@@ -1,14 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AssetDetailPage } from './asset-detail-page';
-import { ResultsPage } from './results-page';
 import { SignalsPage } from './signals-page';
 
 const routes: Routes = [
   { path: '', component: SignalsPage },
   { path: 'spot-listing', component: SignalsPage },
   { path: 'future-listing', component: SignalsPage },
-  { path: 'results', component: ResultsPage },
+  // The same screen, drawing result cards.
+  { path: 'results', component: SignalsPage, data: { cards: 'result' } },
   { path: 'asset-detail', component: AssetDetailPage },
 ];
 

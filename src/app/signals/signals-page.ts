@@ -1,72 +1,88 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { ListState } from '../shell/list-state';
-import { KitRole } from '../shell/kit-a11y';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { chevronDownCircleOutline, copyOutline, pulseOutline, shareSocialOutline, star, starOutline, statsChart } from 'ionicons/icons';
+import { chevronDownCircleOutline, pulseOutline, star, starOutline } from 'ionicons/icons';
 import { ClipboardPlatform } from '../platform/clipboard.platform';
-import { ExternalLinks } from '../posts/external-links';
+import { StatusBarPlatform } from '../platform/status-bar.platform';
+import { AppEngine } from '../services/app-engine';
+import { KeyboardScroll } from '../shell/kit-a11y';
+import { ListState } from '../shell/list-state';
 import { LazyToasts } from '../shell/overlays';
+import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
-import { AppDateFormatPipe } from '../services/app-date-format';
+import { AppVersionCheck } from './app-version-check';
 import { ExchangeApps } from './exchange-apps';
-import { PriceCell } from './price-cell';
+import { priceCalculator } from './price-format';
 import { PriceRefresh } from './price-refresh';
+import { type ResultsSummary, resultsSummary } from './results-summary';
+import { SignalCard, type SignalCardVariant } from './signal-card';
 import { SignalExtrasTexts } from './signal-extras-texts';
-import { SignalProgressBar } from './signal-progress-bar';
-import { SignalShare } from './signal-share';
+import { LoaderEvent, SignalsListing } from './signals-listing';
+import { SignalsService } from './signals.service';
 import { StarredCoinsService } from './starred-coins.service';
-import {
-  type Badges, type ExchangeIcon, type TargetBlock, badges, exchangeIcons, isPancake, targetBlocks,
-} from './signal-display';
-import type { SignalRecord } from './signal-record';
-import { SignalsScreen } from './signals-screen';
 
-interface CardView {
-  pancake: boolean;
-  future: boolean;
-  badges: Badges;
-  icons: ExchangeIcon[];
-  targets: TargetBlock[];
-  address: string | null;
-  analysis: string | null;
-}
+const SCREEN_NAME = 'Signals Listing Page';
 
-/** The spot and futures listings: one card per open signal, with live prices. */
+/**
+ * The spot and futures listings, with live prices, and the results of closed signals. The
+ * route's data `cards` says which card the screen draws: "open" (the default) or "result".
+ * Both share the list state and its requests, the entering and leaving steps,
+ * pull-to-refresh, paging and the drag flag; the results show no live price, so no price
+ * passes run there.
+ */
 @Component({
   selector: 'signals-page',
   templateUrl: './signals-page.html',
   styleUrl: './signals-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ListState, ExternalLinks,
-    IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions,
-    IonAccordionGroup, IonAccordion, IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
-    AppDateFormatPipe, PriceCell, PageHeader, SignalProgressBar,
-    KitRole,
+    PageHeader, ListState, SignalCard, KeyboardScroll,
+    IonContent, IonRefresher, IonRefresherContent, IonList, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
   ],
 })
-export class SignalsPage extends SignalsScreen {
+export class SignalsPage {
+  private readonly router = inject(Router);
+  private readonly signalsService = inject(SignalsService);
+  private readonly statusBar = inject(StatusBarPlatform);
+  private readonly transitions = inject(NativePageTransitionsComponent);
+  private readonly versionCheck = inject(AppVersionCheck);
+  private readonly engine = inject(AppEngine);
   private readonly clipboard = inject(ClipboardPlatform);
   private readonly toasts = inject(LazyToasts);
   private readonly exchangeApps = inject(ExchangeApps);
-  private readonly views = new WeakMap<SignalRecord, CardView>();
   private readonly starredCoins = inject(StarredCoinsService);
-  private readonly sharing = inject(SignalShare);
+  private readonly firstCard = viewChild(SignalCard);
+
+  protected readonly cards: SignalCardVariant = inject(ActivatedRoute).snapshot.data['cards'] === 'result' ? 'result' : 'open';
+  protected readonly results = this.cards === 'result';
   protected readonly extras = inject(SignalExtrasTexts).texts;
-  protected readonly onlyStarred = this.starredCoins.onlyStarred;
+
+  private readonly listing = new SignalsListing({
+    listing: (options) => this.signalsService.signalsListing(options),
+    address: () => this.router.url,
+    afterReply: () => {
+      if (!this.results) this.loadCoinPrices();
+    },
+  });
+  protected readonly signals = this.listing.signals;
+  protected readonly noRecordsFound = this.listing.noRecordsFound;
+  protected readonly noMoreRecords = this.listing.noMoreRecords;
+
+  private readonly prices = new PriceRefresh({
+    lookups: this.signalsService,
+    list: () => this.listing.signals(),
+    suspended: () => this.router.url.includes('asset-detail'),
+  });
+
+  /** The "Starred" filter belongs to the open listings; the results list every signal. */
+  protected readonly onlyStarred = computed(() => !this.results && this.starredCoins.onlyStarred());
 
   /** The cards drawn: all loaded signals, or only those of starred coins. */
   protected readonly shown = computed(() => {
@@ -82,50 +98,61 @@ export class SignalsPage extends SignalsScreen {
     return this.signals().filter((item) => coins.has(item.record.symbol)).length;
   });
 
-  protected readonly prices = new PriceRefresh({
-    lookups: this.signalsService,
-    list: () => this.listing.signals(),
-    suspended: () => this.router.url.includes('asset-detail'),
-  });
+  /** Over the results listed so far; absent while the list is loading or empty. */
+  protected readonly summary = computed(() => resultsSummary(this.signals().map((item) => item.record)));
 
   constructor() {
-    super();
-    addIcons({ chevronDownCircleOutline, copyOutline, pulseOutline, shareSocialOutline, star, starOutline, statsChart });
+    addIcons({ chevronDownCircleOutline, pulseOutline, star, starOutline });
   }
 
-  protected override onEnter(): void {
-    this.prices.begin();
+  ionViewWillEnter(): void {
+    void this.statusBarSteps();
+    this.listing.enter();
+    if (!this.results) this.prices.begin();
+    this.loadSignals();
+    void this.transitions.fade();
+    this.checkAppVersion();
+    void this.engine.googleAnalyticsTrackView(SCREEN_NAME);
   }
 
-  protected override onLeave(): void {
-    this.prices.end();
+  ionViewWillLeave(): void {
+    this.listing.leave();
+    if (!this.results) this.prices.end();
+    this.firstCard()?.closeOpened();
   }
 
-  protected override afterListingReply(): void {
-    this.loadCoinPrices();
+  loadSignals(event?: LoaderEvent | null, page?: number): void {
+    this.listing.loadSignals(event, page);
+  }
+
+  /** Pull-to-refresh: page 0 afresh. */
+  refresh(event: LoaderEvent): void {
+    this.loadSignals(event, 0);
+  }
+
+  loadMore(event: LoaderEvent): void {
+    this.listing.loadMore(event);
+  }
+
+  logDrag(): void {
+    this.listing.logDrag();
   }
 
   loadCoinPrices(): void {
     this.prices.loadCoinPrices();
   }
 
-  protected view(record: SignalRecord): CardView {
-    let found = this.views.get(record);
-    if (!found) {
-      const address = record.pancakeswap_coin_address;
-      const analysis = record.analysis;
-      found = {
-        pancake: isPancake(record),
-        future: record.market_type === 'future',
-        badges: badges(record),
-        icons: exchangeIcons(record),
-        targets: targetBlocks(record),
-        address: isPancake(record) && typeof address === 'string' && address !== '' ? address : null,
-        analysis: typeof analysis === 'string' && analysis !== '' ? analysis : null,
-      };
-      this.views.set(record, found);
-    }
-    return found;
+  checkAppVersion(): void {
+    this.versionCheck.checkAppVersion();
+  }
+
+  assetDetailPage(symbol: unknown): void {
+    if (typeof symbol !== 'string' || symbol === '') return;
+    void this.router.navigate(['/signals/asset-detail', { symbol }]);
+  }
+
+  priceCalculator(price: unknown, ..._unused: unknown[]): string {
+    return priceCalculator(price as string | number | null | undefined);
   }
 
   async pancakeswap_coin_address_copy(address: string): Promise<void> {
@@ -151,22 +178,25 @@ export class SignalsPage extends SignalsScreen {
     void this.exchangeApps.openExternalUrl(url);
   }
 
-  protected isStarred(symbol: unknown): boolean {
-    return this.starredCoins.isStarred(symbol);
-  }
-
-  // The card's own taps (chart, drag) must not see these.
-  protected toggleStar(event: Event, symbol: unknown): void {
-    event.stopPropagation();
-    this.starredCoins.toggle(symbol);
-  }
-
   protected toggleOnlyStarred(): void {
-    this.starredCoins.setOnlyStarred(!this.onlyStarred());
+    this.starredCoins.setOnlyStarred(!this.starredCoins.onlyStarred());
   }
 
-  protected shareSignal(event: Event, record: SignalRecord): void {
-    event.stopPropagation();
-    void this.sharing.share(record, 'open');
+  /** The summary's parts: a figure with its words, which the average puts first. */
+  protected summaryParts(sum: ResultsSummary): Array<{ before: string; figure: string; after: string }> {
+    const t = this.extras();
+    const parts = [
+      { before: '', figure: String(sum.shown), after: ` ${sum.shown === 1 ? t['summary-result'] : t['summary-results']}` },
+      { before: '', figure: String(sum.reached), after: ` ${t['summary-reached']}` },
+    ];
+    if (sum.average !== null) parts.push({ before: `${t['summary-average']} `, figure: `+${sum.average} %`, after: '' });
+    return parts;
+  }
+
+  /** Hide, show, then no overlay, each after the previous one has been applied. */
+  private async statusBarSteps(): Promise<void> {
+    await this.statusBar.hide();
+    await this.statusBar.show();
+    await this.statusBar.setOverlaysWebView(false);
   }
 }
