@@ -20,6 +20,13 @@ export const test = base.extend<Options>({
   context: async ({ context }, use) => {
     await context.route(OUTSIDE, (route) => route.abort());
     await context.addInitScript(() => {
+      // Marks the moment the UI kit starts listening for the hardware back button, which it
+      // does in an idle callback that a busy machine can hold back for seconds.
+      const listen = document.addEventListener.bind(document);
+      document.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]) => {
+        if (type === 'backbutton') (window as unknown as { __backButtonListening?: boolean }).__backButtonListening = true;
+        return listen(type, ...rest);
+      }) as typeof document.addEventListener;
       document.addEventListener('securitypolicyviolation', (event) => {
         const e = event as SecurityPolicyViolationEvent;
         console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
@@ -45,6 +52,7 @@ export { expect };
 export async function appReady(page: Page): Promise<void> {
   await page.locator('ion-app.hydrated, ion-app').first().waitFor();
   await page.waitForFunction(() => document.querySelector('ion-router-outlet') !== null);
+  await page.waitForFunction(() => (window as unknown as { __backButtonListening?: boolean }).__backButtonListening === true);
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 1000 })));
 }
 

@@ -107,6 +107,8 @@ test.describe('hardware back button', () => {
   test('on a detail screen back returns to the screen it was opened from', async ({ page }) => {
     await start(page, '/signals/spot-listing');
     await navigateInApp(page, '/signals/asset-detail;symbol=BTC');
+    // The address changes at once; the press counts only once the router has shown the screen.
+    await expect(page.locator('asset-detail')).toBeVisible();
     await pressBack(page);
     await page.waitForURL((url) => url.pathname === '/signals/spot-listing');
     await expect(hint(page)).toHaveCount(0);
