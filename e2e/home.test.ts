@@ -1,55 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { appReady, expect, requestsFlushed, test } from './fixtures';
+import { outsideStandIns } from './outside-stand-ins';
 
 const TICKER = '**/market/api/v3/ticker/24hr';
-
-// Small stand-ins for the outside pictures and the widget, so nothing leaves the machine.
-const FEAR_GREED_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="480" viewBox="0 0 600 480">
-<rect width="600" height="480" fill="#fff"/>
-<text x="300" y="62" font-family="sans-serif" font-size="30" font-weight="700" fill="#1f2d2a" text-anchor="middle">Fear &amp; Greed Index</text>
-<path d="M110 360 A190 190 0 0 1 490 360" fill="none" stroke="#e4e9e8" stroke-width="46"/>
-<path d="M110 360 A190 190 0 0 1 205 195" fill="none" stroke="#d64545" stroke-width="46"/>
-<path d="M205 195 A190 190 0 0 1 395 195" fill="none" stroke="#e0b43a" stroke-width="46"/>
-<path d="M395 195 A190 190 0 0 1 490 360" fill="none" stroke="#1aa56f" stroke-width="46"/>
-<line x1="300" y1="360" x2="388" y2="232" stroke="#1f2d2a" stroke-width="8" stroke-linecap="round"/>
-<circle cx="300" cy="360" r="16" fill="#1f2d2a"/>
-<text x="300" y="430" font-family="sans-serif" font-size="44" font-weight="700" fill="#1aa56f" text-anchor="middle">68 Greed</text>
-</svg>`;
-
-const GAUGE_HTML = `<!doctype html><html><body style="margin:0;font-family:sans-serif;background:#fff;color:#1f2d2a">
-<div style="padding:16px 16px 0;font-size:15px;font-weight:600">Technical Analysis for BTCUSD</div>
-<div style="padding:4px 16px;color:#6b7a77;font-size:13px">1 hour</div>
-<svg viewBox="0 0 300 190" style="display:block;width:80%;margin:24px auto 0">
-<path d="M30 160 A120 120 0 0 1 270 160" fill="none" stroke="#e4e9e8" stroke-width="22"/>
-<path d="M30 160 A120 120 0 0 1 205 53" fill="none" stroke="#2f6fdb" stroke-width="22"/>
-<line x1="150" y1="160" x2="212" y2="70" stroke="#1f2d2a" stroke-width="5" stroke-linecap="round"/>
-<circle cx="150" cy="160" r="9" fill="#1f2d2a"/></svg>
-<div style="text-align:center;font-size:22px;font-weight:700;color:#2f6fdb;margin-top:8px">Buy</div>
-<div style="display:flex;justify-content:space-around;margin-top:24px;font-size:13px;color:#6b7a77">
-<span>Sell 3</span><span>Neutral 8</span><span>Buy 15</span></div></body></html>`;
-
-function coinIconSvg(url: string): string {
-  const coin = (/icons\/([^/@]+)@2x\.png$/.exec(url)?.[1] ?? '?').toUpperCase();
-  let hue = 0;
-  for (const c of coin) hue = (hue * 31 + c.charCodeAt(0)) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
-<circle cx="32" cy="32" r="32" fill="hsl(${hue} 55% 46%)"/>
-<text x="32" y="41" font-family="sans-serif" font-size="24" font-weight="700" fill="#fff" text-anchor="middle">${coin.slice(0, 3)}</text></svg>`;
-}
-
-async function standIns(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => route.abort(),
-  );
-  await page.route('https://alternative.me/**', (route) =>
-    route.fulfill({ contentType: 'image/svg+xml', body: FEAR_GREED_SVG }),
-  );
-  await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: GAUGE_HTML }));
-  await page.route('https://assets.coincap.io/**', (route) =>
-    route.fulfill({ contentType: 'image/svg+xml', body: coinIconSvg(route.request().url()) }),
-  );
-}
 
 interface TickerEntry {
   symbol: string;
@@ -88,7 +41,7 @@ async function stepClockUntil(page: Page, condition: () => boolean | Promise<boo
 const rows = (page: Page) => page.locator('app-home .performer-row[data-symbol]');
 
 test.beforeEach(async ({ page }) => {
-  await standIns(page);
+  await outsideStandIns(page);
 });
 
 test.describe('home market overview', () => {
