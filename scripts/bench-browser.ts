@@ -9,7 +9,7 @@
  *   import { runBrowserBench } from './bench-browser'
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,6 +55,8 @@ async function buildRelease(): Promise<void> {
     if (typeof value === 'string' && value.startsWith(origin)) release[key] = value.slice(origin.length);
   }
   const source = path.join(ROOT, '.build/bench-release.json');
+  // A fresh clone has no build folder yet.
+  mkdirSync(path.dirname(source), { recursive: true });
   writeFileSync(source, JSON.stringify(release, null, 2));
   await exec(bin('tsx'), ['scripts/prepare-settings.ts', source, '.build/bench-settings.json']);
   await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT]);
