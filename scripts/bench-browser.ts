@@ -59,7 +59,8 @@ async function buildRelease(): Promise<void> {
   mkdirSync(path.dirname(source), { recursive: true });
   writeFileSync(source, JSON.stringify(release, null, 2));
   await exec(bin('tsx'), ['scripts/prepare-settings.ts', source, '.build/bench-settings.json']);
-  await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT]);
+  await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT, '--stats-json']);
+  await exec(bin('tsx'), ['scripts/start-preloads.ts', OUT, WWW]);
   for (const file of FLOOR_FILES) copyFileSync(path.join(ROOT, 'scripts/bench', file), path.join(WWW, `bench-${file}`));
   const html = readFileSync(path.join(WWW, 'bench-floor.html'), 'utf8').replace(/"floor\./g, '"bench-floor.');
   writeFileSync(path.join(WWW, 'bench-floor.html'), html);

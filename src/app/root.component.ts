@@ -17,13 +17,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import {
-  add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
-  school, swapVertical, trash, trendingUp, trophy,
-} from 'ionicons/icons';
+import { add, home, newspaper, school, swapVertical, trendingUp, trophy } from 'ionicons/icons';
 import { APP_SETTINGS } from './config/app-settings';
 import { LanguageService } from './i18n/language.service';
 import { AppInfoPlatform } from './platform/app-info.platform';
@@ -41,7 +37,8 @@ import { SessionRecord, SessionStore } from './services/session-store';
 import { BackButtonComponent } from './shell/back-button.component';
 import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
-import { LazyToasts } from './shell/overlays';
+import { MenuIcons } from './shell/menu-icons';
+import { LazyLoadings, LazyToasts } from './shell/overlays';
 import { setSplitPaneBottomMargin } from './shell/split-pane';
 
 export interface MenuEntry {
@@ -157,7 +154,7 @@ export function countryInfoEntries(reply: unknown): CountryInfoEntries | null {
   imports: [
     IonApp, IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonSplitPane,
     IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList, RouterLink,
-    KitRole, MotionSetting,
+    KitRole, MotionSetting, MenuIcons,
   ],
 })
 export class RootComponent {
@@ -178,7 +175,7 @@ export class RootComponent {
   private readonly backButton = inject(BackButtonComponent);
   private readonly noInternet = inject(NoInternetComponent);
   private readonly oneSignal = inject(OneSignalComponent);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LazyLoadings);
   private readonly toasts = inject(LazyToasts);
   private readonly reload = inject(RELOAD_APP);
 
@@ -240,10 +237,8 @@ export class RootComponent {
   private keyboardHandlersInstalled = false;
 
   constructor() {
-    addIcons({
-      add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
-      school, swapVertical, trash, trendingUp, trophy,
-    });
+    // The tab bar's and the quick-action button's; the menu's come with the menu (MenuIcons).
+    addIcons({ add, home, newspaper, school, swapVertical, trendingUp, trophy });
     void this.platform.ready().then(() => {
       this.initializeApp();
       // Not a start-up step: the monitor simply watches from the first screen on.
