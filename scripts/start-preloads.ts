@@ -41,10 +41,11 @@ export function withStartPreloads(html: string, stats: BuildStats, startModule =
   if (!start) throw new Error(`the build stats name no lazily loaded output for ${startModule}`);
   const named = new Set([...html.matchAll(/\s(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
   const wanted = staticClosure(stats, [main, start]).filter((file) => !named.has(file));
-  const entry = html.match(/<script src="[^"]+\.js" type="module"><\/script>/);
-  if (!entry) throw new Error('the host page has no module script to place the preloads before');
+  if (!/<script src="[^"]+\.js" type="module"><\/script>/.test(html)) throw new Error('the host page has no module script');
+  if (!html.includes('</head>')) throw new Error('the host page has no head to place the preloads in');
+  // In the head, so the browser asks for them as soon as it reads it, before the body.
   const links = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  return html.replace(entry[0], links + entry[0]);
+  return html.replace('</head>', `${links}</head>`);
 }
 
 /** Adds the preloads to `<browserDir>/index.html` from `<outputDir>/stats.json`, then drops the stats. */

@@ -36,10 +36,10 @@ const page = (head = '') =>
 const preloads = (html: string) => [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
 
 describe('start screen preloads', () => {
-  it('name every static import of main and of the start route once, ahead of main, and nothing loaded later', () => {
+  it('name every static import of main and of the start route once, in the head, and nothing loaded later', () => {
     const html = withStartPreloads(page(), stats);
     expect(preloads(html).sort()).toEqual(['chunk-cards.js', 'chunk-deep.js', 'chunk-shared.js', 'chunk-start.js']);
-    expect(html.indexOf('chunk-cards.js')).toBeLessThan(html.indexOf('<script src="main-A.js"'));
+    expect(html.indexOf('chunk-cards.js')).toBeLessThan(html.indexOf('</head>'));
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)/);
   });
 
