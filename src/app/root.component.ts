@@ -19,7 +19,10 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { add, home, newspaper, school, swapVertical, trendingUp, trophy } from 'ionicons/icons';
+import {
+  add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
+  school, swapVertical, trash, trendingUp, trophy,
+} from 'ionicons/icons';
 import { APP_SETTINGS } from './config/app-settings';
 import { LanguageService } from './i18n/language.service';
 import { AppInfoPlatform } from './platform/app-info.platform';
@@ -37,7 +40,6 @@ import { SessionRecord, SessionStore } from './services/session-store';
 import { BackButtonComponent } from './shell/back-button.component';
 import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
-import { MenuIcons } from './shell/menu-icons';
 import { LazyLoadings, LazyToasts } from './shell/overlays';
 import { setSplitPaneBottomMargin } from './shell/split-pane';
 
@@ -154,7 +156,7 @@ export function countryInfoEntries(reply: unknown): CountryInfoEntries | null {
   imports: [
     IonApp, IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonSplitPane,
     IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList, RouterLink,
-    KitRole, MotionSetting, MenuIcons,
+    KitRole, MotionSetting,
   ],
 })
 export class RootComponent {
@@ -237,8 +239,10 @@ export class RootComponent {
   private keyboardHandlersInstalled = false;
 
   constructor() {
-    // The tab bar's and the quick-action button's; the menu's come with the menu (MenuIcons).
-    addIcons({ add, home, newspaper, school, swapVertical, trendingUp, trophy });
+    addIcons({
+      add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
+      school, swapVertical, trash, trendingUp, trophy,
+    });
     void this.platform.ready().then(() => {
       this.initializeApp();
       // Not a start-up step: the monitor simply watches from the first screen on.
