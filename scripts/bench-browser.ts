@@ -120,11 +120,16 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
+/** The scripts that index.html runs (main), by file. */
+function entryScripts(): string[] {
+  const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
 /** The scripts and module preloads that index.html names, by file. */
 function namedScripts(): string[] {
   const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
-  const names = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) names.add(m[1]);
+  const names = new Set<string>(entryScripts());
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) names.add(m[1]);
   for (const m of html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*rel="modulepreload"/g)) names.add(m[1]);
   return [...names];
@@ -317,8 +322,9 @@ function initialJsTable(beforeCards: ColdRun): Table {
   return {
     title: 'Initial JavaScript',
     rows: [
+      { set: 'main with its static imports (what the build budget counts)', ...total(staticClosure(entryScripts())) },
       { set: 'scripts and module preloads named by index.html', ...total(named) },
-      { set: 'with their static imports (what the build budget counts)', ...total(staticClosure(named)) },
+      { set: 'with their static imports', ...total(staticClosure(named)) },
       {
         set: 'fetched before the 20 cards are drawn (normal CPU)',
         files: beforeCards.jsFiles,
