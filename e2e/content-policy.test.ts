@@ -8,9 +8,13 @@ test('the host page carries its content policy, and the full style sheet still a
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' https://translate.google.com");
   expect(policy).toContain("object-src 'none'");
-  // The sheet is linked plainly (no load handler to allow) and its colours apply.
-  expect(await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => (l as HTMLLinkElement).media))).toEqual(['']);
-  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).not.toBe('');
+  // The sheet is linked plainly, for every medium, and its rules reached the page.
+  const sheets = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => ({ media: l.media, rules: l.sheet?.cssRules.length ?? 0 })),
+  );
+  expect(sheets).toHaveLength(1);
+  expect(sheets[0].media).toBe('');
+  expect(sheets[0].rules).toBeGreaterThan(100);
   // An inline script, however it gets into the page, does not run.
   const violation = page.waitForEvent('console', (m) => m.text().includes('[policy violation] script-src-elem inline'));
   await page.evaluate(() => {

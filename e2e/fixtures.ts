@@ -48,12 +48,17 @@ export const test = base.extend<Options>({
 
 export { expect };
 
-/** Waits until the app has booted and Ionic has settled (its back-button listener is idle-installed). */
+/**
+ * Waits until the app has booted and settled: the work it leaves for idle time (the kit's
+ * back-button listener, the side menu, overlay code) has run. Idle callbacks run in the
+ * order they were asked for, so two more, without a time limit, come after all of it, also
+ * on a busy machine (the second one after what the first round's callbacks awaited).
+ */
 export async function appReady(page: Page): Promise<void> {
   await page.locator('ion-app.hydrated, ion-app').first().waitFor();
   await page.waitForFunction(() => document.querySelector('ion-router-outlet') !== null);
   await page.waitForFunction(() => (window as unknown as { __backButtonListening?: boolean }).__backButtonListening === true);
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 1000 })));
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve(null)))));
 }
 
 /**

@@ -16,10 +16,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(outputPath, 'browser/index.html'))) {
     const bin = (name: string) => path.join(root, 'node_modules/.bin', name);
     execFileSync(bin('tsx'), ['scripts/prepare-settings.ts', 'e2e/settings.json', '.build/e2e-settings.json'], { cwd: root, stdio: 'inherit' });
-    execFileSync(bin('ng'), ['build', '--configuration', 'production,e2e', '--output-path', outputPath], {
+    execFileSync(bin('ng'), ['build', '--configuration', 'production,e2e', '--output-path', outputPath, '--stats-json'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
+    // The host page as the release build has it: the start screen's scripts preloaded.
+    execFileSync(bin('tsx'), ['scripts/start-preloads.ts', outputPath, path.join(outputPath, 'browser')], { cwd: root, stdio: 'inherit' });
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'orvantis-e2e-'));
   const server = await buildServer({

@@ -22,13 +22,15 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
 }
 
-/** An in-app navigation, the way a tapped link or card makes one. */
-async function navigateInApp(page: Page, address: string): Promise<void> {
+/** An in-app navigation, the way a tapped link or card makes one; done once its screen shows. */
+async function navigateInApp(page: Page, address: string, screen: string): Promise<void> {
   await page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, address);
   await page.waitForURL((url) => url.pathname === address);
+  // The address changes at once; the router has finished only when the screen is there.
+  await expect(page.locator(screen)).toBeVisible();
 }
 
 const hint = (page: Page) => page.locator('ion-toast.app-toast-class');
@@ -106,9 +108,7 @@ test.describe('hardware back button', () => {
 
   test('on a detail screen back returns to the screen it was opened from', async ({ page }) => {
     await start(page, '/signals/spot-listing');
-    await navigateInApp(page, '/signals/asset-detail;symbol=BTC');
-    // The address changes at once; the press counts only once the router has shown the screen.
-    await expect(page.locator('asset-detail')).toBeVisible();
+    await navigateInApp(page, '/signals/asset-detail;symbol=BTC', 'asset-detail');
     await pressBack(page);
     await page.waitForURL((url) => url.pathname === '/signals/spot-listing');
     await expect(hint(page)).toHaveCount(0);

@@ -9,7 +9,7 @@
  *   import { runBrowserBench } from './bench-browser'
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,9 +55,12 @@ async function buildRelease(): Promise<void> {
     if (typeof value === 'string' && value.startsWith(origin)) release[key] = value.slice(origin.length);
   }
   const source = path.join(ROOT, '.build/bench-release.json');
+  // A fresh clone has no build folder yet.
+  mkdirSync(path.dirname(source), { recursive: true });
   writeFileSync(source, JSON.stringify(release, null, 2));
   await exec(bin('tsx'), ['scripts/prepare-settings.ts', source, '.build/bench-settings.json']);
-  await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT]);
+  await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT, '--stats-json']);
+  await exec(bin('tsx'), ['scripts/start-preloads.ts', OUT, WWW]);
   for (const file of FLOOR_FILES) copyFileSync(path.join(ROOT, 'scripts/bench', file), path.join(WWW, `bench-${file}`));
   const html = readFileSync(path.join(WWW, 'bench-floor.html'), 'utf8').replace(/"floor\./g, '"bench-floor.');
   writeFileSync(path.join(WWW, 'bench-floor.html'), html);
@@ -117,11 +120,16 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
+/** The scripts that index.html runs (main), by file. */
+function entryScripts(): string[] {
+  const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
 /** The scripts and module preloads that index.html names, by file. */
 function namedScripts(): string[] {
   const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
-  const names = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) names.add(m[1]);
+  const names = new Set<string>(entryScripts());
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) names.add(m[1]);
   for (const m of html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*rel="modulepreload"/g)) names.add(m[1]);
   return [...names];
@@ -314,8 +322,9 @@ function initialJsTable(beforeCards: ColdRun): Table {
   return {
     title: 'Initial JavaScript',
     rows: [
+      { set: 'main with its static imports (what the build budget counts)', ...total(staticClosure(entryScripts())) },
       { set: 'scripts and module preloads named by index.html', ...total(named) },
-      { set: 'with their static imports (what the build budget counts)', ...total(staticClosure(named)) },
+      { set: 'with their static imports', ...total(staticClosure(named)) },
       {
         set: 'fetched before the 20 cards are drawn (normal CPU)',
         files: beforeCards.jsFiles,

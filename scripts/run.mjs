@@ -67,10 +67,16 @@ export async function ensureInstalled() {
   await runOrExit('npm', [existsSync(path.join(root, 'package-lock.json')) ? 'ci' : 'install', '--no-audit', '--no-fund']);
 }
 
-/** The release build into `outputPath` (www/ unless told otherwise). */
+/**
+ * The release build into `outputPath` (www/ unless told otherwise), its host page naming
+ * every script of the start screen as a module preload (scripts/start-preloads.ts).
+ */
 export async function buildApp({ settingsFile, outputPath } = {}) {
   await runOrExit('tsx', ['scripts/prepare-settings.ts', ...(settingsFile ? [settingsFile] : [])]);
-  const args = ['build', '--configuration', 'production'];
+  const args = ['build', '--configuration', 'production', '--stats-json'];
   if (outputPath) args.push('--output-path', outputPath);
   await runOrExit('ng', args);
+  // A path given on the command line puts the page under browser/; the configured one does not.
+  const base = outputPath ?? path.join(root, 'www');
+  await runOrExit('tsx', ['scripts/start-preloads.ts', base, outputPath ? path.join(base, 'browser') : base]);
 }

@@ -2,11 +2,13 @@ import { routes } from './app.routes';
 import { SignalsPageModule } from './signals/signals-page.module';
 
 describe('root routes', () => {
-  it('serve the start screen from the first download and load every other area on its first visit', async () => {
+  it('load every area on its first visit, the start screen under both of its paths from one download', async () => {
     const byPath = new Map(routes.map((r) => [r.path, r.loadChildren!]));
     expect([...byPath.keys()]).toEqual(['auth', 'home', '', 'signals', 'posts', 'notifications', 'page']);
-    expect(byPath.get('')!()).toBe(SignalsPageModule);
-    expect(byPath.get('signals')!()).toBe(SignalsPageModule);
+    const start = byPath.get('')!();
+    expect(start).toBeInstanceOf(Promise);
+    expect(byPath.get('signals')!()).toBe(start);
+    expect(await start).toBe(SignalsPageModule);
     for (const path of ['auth', 'home', 'posts', 'notifications', 'page']) {
       const loaded = byPath.get(path)!();
       expect(loaded).toBeInstanceOf(Promise);

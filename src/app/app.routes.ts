@@ -1,6 +1,5 @@
 import type { Type } from '@angular/core';
 import { Routes } from '@angular/router';
-import { SignalsPageModule } from './signals/signals-page.module';
 
 type Loader = () => Promise<Type<unknown>>;
 
@@ -16,6 +15,7 @@ const once = (load: Loader): Loader => {
 };
 
 const loaders = {
+  signals: once(() => import('./signals/signals-page.module').then((m) => m.SignalsPageModule)),
   auth: once(() => import('./auth/auth-page.module').then((m) => m.AuthPageModule)),
   home: once(() => import('./home/home-page.module').then((m) => m.HomePageModule)),
   posts: once(() => import('./posts/posts-page.module').then((m) => m.PostsPageModule)),
@@ -27,20 +27,22 @@ const loaders = {
 export const routes: Routes = [
   { path: 'auth', loadChildren: loaders.auth },
   { path: 'home', loadChildren: loaders.home },
-  // The start screen's module is part of the first download: no lazy load stands before it.
-  { path: '', loadChildren: () => SignalsPageModule },
-  { path: 'signals', loadChildren: () => SignalsPageModule },
+  // The host page preloads the start screen's code beside the first scripts (see
+  // scripts/start-preloads.ts), so this load waits for no further download.
+  { path: '', loadChildren: loaders.signals },
+  { path: 'signals', loadChildren: loaders.signals },
   { path: 'posts', loadChildren: loaders.posts },
   { path: 'notifications', loadChildren: loaders.notifications },
   { path: 'page', loadChildren: loaders.page },
 ];
 
 /**
- * Starts the download of the lazily loaded module that will show the start address (a deep
- * link), so its code arrives while the framework boots instead of after the first navigation.
+ * Starts the download of the lazily loaded module that will show the start address, so its
+ * code arrives while the framework boots instead of after the first navigation.
  */
 export function preloadStartModule(pathname: string): void {
   const first = (pathname.split('/').filter(Boolean)[0] ?? '').split(';')[0];
-  const load = (loaders as Record<string, Loader | undefined>)[first];
-  load?.().catch(() => undefined);
+  // Any address that names no other area is served by the empty path's signals module.
+  const load = (loaders as Record<string, Loader | undefined>)[first] ?? loaders.signals;
+  load().catch(() => undefined);
 }

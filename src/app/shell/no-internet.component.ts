@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NetworkPlatform, NetworkState } from '../platform/network.platform';
 import { DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
+import { LazyLoadings } from './overlays';
 
 /** Shown by the start-up dialog and the overlay alike. */
 export const OFFLINE_MESSAGE = 'Your internet is currently not working.\n Please turn on the WiFi or 3G data  connection!';
@@ -29,7 +29,7 @@ function isOffline(state: NetworkState): boolean {
 export class NoInternetComponent {
   private readonly network = inject(NetworkPlatform);
   private readonly dialogs = inject(DialogService);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LazyLoadings);
   private readonly reload = inject(RELOAD_APP);
 
   private started = false;
@@ -43,7 +43,9 @@ export class NoInternetComponent {
     this.started = true;
     // Listening first, so a change during the check is not missed.
     this.network.onChange((state) => this.setWanted(isOffline(state)));
-    const state = await this.network.getStatus();
+    // The overlay's code arrives with the check, so a disconnect later finds it here even
+    // when the connection (and with it the app's own server, on the web) is gone.
+    const [state] = await Promise.all([this.network.getStatus(), this.loadings.ready()]);
     if (state.connectionType === 'none' || !state.connected) {
       void this.dialogs
         .fire({

@@ -1,23 +1,55 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 const loadToastKit = () => import('@ionic/angular/toast-controller');
+const loadLoadingKit = () => import('@ionic/angular/loading-controller');
+
+/** Fetches a kit once the browser is idle, so an overlay shown later (even offline) does not wait for it. */
+function fetchWhenIdle(load: () => Promise<unknown>): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load().catch(() => undefined));
+}
 
 /**
  * Toasts through the UI kit's own controller (the one token tests substitute), whose code
- * is not part of the first download: no toast shows on the first screen. It is fetched
- * once the browser is idle, so a hint shown later (even offline) does not wait for it.
+ * is not part of the first download: no toast shows on the first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class LazyToasts {
   private readonly injector = inject(Injector);
 
   constructor() {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadToastKit().catch(() => undefined));
+    fetchWhenIdle(loadToastKit);
   }
 
   async create(options: Parameters<ToastController['create']>[0]): ReturnType<ToastController['create']> {
     const { ToastController } = await loadToastKit();
     return this.injector.get(ToastController).create(options);
+  }
+}
+
+/**
+ * Loading overlays (the offline overlay, the rating notice) through the UI kit's own
+ * controller, kept out of the first download like the toasts: neither shows on the first screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class LazyLoadings {
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    fetchWhenIdle(loadLoadingKit);
+  }
+
+  /** Settles once the kit is here, or could not be fetched; never fails. */
+  ready(): Promise<void> {
+    return loadLoadingKit().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  async create(options: Parameters<LoadingController['create']>[0]): ReturnType<LoadingController['create']> {
+    const { LoadingController } = await loadLoadingKit();
+    return this.injector.get(LoadingController).create(options);
   }
 }

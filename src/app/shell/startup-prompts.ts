@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../services/app-engine';
 import { DialogService } from '../services/dialog.service';
+import { LazyLoadings } from './overlays';
 
 const RATING_COUNTER_KEY = 'rating_dialog';
 const BANNER_NUMBER_KEY = 'bannerNumber';
@@ -28,7 +28,7 @@ export class StartupPrompts {
   private readonly settings = inject(APP_SETTINGS);
   private readonly dialogs = inject(DialogService);
   private readonly engine = inject(AppEngine);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LazyLoadings);
 
   /** The rating invitation comes once, on the fourth launch. */
   countLaunch(): void {

@@ -1,0 +1,73 @@
+/**
+ * After `ng build --stats-json`: names in the host page, as module preloads, every script
+ * the start screen needs: the first scripts with all their static imports (the build names
+ * only the first few) and the lazily loaded start route with its own. The browser then
+ * fetches them all at once while it reads the page, instead of discovering them import by
+ * import and loading the start route only once the router asks for it. The stats file
+ * is removed afterwards, so it never ships.
+ *
+ *   tsx scripts/start-preloads.ts <output folder> [<folder of index.html>]
+ */
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The module that the empty root path loads: the start screen. */
+export const START_MODULE = 'src/app/signals/signals-page.module.ts';
+
+interface BuildStats {
+  outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+}
+
+/** The outputs that `entries` import statically, `entries` included, in a stable order. */
+export function staticClosure(stats: BuildStats, entries: string[]): string[] {
+  const seen = new Set<string>();
+  const queue = [...entries];
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (seen.has(file) || !stats.outputs[file]) continue;
+    seen.add(file);
+    for (const i of stats.outputs[file].imports ?? []) if (i.kind === 'import-statement') queue.push(i.path);
+  }
+  return [...seen];
+}
+
+/** The host page with a module preload for each start-screen script it does not name yet. */
+export function withStartPreloads(html: string, stats: BuildStats, startModule = START_MODULE): string {
+  const byEntry = (source: string) =>
+    Object.keys(stats.outputs).find((file) => stats.outputs[file].entryPoint === source && file.endsWith('.js'));
+  const main = byEntry('src/main.ts');
+  const start = byEntry(startModule);
+  if (!main) throw new Error('the build stats name no output for src/main.ts');
+  if (!start) throw new Error(`the build stats name no lazily loaded output for ${startModule}`);
+  const named = new Set([...html.matchAll(/\s(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const wanted = staticClosure(stats, [main, start]).filter((file) => !named.has(file));
+  if (!/<script src="[^"]+\.js" type="module"><\/script>/.test(html)) throw new Error('the host page has no module script');
+  if (!html.includes('</head>')) throw new Error('the host page has no head to place the preloads in');
+  // In the head, so the browser asks for them as soon as it reads it, before the body.
+  const links = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+/** Adds the preloads to `<browserDir>/index.html` from `<outputDir>/stats.json`, then drops the stats. */
+export function addStartPreloads(outputDir: string, browserDir = outputDir): void {
+  const statsFile = path.join(outputDir, 'stats.json');
+  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+  const index = path.join(browserDir, 'index.html');
+  writeFileSync(index, withStartPreloads(readFileSync(index, 'utf8'), stats));
+  rmSync(statsFile);
+}
+
+if (/start-preloads\.ts$/.test(process.argv[1] ?? '')) {
+  const [outputDir, browserDir] = process.argv.slice(2);
+  if (!outputDir) {
+    console.error('usage: tsx scripts/start-preloads.ts <output folder> [<folder of index.html>]');
+    process.exit(2);
+  }
+  try {
+    addStartPreloads(path.resolve(outputDir), path.resolve(browserDir ?? outputDir));
+  } catch (err) {
+    console.error(`Start preloads: ${(err as Error).message}`);
+    process.exit(1);
+  }
+}
