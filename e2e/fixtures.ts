@@ -22,9 +22,11 @@ export const test = base.extend<Options>({
     await context.addInitScript(() => {
       // Marks the moment the UI kit starts listening for the hardware back button, which it
       // does in an idle callback that a busy machine can hold back for seconds.
+      const probe = window as unknown as { __backButtonProbe?: boolean; __backButtonListening?: boolean };
+      probe.__backButtonProbe = true;
       const listen = document.addEventListener.bind(document);
       document.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]) => {
-        if (type === 'backbutton') (window as unknown as { __backButtonListening?: boolean }).__backButtonListening = true;
+        if (type === 'backbutton') probe.__backButtonListening = true;
         return listen(type, ...rest);
       }) as typeof document.addEventListener;
       document.addEventListener('securitypolicyviolation', (event) => {
@@ -57,7 +59,11 @@ export { expect };
 export async function appReady(page: Page): Promise<void> {
   await page.locator('ion-app.hydrated, ion-app').first().waitFor();
   await page.waitForFunction(() => document.querySelector('ion-router-outlet') !== null);
-  await page.waitForFunction(() => (window as unknown as { __backButtonListening?: boolean }).__backButtonListening === true);
+  // Pages from a context of the test's own carry no probe; the idle callbacks below then have to do.
+  await page.waitForFunction(() => {
+    const probe = window as unknown as { __backButtonProbe?: boolean; __backButtonListening?: boolean };
+    return !probe.__backButtonProbe || probe.__backButtonListening === true;
+  });
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve(null)))));
 }
 
