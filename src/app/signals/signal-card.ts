@@ -38,7 +38,7 @@ let panels = 0;
 @Component({
   selector: 'app-signal-card',
   templateUrl: './signal-card.html',
-  styleUrl: './signal-card.scss',
+  styleUrls: ['./signal-card.scss', './signal-card-panel.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ExternalLinks, IonItemSliding, IonItem, IonItemOptions, AppDateFormatPipe, PriceCell, SignalProgressBar,
@@ -86,6 +86,7 @@ export class SignalCard {
   protected readonly isStarred = computed(() => this.starredCoins.isStarred(this.item().record.symbol));
 
   protected readonly panelId = `targets-${++panels}`;
+  protected readonly ios = kitMode() === 'ios';
   protected readonly targetsState = signal<PanelState>('collapsed');
   /** The blocks are drawn on first opening and kept. */
   protected readonly targetsDrawn = signal(false);
@@ -107,7 +108,7 @@ export class SignalCard {
   /** The kit's press ripple, added at the first press instead of with every card. */
   protected pressTargets(): void {
     const header = this.targetsPanel()?.nativeElement.querySelector('.targets-header');
-    if (!header || header.querySelector('ion-ripple-effect') || kitMode() !== 'md' || !kitAnimated()) return;
+    if (!header || header.querySelector('ion-ripple-effect') || this.ios || !kitAnimated()) return;
     defineRippleEffect();
     header.appendChild(document.createElement('ion-ripple-effect'));
   }
