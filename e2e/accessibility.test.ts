@@ -35,9 +35,9 @@ interface Screen {
 const visible = (locator: Locator) => expect(locator.first()).toBeVisible();
 
 async function openTargets(page: Page): Promise<void> {
-  const card = page.locator('signals-page ion-item-sliding.signal-sliding').filter({ has: page.locator('.target-block') }).first();
+  const card = page.locator('signals-page ion-item-sliding.signal-sliding').filter({ has: page.locator('.targets-panel:not([data-targets="0"])') }).first();
   await card.locator('.targets-header').click();
-  await expect(card.locator('ion-accordion')).toHaveClass(/accordion-expanded/);
+  await expect(card.locator('.targets-panel')).toHaveClass(/accordion-expanded/);
 }
 
 const SCREENS: Screen[] = [
@@ -226,9 +226,12 @@ test.describe('reduced motion', () => {
     expect(await page.evaluate(() => (window as unknown as KitWindow).Ionic.config.get('animated'))).toBe(false);
   });
 
-  test('without the setting the same things move', async ({ browser }) => {
-    const context = await browser.newContext({ reducedMotion: 'no-preference', baseURL: process.env.E2E_BASE_URL });
-    const page = await context.newPage();
+});
+
+test.describe('no reduced motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('without the setting the same things move', async ({ page }) => {
     await outsideStandIns(page);
     await page.goto('/signals/results');
     await appReady(page);
@@ -239,7 +242,6 @@ test.describe('reduced motion', () => {
     expect(moving).toBeGreaterThan(0);
     expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as KitWindow).Ionic.config.get('animated'))).toBe(true);
-    await context.close();
   });
 });
 

@@ -247,6 +247,9 @@ test.describe('hostile markup from the backend', () => {
     await page.goto('/signals/spot-listing');
     await appReady(page);
     await expect(page.locator('signals-page .signal-sliding')).toHaveCount(signals.length);
+    // A card draws its targets when their panel is first opened.
+    await page.locator('signals-page .targets-header').evaluateAll((els) => els.forEach((el) => (el as HTMLElement).click()));
+    await expect(page.locator('signals-page .targets-content')).toHaveCount(signals.length);
     const parts = page.locator('signals-page .badges, signals-page .targets-content');
     await expectHarmless(page, parts, outside, 'signal levels and targets', 6 * signals.length);
   });

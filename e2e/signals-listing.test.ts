@@ -74,7 +74,7 @@ test.describe('signals listing', () => {
     await expect(card.locator('.exchange_icon_kraken img')).toHaveAttribute('src', 'assets/images/exchanges/kraken.svg');
 
     await expect(card.locator('.targets-content')).toBeHidden();
-    await card.locator('ion-accordion [slot="header"]').click();
+    await card.locator('.targets-header').click();
     const blocks = card.locator('.target-block');
     await expect(blocks).toHaveCount(3);
     await expect(blocks.locator('.target-label')).toHaveText(['Target 1', 'Target 2', 'Target 3']);

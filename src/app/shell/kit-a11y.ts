@@ -78,7 +78,22 @@ export class MotionSetting {
   }
 }
 
+/** True when the kit would animate now: motion is not reduced and its setting allows it. */
+export function kitAnimated(): boolean {
+  return !prefersReducedMotion() && kitConfig()?.getBoolean?.('animated', true) !== false;
+}
+
+/** The kit's look on this phone, "md" or "ios", as it marks the page. */
+export function kitMode(): string {
+  return (typeof document !== 'undefined' && document.documentElement.getAttribute('mode')) || 'md';
+}
+
+interface KitConfig {
+  set(key: string, value: unknown): void;
+  getBoolean?(key: string, fallback?: boolean): boolean;
+}
+
 /** The kit's run-time settings, which it reads as each animation is built. */
-function kitConfig(): { set(key: string, value: unknown): void } | undefined {
-  return (window as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
+function kitConfig(): KitConfig | undefined {
+  return (window as { Ionic?: { config?: KitConfig } }).Ionic?.config;
 }

@@ -1,18 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, input, output, signal, viewChild } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { copyOutline, shareSocialOutline, star, starOutline, statsChart } from 'ionicons/icons';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { APP_SETTINGS } from '../config/app-settings';
 import { ExternalLinks } from '../posts/external-links';
 import { AppDateFormatPipe } from '../services/app-date-format';
-import { KitRole } from '../shell/kit-a11y';
+import { kitAnimated, kitMode } from '../shell/kit-a11y';
 import { PlainMarkup } from '../shell/plain-markup';
 import type { ListedSignal } from './listed-signal';
 import { PriceCell } from './price-cell';
@@ -27,6 +22,14 @@ import { StarredCoinsService } from './starred-coins.service';
 /** An open signal with its live price and targets, or a closed one with how it ended. */
 export type SignalCardVariant = 'open' | 'result';
 
+/** The targets panel, with the kit's accordion states (and class names, `accordion-…`). */
+type PanelState = 'collapsed' | 'expanding' | 'expanded' | 'collapsing';
+
+// The panel's height animation: the kit's accordion timing.
+const PANEL_TRANSITION_MS = 300;
+
+let panels = 0;
+
 /**
  * One signal as a swipeable list item. The screen that lists it handles what leaves the
  * card (the asset detail, an exchange app, the copied address, the drag); starring and
@@ -35,11 +38,10 @@ export type SignalCardVariant = 'open' | 'result';
 @Component({
   selector: 'app-signal-card',
   templateUrl: './signal-card.html',
-  styleUrl: './signal-card.scss',
+  styleUrls: ['./signal-card.scss', './signal-card-panel.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ExternalLinks, IonItemSliding, IonItem, IonItemOptions, IonAccordionGroup, IonAccordion, IonLabel, IonIcon,
-    AppDateFormatPipe, PriceCell, SignalProgressBar, KitRole,
+    ExternalLinks, IonItemSliding, IonItem, IonItemOptions, AppDateFormatPipe, PriceCell, SignalProgressBar,
   ],
 })
 export class SignalCard {
@@ -57,7 +59,11 @@ export class SignalCard {
   private readonly starredCoins = inject(StarredCoinsService);
   private readonly sharing = inject(SignalShare);
   private readonly plainMarkup = inject(PlainMarkup);
+  private readonly injector = inject(Injector);
   private readonly sliding = viewChild.required(IonItemSliding, { read: ElementRef });
+  private readonly targetsPanel = viewChild<ElementRef<HTMLElement>>('targetsPanel');
+  private readonly targetsBox = viewChild<ElementRef<HTMLElement>>('targetsBox');
+  private readonly targetsWrapper = viewChild<ElementRef<HTMLElement>>('targetsWrapper');
   protected readonly extras = inject(SignalExtrasTexts).texts;
 
   protected readonly result = computed(() => this.variant() === 'result');
@@ -79,14 +85,98 @@ export class SignalCard {
   protected readonly boxes = computed(() => outcomeBoxes(this.item().record));
   protected readonly isStarred = computed(() => this.starredCoins.isStarred(this.item().record.symbol));
 
-  constructor() {
-    addIcons({ copyOutline, shareSocialOutline, star, starOutline, statsChart });
-  }
+  protected readonly panelId = `targets-${++panels}`;
+  protected readonly ios = kitMode() === 'ios';
+  protected readonly targetsState = signal<PanelState>('collapsed');
+  /** The blocks are drawn on first opening and kept. */
+  protected readonly targetsDrawn = signal(false);
+  protected readonly targetsAnimated = signal(false);
+  private panelStep = 0;
 
   /** Closes the item if it was left dragged open. */
   closeOpened(): void {
     const el = this.sliding().nativeElement as { closeOpened?: () => Promise<boolean> };
     void el.closeOpened?.().catch(() => undefined);
+  }
+
+  protected toggleTargets(): void {
+    const state = this.targetsState();
+    if (state === 'collapsed' || state === 'collapsing') this.expandTargets();
+    else this.collapseTargets();
+  }
+
+  /** The kit's press ripple, added at the first press instead of with every card. */
+  protected pressTargets(): void {
+    const header = this.targetsPanel()?.nativeElement.querySelector('.targets-header');
+    if (!header || header.querySelector('ion-ripple-effect') || this.ios || !kitAnimated()) return;
+    defineRippleEffect();
+    header.appendChild(document.createElement('ion-ripple-effect'));
+  }
+
+  // As the kit's accordion: the box's max-height runs from 0 to the content's height (or
+  // back), then is let go; a newer toggle makes an older step do nothing.
+  private expandTargets(): void {
+    const step = ++this.panelStep;
+    this.targetsDrawn.set(true);
+    if (!kitAnimated()) {
+      this.targetsAnimated.set(false);
+      this.targetsState.set('expanded');
+      return;
+    }
+    this.targetsAnimated.set(true);
+    this.targetsState.set('expanding');
+    afterNextRender(
+      () => requestAnimationFrame(() => {
+        const box = this.targetsBox()?.nativeElement;
+        const wrapper = this.targetsWrapper()?.nativeElement;
+        if (step !== this.panelStep || !box || !wrapper) return;
+        box.style.setProperty('max-height', `${wrapper.offsetHeight}px`);
+        void this.transitionEnd(box).then(() => {
+          if (step !== this.panelStep) return;
+          this.targetsState.set('expanded');
+          box.style.removeProperty('max-height');
+        });
+      }),
+      { injector: this.injector },
+    );
+  }
+
+  private collapseTargets(): void {
+    const step = ++this.panelStep;
+    const box = this.targetsBox()?.nativeElement;
+    if (!kitAnimated() || !box) {
+      this.targetsAnimated.set(false);
+      this.targetsState.set('collapsed');
+      return;
+    }
+    this.targetsAnimated.set(true);
+    requestAnimationFrame(() => {
+      if (step !== this.panelStep) return;
+      box.style.setProperty('max-height', `${box.offsetHeight}px`);
+      requestAnimationFrame(() => {
+        if (step !== this.panelStep) return;
+        this.targetsState.set('collapsing');
+        void this.transitionEnd(box).then(() => {
+          if (step !== this.panelStep) return;
+          this.targetsState.set('collapsed');
+          box.style.removeProperty('max-height');
+        });
+      });
+    });
+  }
+
+  /** The end of the box's own transition, or a while after it should have ended. */
+  private transitionEnd(el: HTMLElement): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (event?: TransitionEvent) => {
+        if (event && event.target !== el) return;
+        el.removeEventListener('transitionend', done);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, PANEL_TRANSITION_MS + 2000);
+      el.addEventListener('transitionend', done);
+    });
   }
 
   protected openAssetDetail(): void {
