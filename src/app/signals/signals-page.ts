@@ -31,18 +31,6 @@ import { StarredCoinsService } from './starred-coins.service';
 const SCREEN_NAME = 'Signals Listing Page';
 
 /**
- * Runs the callback once the next frame has been drawn. The price pass waits for it: its
- * requests and replies would otherwise hold back the first paint of the cards they price.
- */
-function afterPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
-/**
  * The spot and futures listings, with live prices, and the results of closed signals. The
  * route's data `cards` says which card the screen draws: "open" (the default) or "result".
  * Both share the list state and its requests, the entering and leaving steps,
@@ -80,7 +68,7 @@ export class SignalsPage {
     listing: (options) => this.signalsService.signalsListing(options),
     address: () => this.router.url,
     afterReply: () => {
-      if (!this.results) afterPaint(() => this.loadCoinPrices());
+      if (!this.results) this.loadCoinPrices();
     },
   });
   protected readonly signals = this.listing.signals;
