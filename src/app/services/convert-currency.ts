@@ -5,9 +5,22 @@ export const NO_PRICE = '00';
 
 // Plain decimals only: no grouping, no currency sign, no exponent, so the text reads as
 // a number from its first character (the price cells compare it with 0.001).
-const LARGE = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 2 });
-const MEDIUM = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 4 });
-const SMALL = new Intl.NumberFormat('en-US', { useGrouping: false, maximumSignificantDigits: 8 });
+const FORMATS = {
+  large: { useGrouping: false, maximumFractionDigits: 2 },
+  medium: { useGrouping: false, maximumFractionDigits: 4 },
+  small: { useGrouping: false, maximumSignificantDigits: 8 },
+} satisfies Record<string, Intl.NumberFormatOptions>;
+
+// Built on first use: creating formatters is slow enough to hold back the start on a slow phone.
+const formatters = new Map<keyof typeof FORMATS, Intl.NumberFormat>();
+function formatter(size: keyof typeof FORMATS): Intl.NumberFormat {
+  let found = formatters.get(size);
+  if (!found) {
+    found = new Intl.NumberFormat('en-US', FORMATS[size]);
+    formatters.set(size, found);
+  }
+  return found;
+}
 
 /**
  * The display text of a coin price, as a trader reads it:
@@ -23,8 +36,7 @@ export function convertCurrency(price: number | string | null | undefined): stri
   const value = Number(price);
   if (!Number.isFinite(value) || value === 0) return NO_PRICE;
   const size = Math.abs(value);
-  const format = size >= 1000 ? LARGE : size >= 1 ? MEDIUM : SMALL;
-  return format.format(value);
+  return formatter(size >= 1000 ? 'large' : size >= 1 ? 'medium' : 'small').format(value);
 }
 
 @Pipe({ name: 'convertCurrency' })
