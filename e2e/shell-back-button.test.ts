@@ -153,11 +153,15 @@ test.describe('on-screen keyboard', () => {
   });
 
   test('the account screens use the whole height: no tab bar, no quick actions', async ({ page }) => {
+    const paneHeight = () => page.locator('ion-split-pane').evaluate((el) => el.getBoundingClientRect().height);
     await start(page, '/auth/login');
     await expect(page.locator('ion-tab-bar.appTabs')).toBeHidden();
     await expect(page.locator('ion-fab.app-fab')).toBeHidden();
+    // The screen is laid out to the bottom edge, not just given a margin of 0.
+    await expect.poll(paneHeight).toBe(844);
     await page.goto('/home');
     await expect(page.locator('ion-tab-bar.appTabs')).toBeVisible();
     await expect(page.locator('ion-fab.app-fab')).toBeVisible();
+    await expect.poll(paneHeight).toBe(844 - 60);
   });
 });

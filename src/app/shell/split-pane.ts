@@ -11,7 +11,11 @@ export const FULL_HEIGHT = { fullHeight: true } as const;
 /** Sets the bottom margin of the shell's content area, when it exists. */
 export function setSplitPaneBottomMargin(px: number): void {
   const pane = document.querySelector<HTMLElement>('.split-pane');
-  if (pane) pane.style.marginBottom = `${px}px`;
+  if (!pane) return;
+  pane.style.marginBottom = `${px}px`;
+  // The pane is placed absolutely inside the kit's contained app element, where Chromium
+  // does not lay it out again for a margin change alone; its height says the same and does.
+  pane.style.height = `calc(100% - ${px}px)`;
 }
 
 function deepest(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
