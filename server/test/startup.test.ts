@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -8,6 +7,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { REPO_ROOT } from '../src/app.js';
 import { prepareDataFolder } from '../src/startup.js';
 import { getJson, startServer } from './helpers.js';
+import { freePort } from '../../scripts/free-port.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-startup-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -44,16 +44,6 @@ function runNode(args: string[], env: Record<string, string>, started?: (child: 
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Ends what a test started and left running. */
 function endGroup(child: ReturnType<typeof spawn> | undefined): void {
