@@ -29,6 +29,22 @@ test.describe('signals listing', () => {
     });
   }
 
+  test('a start at "/" asks for the listing once, early, and keeps the order of the entry steps', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (/\/(api|market)\//.test(url.pathname)) asked.push(url.pathname);
+    });
+    const { reply } = await openListing(page, '/');
+    await expect(cards(page)).toHaveCount(reply.data.length);
+    await expect.poll(() => asked.filter((p) => p.includes('ticker/price') || p.includes('kucoin')).length).toBeGreaterThan(0);
+    expect(asked.filter((p) => p.endsWith('/signals/listing'))).toHaveLength(1);
+    const version = asked.indexOf('/api/api_helper/app_version');
+    const firstPrice = asked.findIndex((p) => p.includes('ticker/price') || p.includes('kucoin'));
+    expect(asked.indexOf('/api/signals/listing')).toBeLessThan(version);
+    expect(version).toBeLessThan(firstPrice);
+  });
+
   test('the futures listing shows Long and Short tags and the leverage', async ({ page }) => {
     const { query, reply } = await openListing(page, '/signals/future-listing');
     expect(query).toBe('?per_page=20&page_no=0&market_type=future&active=1&is_signal_closed=0');
@@ -71,7 +87,7 @@ test.describe('signals listing', () => {
     expect(await icons.evaluateAll((els: HTMLElement[]) => els.map((el) => el.className.split(' ').find((c) => c.startsWith('exchange_icon_'))))).toEqual([
       'exchange_icon_binance', 'exchange_icon_kraken', 'exchange_icon_velmor_bit', 'exchange_icon_is_bybit_exchange',
     ]);
-    await expect(card.locator('.exchange_icon_kraken img')).toHaveAttribute('src', 'assets/images/exchanges/kraken.svg');
+    await expect(card.locator('.exchange_icon_kraken img')).toHaveAttribute('src', 'assets/images/exchanges/kraken.png');
 
     await expect(card.locator('.targets-content')).toBeHidden();
     await card.locator('.targets-header').click();

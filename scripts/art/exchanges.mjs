@@ -1,5 +1,7 @@
 // Exchange badges: a plain coloured disc with the exchange's short name.
 // Deliberately generic so they never pass for the exchanges' own marks.
+// Raster, not SVG: every SVG picture is a document of its own to the browser, and a listing
+// shows dozens of badges on its first screen.
 import { FONT, C, esc, svgDoc } from './brand.mjs';
 
 const EXCHANGES = [
@@ -37,5 +39,5 @@ function badge(label, fill, ink = '#fff') {
 }
 
 export function exchanges() {
-  return EXCHANGES.map(([id, label, fill, ink]) => ({ file: `src/assets/images/exchanges/${id}.svg`, svg: badge(label, fill, ink) }));
+  return EXCHANGES.map(([id, label, fill, ink]) => ({ file: `src/assets/images/exchanges/${id}.png`, svg: badge(label, fill, ink), width: 64, height: 64 }));
 }

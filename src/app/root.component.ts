@@ -42,6 +42,8 @@ import { NoInternetComponent } from './shell/no-internet.component';
 import { LazyToasts } from './shell/overlays';
 import { SplitPaneLayout, TAB_BAR_MARGIN_PX } from './shell/split-pane';
 import { StartupPrompts } from './shell/startup-prompts';
+import { startListingRequest } from './signals/signals-listing';
+import { SIGNALS_LISTING_PATH } from './signals/signals.service';
 
 export interface MenuEntry {
   title: string;
@@ -187,6 +189,9 @@ export class RootComponent {
     this.backButton.execute();
     this.layout.start();
     this.trackCurrentPath();
+    // The first screen's listing is asked for now, while its code is still being set up.
+    const listing = startListingRequest(location.pathname);
+    if (listing) this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
   }
 
   /** Runs once the platform is ready; the steps do not wait for each other. */

@@ -39,3 +39,36 @@ describe('convertCurrency', () => {
     expect(new ConvertCurrencyPipe().transform('0.10')).toBe('0.1');
   });
 });
+
+describe('convertCurrency rounds as a number formatter does', () => {
+  const reference = (value: number): string => {
+    const size = Math.abs(value);
+    const options: Intl.NumberFormatOptions =
+      size >= 1000
+        ? { useGrouping: false, maximumFractionDigits: 2 }
+        : size >= 1
+          ? { useGrouping: false, maximumFractionDigits: 4 }
+          : { useGrouping: false, maximumSignificantDigits: 8 };
+    return new Intl.NumberFormat('en-US', options).format(value);
+  };
+
+  it.each([
+    1.005, 0.125, 2.675, 1.00005, 999.99995, 999.99994, 9999.995, 0.999999995, 0.0000000999999995,
+    1e-7, 1.5e-10, 123456789012.345, 1e21, 4.35, 0.1 + 0.2, 12.34565, -1.005, -0.00012345675,
+  ])('%s', (value) => {
+    expect(convertCurrency(value)).toBe(reference(value));
+  });
+
+  it('agrees on prices of every size, from text and from numbers', () => {
+    // A fixed seed: a failure names a value that can be replayed.
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    for (let i = 0; i < 5000; i++) {
+      const value = Number((0.5 + random() * 10 ** Math.floor(random() * 16 - 9)).toPrecision(1 + Math.floor(random() * 12)));
+      expect(convertCurrency(value), String(value)).toBe(reference(value));
+      // The backend sends prices as text with eight decimals.
+      const text = value.toFixed(8);
+      if (Number(text) !== 0) expect(convertCurrency(text), text).toBe(reference(Number(text)));
+    }
+  });
+});

@@ -3,23 +3,41 @@ import { Pipe, PipeTransform } from '@angular/core';
 /** What a price cell shows when there is no price worth showing. */
 export const NO_PRICE = '00';
 
-// Plain decimals only: no grouping, no currency sign, no exponent, so the text reads as
-// a number from its first character (the price cells compare it with 0.001).
-const FORMATS = {
-  large: { useGrouping: false, maximumFractionDigits: 2 },
-  medium: { useGrouping: false, maximumFractionDigits: 4 },
-  small: { useGrouping: false, maximumSignificantDigits: 8 },
-} satisfies Record<string, Intl.NumberFormatOptions>;
-
-// Built on first use: creating formatters is slow enough to hold back the start on a slow phone.
-const formatters = new Map<keyof typeof FORMATS, Intl.NumberFormat>();
-function formatter(size: keyof typeof FORMATS): Intl.NumberFormat {
-  let found = formatters.get(size);
-  if (!found) {
-    found = new Intl.NumberFormat('en-US', FORMATS[size]);
-    formatters.set(size, found);
+/**
+ * `value` (positive, finite) rounded half away from zero to `keep` digits, counted from
+ * the first digit (`significant`) or from the decimal point (fraction digits), written
+ * as a plain decimal with trailing zeros dropped.
+ *
+ * The rounding starts from the shortest text that reads back as the same number, as
+ * number formatters do, so 1.005 rounds to 1.01 although the stored double lies just
+ * below it. Building an Intl formatter instead costs tens of milliseconds on a slow
+ * phone, on the first screen.
+ */
+function plainDecimal(value: number, keep: number, significant: boolean): string {
+  // "1.2345e-7" or "64123.45": digits and the decimal exponent of the first one.
+  const [mantissa, exp = '0'] = String(value).split('e');
+  const dot = mantissa.indexOf('.');
+  let digits = mantissa.replace('.', '');
+  let point = (dot === -1 ? mantissa.length : dot) + Number(exp);
+  const lead = digits.search(/[1-9]/);
+  digits = digits.slice(lead);
+  point -= lead;
+  // value = 0.digits × 10^point
+  const count = significant ? keep : point + keep;
+  if (count < 0) return '0';
+  let kept = digits.slice(0, count).padEnd(count, '0');
+  if (digits.charCodeAt(count) >= 53 /* '5' */) {
+    // A carry out of the first digit (9.99 → 10.0) moves the point; the digit it adds
+    // on the right is a zero, dropped below.
+    const up = (BigInt(kept || '0') + 1n).toString();
+    if (up.length > count) point += 1;
+    kept = up.padStart(count, '0');
   }
-  return found;
+  kept = kept.replace(/0+$/, '');
+  if (kept === '') return '0';
+  if (point <= 0) return `0.${'0'.repeat(-point)}${kept}`;
+  if (kept.length <= point) return kept + '0'.repeat(point - kept.length);
+  return `${kept.slice(0, point)}.${kept.slice(point)}`;
 }
 
 /**
@@ -36,7 +54,10 @@ export function convertCurrency(price: number | string | null | undefined): stri
   const value = Number(price);
   if (!Number.isFinite(value) || value === 0) return NO_PRICE;
   const size = Math.abs(value);
-  return formatter(size >= 1000 ? 'large' : size >= 1 ? 'medium' : 'small').format(value);
+  // Plain decimals only: no grouping, no currency sign, no exponent, so the text reads as
+  // a number from its first character (the price cells compare it with 0.001).
+  const text = size >= 1000 ? plainDecimal(size, 2, false) : size >= 1 ? plainDecimal(size, 4, false) : plainDecimal(size, 8, true);
+  return value < 0 ? `-${text}` : text;
 }
 
 @Pipe({ name: 'convertCurrency' })

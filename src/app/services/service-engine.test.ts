@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { FailureReporting } from './failure-reporting';
 import { FakeFailureReporting } from './failure-reporting.fake';
-import { ServiceEngine, cacheKey } from './service-engine';
+import { AHEAD_MS, ServiceEngine, cacheKey } from './service-engine';
 import { provideTestBackend } from './service-engine.testing';
 
 const API = 'https://backend.test/api/';
@@ -101,6 +101,67 @@ describe('ServiceEngine requests', () => {
       expect(reporting.failures.at(-1)?.failure).toBeInstanceOf(HttpErrorResponse);
     }
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('a request sent ahead', () => {
+  const OPTIONS = { params: { per_page: 20, page_no: 0 } };
+
+  it('serves the first matching get, after the call returns, with no second request', async () => {
+    const { engine, http } = setUp();
+    engine.sendAhead('signals/listing', OPTIONS);
+    http.expectOne(`${API}signals/listing?per_page=20&page_no=0`).flush({ statusCode: 200, data: [1] });
+    const seen = collect(engine.get('signals/listing', { params: { per_page: 20, page_no: 0 } }));
+    expect(seen.values).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual({ values: [{ statusCode: 200, data: [1] }], completed: true, errored: false });
+    http.verify();
+    // Taken once: the next get sends its own request.
+    collect(engine.get('signals/listing', OPTIONS));
+    http.expectOne(`${API}signals/listing?per_page=20&page_no=0`);
+  });
+
+  it('waits for a reply still on its way', async () => {
+    const { engine, http } = setUp();
+    engine.sendAhead('signals/listing', OPTIONS);
+    const seen = collect(engine.get('signals/listing', OPTIONS));
+    http.expectOne(() => true).flush({ statusCode: 200 });
+    await Promise.resolve();
+    expect(seen.values).toEqual([{ statusCode: 200 }]);
+    http.verify();
+  });
+
+  it('reports its failure to the caller that takes it, as its own request would', async () => {
+    const { engine, http, reporting } = setUp();
+    engine.sendAhead('signals/listing', OPTIONS);
+    http.expectOne(() => true).flush({ status: 500, message: 'Down' }, { status: 500, statusText: 'Server Error' });
+    expect(reporting.failures).toHaveLength(0);
+    const seen = collect(engine.get('signals/listing', OPTIONS));
+    await Promise.resolve();
+    expect(seen).toEqual({ values: [{}], completed: true, errored: false });
+    expect(reporting.failures).toHaveLength(1);
+  });
+
+  it.each([
+    ['other parameters', 'signals/listing', { params: { per_page: 20, page_no: 1 } }],
+    ['the same pairs in another order', 'signals/listing', { params: { page_no: 0, per_page: 20 } }],
+    ['another path', 'posts/listing', OPTIONS],
+  ])('is not served for %s', (_, path, options) => {
+    const { engine, http } = setUp();
+    engine.sendAhead('signals/listing', OPTIONS);
+    collect(engine.get(path, options));
+    expect(http.match(() => true)).toHaveLength(2);
+  });
+
+  it('is forgotten once too old, so no later visit gets an old reply', () => {
+    const { engine, http } = setUp();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    engine.sendAhead('signals/listing', OPTIONS);
+    http.expectOne(() => true).flush({ statusCode: 200, data: ['old'] });
+    now.mockReturnValue(1_000_000 + AHEAD_MS + 1);
+    collect(engine.get('signals/listing', OPTIONS));
+    expect(http.match(() => true)).toHaveLength(1);
+    now.mockRestore();
   });
 });
 

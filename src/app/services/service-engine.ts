@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of, take, tap } from 'rxjs';
+import { Observable, ReplaySubject, asapScheduler, catchError, map, observeOn, of, take, tap } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
 import { FailureReporting, RequestOperation } from './failure-reporting';
 
@@ -30,6 +30,12 @@ const CACHE_DATA_PREFIX = 'cache-data-';
 /** What every cache key contains. */
 const CACHE_KEY_FRAGMENT = 'cache-';
 
+/** How long a reply sent ahead waits for the caller it was meant for. */
+export const AHEAD_MS = 10_000;
+
+const aheadKey = (path: string, options: RequestOptions, absolute: boolean): string =>
+  `${absolute ? 'absolute' : 'api'} ${path} ${JSON.stringify(options.params ?? {})}`;
+
 /** The key under which a GET reply is cached. */
 export function cacheKey(path: string, options?: RequestOptions): string {
   const params = options?.params;
@@ -47,13 +53,37 @@ export class ServiceEngine {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
   private readonly reporting = inject(FailureReporting);
+  private ahead: { key: string; reply: Observable<unknown>; until: number } | null = null;
 
   get<T = any>(path: string, options: RequestOptions = {}, absolute = false): Observable<T> {
-    return this.http.get<T>(this.address(path, absolute), this.httpOptions(options)).pipe(
+    return this.takeAhead<T>(path, options, absolute).pipe(
       take(1),
       tap(() => this.log('GET', path, options)),
       catchError(this.reporting.showServiceErrorMessage<T>('get', {} as T)),
     );
+  }
+
+  /**
+   * Sends a GET before anyone asks for it: the first screen's listing, while the screen's
+   * code is still being set up. The first `get` of the same address and options within
+   * `AHEAD_MS` takes this reply (or failure) instead of sending its own request; after
+   * that, or once taken, it is forgotten, so no later visit is served an old reply.
+   */
+  sendAhead(path: string, options: RequestOptions = {}, absolute = false): void {
+    const reply = new ReplaySubject<unknown>(1);
+    this.http.get(this.address(path, absolute), this.httpOptions(options)).pipe(take(1)).subscribe(reply);
+    this.ahead = { key: aheadKey(path, options, absolute), reply, until: Date.now() + AHEAD_MS };
+  }
+
+  private takeAhead<T>(path: string, options: RequestOptions, absolute: boolean): Observable<T> {
+    const ahead = this.ahead;
+    if (ahead && ahead.key === aheadKey(path, options, absolute)) {
+      this.ahead = null;
+      // Never within the call, even when the reply is in: a caller's next steps run
+      // before its reply, as with a request of its own.
+      if (Date.now() <= ahead.until) return (ahead.reply as Observable<T>).pipe(observeOn(asapScheduler));
+    }
+    return this.http.get<T>(this.address(path, absolute), this.httpOptions(options));
   }
 
   post<T = any>(path: string, body: unknown): Observable<T> {

@@ -22,7 +22,7 @@ describe('exchange icons', () => {
     expect(icons.filter((i) => i.appKey).map((i) => i.appKey)).toEqual([
       'velmorexchange', 'velmorbit', 'co.mona.android', 'com.bybit.app',
     ]);
-    expect(icons[0].src).toBe('assets/images/exchanges/binance.svg');
+    expect(icons[0].src).toBe('assets/images/exchanges/binance.png');
   });
 
   it.each<[string, Partial<SignalRecord>, string[]]>([

@@ -49,7 +49,7 @@ export function exchangeIcons(record: SignalRecord): ExchangeIcon[] {
     if (!flagIs(record[flag] as Flag, 1)) continue;
     // A token traded on PancakeSwap shows that exchange, not Binance.
     if (flag === 'is_binance_exchange' && !notPancake(record)) continue;
-    icons.push({ cls, src: `assets/images/exchanges/${file}.svg`, name, appKey });
+    icons.push({ cls, src: `assets/images/exchanges/${file}.png`, name, appKey });
   }
   return icons;
 }

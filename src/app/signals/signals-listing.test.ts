@@ -1,7 +1,7 @@
 import { Observable, of } from 'rxjs';
 import type { ApiEnvelope, RequestOptions } from '../services/service-engine';
 import type { SignalRecord } from './signal-record';
-import { SignalsListing, listingQuery } from './signals-listing';
+import { SignalsListing, listingQuery, startListingRequest } from './signals-listing';
 
 describe('listingQuery', () => {
   it.each([
@@ -17,6 +17,38 @@ describe('listingQuery', () => {
     ['/signalsx/future-listing', 'spot', 0],
   ])('%s → %s', (address, market, closed) => {
     expect(listingQuery(address)).toEqual({ market_type: market, active: 1, is_signal_closed: closed });
+  });
+});
+
+describe('startListingRequest', () => {
+  it.each([
+    ['/', 'spot', 0],
+    ['/signals', 'spot', 0],
+    ['/signals/', 'spot', 0],
+    ['/signals/spot-listing', 'spot', 0],
+    ['/future-listing', 'future', 0],
+    ['/signals/results', 'all', 1],
+  ])('a start at %s asks for the first page of %s', (path, market, closed) => {
+    expect(startListingRequest(path)).toEqual({ params: { per_page: 20, page_no: 0, market_type: market, active: 1, is_signal_closed: closed } });
+  });
+
+  it.each(['/home', '/signals/asset-detail', '/posts/news', '/signals/spot-listingx', '/auth/login'])('a start at %s asks for nothing', (path) => {
+    expect(startListingRequest(path)).toBeNull();
+  });
+
+  it('asks exactly what the screen at that address asks first', () => {
+    const requests: RequestOptions[] = [];
+    const listing = new SignalsListing({
+      listing: (options) => {
+        requests.push(options);
+        return of({});
+      },
+      address: () => '/signals/future-listing',
+    });
+    listing.enter();
+    listing.loadSignals();
+    // Same keys in the same order: the reply sent ahead is matched by its query text.
+    expect(JSON.stringify(requests[0])).toBe(JSON.stringify(startListingRequest('/signals/future-listing')));
   });
 });
 

@@ -29,6 +29,19 @@ export function listingQuery(address: string): ListingQuery {
   return { market_type: 'spot', active: 1, is_signal_closed: 0 };
 }
 
+/** The request of a page of the listing shown at the address. */
+export function listingRequest(address: string, page: number): RequestOptions {
+  return { params: { per_page: PER_PAGE, page_no: page, ...listingQuery(address) } };
+}
+
+/** The paths at which the app's first screen is a signals listing (the empty path is "/"). */
+const LISTING_PATHS = /^(\/signals)?(\/(spot-listing|future-listing|results))?\/?$/;
+
+/** The first listing request of a start at this address, or null when it shows no listing. */
+export function startListingRequest(pathname: string): RequestOptions | null {
+  return LISTING_PATHS.test(pathname) ? listingRequest(pathname, 0) : null;
+}
+
 export interface SignalsListingOptions {
   listing: (options: RequestOptions) => Observable<ApiEnvelope<SignalRecord[]>>;
   /** The full current address. */
@@ -52,9 +65,9 @@ export class SignalsListing {
   constructor(private readonly options: SignalsListingOptions) {
     this.paged = new PagedListing<ListedSignal>({
       fetch: (page) => {
-        const query = listingQuery(options.address());
-        this.market_type = query.market_type;
-        return options.listing({ params: { per_page: PER_PAGE, page_no: page, ...query } });
+        const address = options.address();
+        this.market_type = listingQuery(address).market_type;
+        return options.listing(listingRequest(address, page));
       },
       foundKey: 'signals_listing_successful',
       emptyKey: 'no_signals_found',

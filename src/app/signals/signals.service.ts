@@ -4,6 +4,8 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { ApiEnvelope, RequestOptions, ServiceEngine } from '../services/service-engine';
 import type { BestPerformer, SignalRecord } from './signal-record';
 
+export const SIGNALS_LISTING_PATH = 'signals/listing';
+
 /** The exchange's ticker price; empty after a failed request. */
 export interface BinancePrice {
   symbol?: string;
@@ -20,7 +22,7 @@ export class SignalsService {
   private readonly settings = inject(APP_SETTINGS);
 
   signalsListing(options: RequestOptions): Observable<ApiEnvelope<SignalRecord[]>> {
-    return this.engine.get('signals/listing', options);
+    return this.engine.get(SIGNALS_LISTING_PATH, options);
   }
 
   /** The pair is the symbol followed directly by the quote. */
