@@ -30,6 +30,15 @@ test.describe('signals listing', () => {
   }
 
   test('a start at "/" asks for the listing once, early, and keeps the order of the entry steps', async ({ page }) => {
+    // Whether the screen existed when the listing was asked for: sent ahead, it did not yet.
+    await page.addInitScript(() => {
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes('/signals/listing')) (window as unknown as { listingAskedWithScreen: boolean }).listingAskedWithScreen = !!document.querySelector('signals-page');
+        return send(input, init);
+      };
+    });
     const asked: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -43,6 +52,7 @@ test.describe('signals listing', () => {
     const firstPrice = asked.findIndex((p) => p.includes('ticker/price') || p.includes('kucoin'));
     expect(asked.indexOf('/api/signals/listing')).toBeLessThan(version);
     expect(version).toBeLessThan(firstPrice);
+    expect(await page.evaluate(() => (window as unknown as { listingAskedWithScreen: boolean }).listingAskedWithScreen)).toBe(false);
   });
 
   test('the futures listing shows Long and Short tags and the leverage', async ({ page }) => {

@@ -8,13 +8,12 @@
  *   npx tsx scripts/bench-browser.ts
  *   import { runBrowserBench } from './bench-browser'
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { freePort } from './free-port';
+import { startReferenceServer } from './reference-server';
 
 type Row = Record<string, string | number>;
 export interface Table {
@@ -64,50 +63,6 @@ async function buildRelease(): Promise<void> {
   for (const file of FLOOR_FILES) copyFileSync(path.join(ROOT, 'scripts/bench', file), path.join(WWW, `bench-${file}`));
   const html = readFileSync(path.join(WWW, 'bench-floor.html'), 'utf8').replace(/"floor\./g, '"bench-floor.');
   writeFileSync(path.join(WWW, 'bench-floor.html'), html);
-}
-
-
-async function startServer(dbDir: string): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ORVANTIS_DB: path.join(dbDir, 'bench.db'),
-      ORVANTIS_WWW: WWW,
-      LOG_LEVEL: 'silent',
-      RATE_LIMIT_MAX: '0',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr!.on('data', (d) => (stderr += d));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server exited:\n${stderr}`);
-    if (Date.now() > deadline) throw new Error('the server did not start in time');
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 /** The scripts that index.html runs (main), by file. */
@@ -402,8 +357,8 @@ export async function runBrowserBench(): Promise<Table[]> {
   if (!existsSync(executablePath)) return [{ title: 'Browser cold start', rows: [{ skipped: `no Chromium at ${executablePath}` }] }];
   // BENCH_SKIP_BUILD=1 measures the build already in .build/bench-www (comparing builds by hand).
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(WWW, 'index.html'))) await buildRelease();
-  const dbDir = mkdtempSync(path.join(os.tmpdir(), 'orvantis-bench-'));
-  const { base, child } = await startServer(dbDir);
+  const server = await startReferenceServer(WWW);
+  const { base } = server;
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -427,8 +382,7 @@ export async function runBrowserBench(): Promise<Table[]> {
     return tables;
   } finally {
     await browser.close();
-    await stopServer(child);
-    rmSync(dbDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

@@ -71,7 +71,7 @@ export class ServiceEngine {
    */
   sendAhead(path: string, options: RequestOptions = {}, absolute = false): void {
     const reply = new ReplaySubject<unknown>(1);
-    this.http.get(this.address(path, absolute), this.httpOptions(options)).pipe(take(1)).subscribe(reply);
+    this.http.get(this.address(path, absolute), this.httpOptions(options)).subscribe(reply);
     this.ahead = { key: aheadKey(path, options, absolute), reply, until: Date.now() + AHEAD_MS };
   }
 

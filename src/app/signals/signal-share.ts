@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LazyToasts } from '../shell/overlays';
-import { ClipboardPlatform } from '../platform/clipboard.platform';
+import { CopyText } from '../shell/copy-text';
 import { SharePlatform } from '../platform/share.platform';
 import { outcomeBoxes } from './result-outcome';
 import { isPancake } from './signal-display';
@@ -65,26 +64,13 @@ export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open'
 @Injectable({ providedIn: 'root' })
 export class SignalShare {
   private readonly sheet = inject(SharePlatform);
-  private readonly clipboard = inject(ClipboardPlatform);
-  private readonly toasts = inject(LazyToasts);
+  private readonly copyText = inject(CopyText);
   private readonly texts = inject(SignalExtrasTexts);
 
   async share(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
     const words = this.texts.texts();
     const text = shareText(record, words, kind);
     const outcome = await this.sheet.share({ title: `${coinName(record)} · ${APP_NAME}`, text, dialogTitle: words.share });
-    if (outcome !== 'unavailable') return;
-    try {
-      await this.clipboard.write(text);
-    } catch (err) {
-      console.log('Signal could not be copied', err);
-      return;
-    }
-    try {
-      const toast = await this.toasts.create({ message: words['share-copied'], duration: COPIED_TOAST_MS, cssClass: 'app-toast-class' });
-      await toast.present();
-    } catch (err) {
-      console.log('Toast could not be shown', err);
-    }
+    if (outcome === 'unavailable') await this.copyText.copy(text, words['share-copied'], COPIED_TOAST_MS);
   }
 }

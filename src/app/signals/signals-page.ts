@@ -9,12 +9,11 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, pulseOutline, star, starOutline } from 'ionicons/icons';
-import { ClipboardPlatform } from '../platform/clipboard.platform';
 import { StatusBarPlatform } from '../platform/status-bar.platform';
 import { AppEngine } from '../services/app-engine';
 import { KeyboardScroll } from '../shell/kit-a11y';
 import { ListState } from '../shell/list-state';
-import { LazyToasts } from '../shell/overlays';
+import { CopyText } from '../shell/copy-text';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
 import { AppVersionCheck } from './app-version-check';
@@ -54,8 +53,7 @@ export class SignalsPage {
   private readonly transitions = inject(NativePageTransitionsComponent);
   private readonly versionCheck = inject(AppVersionCheck);
   private readonly engine = inject(AppEngine);
-  private readonly clipboard = inject(ClipboardPlatform);
-  private readonly toasts = inject(LazyToasts);
+  private readonly copyText = inject(CopyText);
   private readonly exchangeApps = inject(ExchangeApps);
   private readonly starredCoins = inject(StarredCoinsService);
   private readonly firstCard = viewChild(SignalCard);
@@ -155,19 +153,8 @@ export class SignalsPage {
     return priceCalculator(price as string | number | null | undefined);
   }
 
-  async pancakeswap_coin_address_copy(address: string): Promise<void> {
-    try {
-      await this.clipboard.write(address);
-    } catch (err) {
-      console.log('Address could not be copied', err);
-      return;
-    }
-    try {
-      const toast = await this.toasts.create({ message: 'Address Copied', duration: 1000, cssClass: 'app-toast-class' });
-      await toast.present();
-    } catch (err) {
-      console.log('Toast could not be shown', err);
-    }
+  pancakeswap_coin_address_copy(address: string): Promise<void> {
+    return this.copyText.copy(address, 'Address Copied', 1000);
   }
 
   openExternalApp(key: string): void {
