@@ -112,15 +112,20 @@ export class SignalsPage {
 
   /**
    * The cards that belong to the filter: those the backend sent for it (while it applies it),
-   * then the loaded ones that match and it has not sent yet.
+   * then the loaded ones that match and it has not sent yet, unless it has sent all it has.
    */
   protected readonly matching = computed(() => {
     const list = this.signals();
     const filter = this.filter();
     if (isNoFilter(filter)) return list;
-    const fromBackend = (this.listing.filtered()?.paged.items() ?? []).filter(
+    const asked = this.listing.filtered();
+    const fromBackend = (asked?.paged.items() ?? []).filter(
       (item) => matchesSearch(item.record, filter.search) && matchesMarket(item.record, filter.market),
     );
+    // Once the backend has sent every page of this very filter, its list is the whole answer.
+    if (asked && asked.status() === 'honoured' && filterKey(asked.filter) === filterKey(filter) && (asked.paged.noRecordsFound() || asked.paged.noMoreRecords())) {
+      return fromBackend;
+    }
     const sent = new Set(fromBackend.map((item) => item.key));
     const since = periodStart(filter.period, Math.floor(Date.now() / 1000));
     return [...fromBackend, ...list.filter((item) => !sent.has(item.key) && matchesFilter(item.record, filter, since))];
