@@ -285,8 +285,9 @@ function buildSignals(market: MarketModel, nowMs: number, rng: Prng): SignalRow[
     // A closed trade has ended by now: levels drawn past the present are brought back
     // into the time since publication, in their order.
     const latest = Math.max(t, ...Object.values(hits).map((h) => h ?? 0));
-    if (latest > now - 2 * HOUR) {
-      const squeeze = (time: number) => row.dtid + Math.floor(((time - row.dtid) * (now - 2 * HOUR - row.dtid)) / (latest - row.dtid));
+    const ceiling = now - (2 + (i % 5) * 3) * HOUR;
+    if (latest > ceiling) {
+      const squeeze = (time: number) => row.dtid + Math.floor(((time - row.dtid) * (ceiling - row.dtid)) / (latest - row.dtid));
       for (const key of Object.keys(hits) as Array<keyof typeof hits>) if (hits[key] !== null) hits[key] = squeeze(hits[key]!);
       t = squeeze(t);
     }

@@ -60,7 +60,7 @@ const ENGLISH = {
   'decimal-mark': '.',
   'leverage-note': 'Percentages shown with {x}x leverage',
   'search-label': 'Search coins',
-  'search-placeholder': 'Search by coin or token name',
+  'search-placeholder': 'Coin or token name',
   'search-clear': 'Clear the search',
   searching: 'Searching…',
   'search-empty-title': 'No matching signals',
