@@ -21,7 +21,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
   add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
-  school, settings, swapVertical, trash, trendingUp, trophy,
+  options, school, swapVertical, trash, trendingUp, trophy,
 } from 'ionicons/icons';
 import { APP_SETTINGS } from './config/app-settings';
 import { LanguageService } from './i18n/language.service';
@@ -37,7 +37,7 @@ import { OneSignalComponent } from './services/one-signal.component';
 import { RELOAD_APP } from './services/reload';
 import { ServiceEngine } from './services/service-engine';
 import { SessionRecord, SessionStore } from './services/session-store';
-import { SETTINGS_ENGLISH, SETTINGS_SECTION } from './settings/settings-texts';
+import { SETTINGS_ENTRY } from './settings/settings-entry';
 import { BackButtonComponent } from './shell/back-button.component';
 import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
@@ -150,8 +150,8 @@ export class RootComponent {
   ];
 
   /** Shown after the entries above, in the current language. */
-  readonly settingsEntry = { url: '/settings', icon: 'settings' };
-  readonly settingsTexts = sectionTexts(SETTINGS_SECTION, { title: SETTINGS_ENGLISH.title });
+  readonly settingsEntry = SETTINGS_ENTRY;
+  readonly settingsTexts = sectionTexts(SETTINGS_ENTRY.section, { title: SETTINGS_ENTRY.title });
 
   readonly tabs: TabEntry[] = [
     { label: 'Home', url: '/home', icon: 'home' },
@@ -183,7 +183,7 @@ export class RootComponent {
   constructor() {
     addIcons({
       add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
-      school, settings, swapVertical, trash, trendingUp, trophy,
+      options, school, swapVertical, trash, trendingUp, trophy,
     });
     void this.platform.ready().then(() => {
       this.initializeApp();

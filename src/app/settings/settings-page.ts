@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { addIcons } from 'ionicons';
-import { contrastOutline, informationCircleOutline, languageOutline, notificationsOutline, trashOutline } from 'ionicons/icons';
 import { LanguagePicker } from '../i18n/language-picker';
 import { sectionTexts } from '../i18n/section-texts';
 import { AppInfoPlatform } from '../platform/app-info.platform';
@@ -38,7 +35,7 @@ const isTheme = (value: unknown): value is ThemeChoice => THEME_CHOICES.includes
   templateUrl: './settings-page.html',
   styleUrl: './settings-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeader, LanguagePicker, IonContent, IonIcon, IonSegment, IonSegmentButton, IonToggle],
+  imports: [PageHeader, LanguagePicker, IonContent, IonSegment, IonSegmentButton, IonToggle],
 })
 export class SettingsPage {
   private readonly theme = inject(ThemeService);
@@ -61,10 +58,6 @@ export class SettingsPage {
 
   /** Null while asking; "" where it cannot be read. */
   protected readonly version = signal<string | null>(null);
-
-  constructor() {
-    addIcons({ contrastOutline, informationCircleOutline, languageOutline, notificationsOutline, trashOutline });
-  }
 
   ionViewWillEnter(): void {
     void this.loadTopics();

@@ -1,6 +1,8 @@
+import { SETTINGS_ENTRY } from './settings-entry';
+
 /** English wording of the settings screen and its menu entry, until the table has loaded. */
 export const SETTINGS_ENGLISH = {
-  title: 'Settings',
+  title: SETTINGS_ENTRY.title,
   theme: 'Theme',
   'theme-system': 'System',
   'theme-light': 'Light',
@@ -25,4 +27,4 @@ export const SETTINGS_ENGLISH = {
 
 export type SettingsKey = keyof typeof SETTINGS_ENGLISH;
 
-export const SETTINGS_SECTION = 'SETTINGS_SCREEN';
+export const SETTINGS_SECTION = SETTINGS_ENTRY.section;

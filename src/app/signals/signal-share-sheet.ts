@@ -1,9 +1,6 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { close, documentTextOutline, imageOutline } from 'ionicons/icons';
 import { type PreparedPicture, SignalShare } from './signal-share';
 import type { SignalRecord } from './signal-record';
 
@@ -15,13 +12,14 @@ import type { SignalRecord } from './signal-record';
 @Component({
   selector: 'app-signal-share-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IonButton, IonSpinner],
   templateUrl: './signal-share-sheet.html',
   styleUrl: './signal-share-sheet.scss',
 })
 export class SignalShareSheet {
-  readonly record = input.required<SignalRecord>();
-  readonly kind = input.required<'open' | 'result'>();
+  // Set by the UI kit from the sheet's component properties before the first render.
+  @Input({ required: true }) record!: SignalRecord;
+  @Input({ required: true }) kind: 'open' | 'result' = 'open';
   /** The sheet's own overlay, which the UI kit hands to the component it shows. */
   modal?: { dismiss(): Promise<boolean> };
 
@@ -33,13 +31,12 @@ export class SignalShareSheet {
   protected readonly busy = signal(false);
 
   constructor() {
-    addIcons({ close, documentTextOutline, imageOutline });
     afterNextRender(() => void this.draw());
   }
 
   private async draw(): Promise<void> {
     try {
-      this.picture.set(await this.sharing.preparePicture(this.record(), this.kind()));
+      this.picture.set(await this.sharing.preparePicture(this.record, this.kind));
     } catch (err) {
       console.log('The picture could not be drawn', err);
       this.failed.set(true);
@@ -51,7 +48,7 @@ export class SignalShareSheet {
     if (!picture || this.busy()) return;
     this.busy.set(true);
     try {
-      if (await this.sharing.sharePicture(picture, this.record(), this.kind())) await this.close();
+      if (await this.sharing.sharePicture(picture, this.record, this.kind)) await this.close();
     } finally {
       this.busy.set(false);
     }
@@ -61,7 +58,7 @@ export class SignalShareSheet {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      await this.sharing.shareText(this.record(), this.kind());
+      await this.sharing.shareText(this.record, this.kind);
       await this.close();
     } finally {
       this.busy.set(false);

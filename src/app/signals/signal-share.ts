@@ -117,7 +117,8 @@ export class SignalShare {
         component: SignalShareSheet,
         componentProps: { record, kind },
         cssClass: 'share-sheet',
-        htmlAttributes: { 'aria-labelledby': 'share-sheet-title' },
+        // The kit's dialog sits in its shadow tree and takes its name from this attribute.
+        htmlAttributes: { 'aria-label': this.texts.texts().share },
       });
       await modal.present();
     } catch (err) {
