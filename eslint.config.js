@@ -86,6 +86,11 @@ export default tseslint.config(
     languageOptions: { globals: nodeGlobals },
   },
   {
+    // The host page runs these before the app, as plain scripts in the browser.
+    files: ['src/first-paint/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { window: 'readonly', document: 'readonly' } },
+  },
+  {
     // The picture scripts measure and draw inside a browser page; bench pages are served to one.
     files: ['scripts/art/**/*.mjs', 'scripts/bench/**/*.js'],
     languageOptions: { globals: { document: 'readonly', window: 'readonly' } },

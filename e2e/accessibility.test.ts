@@ -66,6 +66,16 @@ const SCREENS: Screen[] = [
     ready: (page) => visible(page.locator('.detail-card .post-title')),
   },
   { name: 'notifications', address: '/notifications/listing', ready: (page) => visible(page.locator('.notice-card')) },
+  {
+    name: 'share sheet',
+    address: '/signals/future-listing',
+    ready: async (page) => {
+      await visible(page.locator('.signal-sliding'));
+      await page.locator('signals-page .share-button').first().click();
+      await expect(page.locator('ion-modal.share-sheet img.preview-picture')).toHaveJSProperty('complete', true);
+    },
+  },
+  { name: 'settings', address: '/settings', ready: (page) => visible(page.locator('settings-page .topics-card ion-toggle')) },
   { name: 'auth landing', address: '/auth', ready: (page) => visible(page.locator('.language-bar')) },
   { name: 'sign-in', address: '/auth/login', ready: (page) => visible(page.locator('form.auth-card')) },
   { name: 'registration', address: '/auth/register', ready: (page) => visible(page.locator('form.auth-card')) },

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { appReady, expect, test } from './fixtures';
 
-const ENTRIES = ['Home', 'Signals', 'News', 'Education', 'Notification', 'Community', 'Future Projects', 'Rate Our App', 'Contact Us'];
+// The nine stated entries, then the settings screen after them.
+const ENTRIES = ['Home', 'Signals', 'News', 'Education', 'Notification', 'Community', 'Future Projects', 'Rate Our App', 'Contact Us', 'Settings'];
 const RECORD = { logged_in_admin_id: 7, logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' };
 
 type EventWindow = Window & { __gaEvents: unknown[][] };
@@ -44,7 +45,7 @@ async function openMenu(page: Page): Promise<void> {
 const entry = (page: Page, title: string) => page.locator('ion-menu ion-item.menu-entry', { hasText: title });
 
 test.describe('side menu', () => {
-  test('lists the nine entries in order and highlights the current screen', async ({ page }) => {
+  test('lists the nine entries in order, then Settings, and highlights the current screen', async ({ page }) => {
     await start(page, '/');
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(ENTRIES);
@@ -82,7 +83,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await expect(page.locator('ion-menu .user-block')).toHaveCount(0);
     await expect(page.locator('ion-menu .sign-in-prompt')).toHaveCount(0);
-    await expect(page.locator('ion-menu ion-item.menu-entry')).toHaveCount(9);
+    await expect(page.locator('ion-menu ion-item.menu-entry')).toHaveCount(ENTRIES.length);
   });
 
   test('signed in: name, separator, Logout and e-mail; Logout signs out and restarts at "/"', async ({ page }) => {

@@ -97,7 +97,7 @@ test('the futures targets panel says once that its percentages include the lever
 });
 
 test.describe('sharing a signal', () => {
-  test('without a share sheet the text is copied, a toast says so, and the card does not open', async ({ page, context }) => {
+  test('as text without a share sheet it is copied, a toast says so, and the card does not open', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
     await serveListing(page, [LONG]);
@@ -105,6 +105,7 @@ test.describe('sharing a signal', () => {
     await appReady(page);
     const button = card(page, 'BTC').getByRole('button', { name: 'Share this signal' });
     await button.click();
+    await page.locator('ion-modal.share-sheet').getByRole('button', { name: 'Share text' }).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Signal copied: paste it wherever you want to share it');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'BTC · Futures · Long\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\n\nOrvantis',
@@ -112,7 +113,7 @@ test.describe('sharing a signal', () => {
     await expect(page).toHaveURL(/\/signals\/future-listing$/);
   });
 
-  test('with the Web Share API a result goes to the share sheet with its outcome', async ({ page }) => {
+  test('as text with the Web Share API a result goes to the share sheet with its outcome', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
@@ -128,6 +129,7 @@ test.describe('sharing a signal', () => {
     await page.goto('/signals/results');
     await appReady(page);
     await card(page, 'BTC').getByRole('button', { name: 'Share this signal' }).click();
+    await page.locator('ion-modal.share-sheet').getByRole('button', { name: 'Share text' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{
       title: 'BTC · Orvantis',
       text: 'BTC · Futures · Long\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\nResult: +50 % profit, -10 % loss\nTargets reached: 1\n\nOrvantis',

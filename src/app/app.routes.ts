@@ -21,6 +21,7 @@ const loaders = {
   posts: once(() => import('./posts/posts-page.module').then((m) => m.PostsPageModule)),
   notifications: once(() => import('./notifications/notifications-page.module').then((m) => m.NotificationsPageModule)),
   page: once(() => import('./pages/cms-pages.module').then((m) => m.CMSPagesModule)),
+  settings: once(() => import('./settings/settings-page.module').then((m) => m.SettingsPageModule)),
 } satisfies Record<string, Loader>;
 
 /** Each feature area loads on its first visit. No catch-all: an unknown address leaves the screen as it is. */
@@ -34,6 +35,7 @@ export const routes: Routes = [
   { path: 'posts', loadChildren: loaders.posts },
   { path: 'notifications', loadChildren: loaders.notifications },
   { path: 'page', loadChildren: loaders.page },
+  { path: 'settings', loadChildren: loaders.settings },
 ];
 
 /**

@@ -21,10 +21,11 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
   add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
-  school, swapVertical, trash, trendingUp, trophy,
+  options, school, swapVertical, trash, trendingUp, trophy,
 } from 'ionicons/icons';
 import { APP_SETTINGS } from './config/app-settings';
 import { LanguageService } from './i18n/language.service';
+import { sectionTexts } from './i18n/section-texts';
 import { AppInfoPlatform } from './platform/app-info.platform';
 import { BrowserPlatform } from './platform/browser.platform';
 import { KeyboardPlatform } from './platform/keyboard.platform';
@@ -36,6 +37,7 @@ import { OneSignalComponent } from './services/one-signal.component';
 import { RELOAD_APP } from './services/reload';
 import { ServiceEngine } from './services/service-engine';
 import { SessionRecord, SessionStore } from './services/session-store';
+import { SETTINGS_ENTRY } from './settings/settings-entry';
 import { BackButtonComponent } from './shell/back-button.component';
 import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
@@ -147,6 +149,10 @@ export class RootComponent {
     { title: 'Contact Us', url: '/page/contact-us', icon: 'mail' },
   ];
 
+  /** Shown after the entries above, in the current language. */
+  readonly settingsEntry = SETTINGS_ENTRY;
+  readonly settingsTexts = sectionTexts(SETTINGS_ENTRY.section, { title: SETTINGS_ENTRY.title });
+
   readonly tabs: TabEntry[] = [
     { label: 'Home', url: '/home', icon: 'home' },
     { label: 'Spot', url: '/signals/spot-listing', icon: 'trending-up' },
@@ -177,7 +183,7 @@ export class RootComponent {
   constructor() {
     addIcons({
       add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
-      school, swapVertical, trash, trendingUp, trophy,
+      options, school, swapVertical, trash, trendingUp, trophy,
     });
     void this.platform.ready().then(() => {
       this.initializeApp();

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AVAILABLE_LANGUAGES, LanguageService } from '../i18n/language.service';
+import { LanguagePicker } from '../i18n/language-picker';
 import { AppEngine } from '../services/app-engine';
 import { SessionStore } from '../services/session-store';
 
@@ -13,15 +13,13 @@ import { SessionStore } from '../services/session-store';
   selector: 'auth-home',
   templateUrl: './auth-home-page.html',
   styleUrl: './auth-home-page.scss',
-  imports: [RouterLink, TranslatePipe, IonContent, IonButton, IonSpinner],
+  imports: [RouterLink, TranslatePipe, IonContent, IonButton, IonSpinner, LanguagePicker],
 })
 export class AuthHomePage {
   private readonly session = inject(SessionStore);
   private readonly appEngine = inject(AppEngine);
-  private readonly language = inject(LanguageService);
   private readonly router = inject(Router);
 
-  readonly languages = AVAILABLE_LANGUAGES;
   readonly loading = signal(true);
 
   constructor() {
@@ -37,11 +35,6 @@ export class AuthHomePage {
     if (this.session.hasToken()) this.goHome();
     else void this.appEngine.googleAnalyticsTrackView('Auth Home Page');
     void this.appEngine.googleAnalyticsTrackView('Login Register Home Page');
-  }
-
-  /** Every translated text follows at once; the choice is kept for the next start. */
-  changeLanguage(code: string): void {
-    this.language.changeLanguage(code);
   }
 
   private goHome(): void {

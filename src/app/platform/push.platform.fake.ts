@@ -2,15 +2,18 @@ import { PushPlatform, PushSubscriptionIds } from './push.platform';
 
 /**
  * Stands in for `PushPlatform` in unit tests: records the SDK calls in order in `calls`
- * ("initialize:app-id", "click-listener", "permission", "ids"); the identifiers come back
- * as the test sets them, and `tap` delivers a notification tap to the app's handler.
+ * ("initialize:app-id", "click-listener", "permission", "ids", "get-tags",
+ * "add-tags:{json}"); the identifiers come back as the test sets them, the user tags live
+ * in `tags`, and `tap` delivers a notification tap to the app's handler.
  */
 export class FakePushPlatform
-  implements Pick<PushPlatform, 'isAvailable' | 'initialize' | 'onNotificationClick' | 'requestPermission' | 'subscriptionIds'>
+  implements
+    Pick<PushPlatform, 'isAvailable' | 'initialize' | 'onNotificationClick' | 'requestPermission' | 'subscriptionIds' | 'getTags' | 'addTags'>
 {
   available = true;
   readonly calls: string[] = [];
   ids: PushSubscriptionIds = { id: 'user-1', token: 'token-1' };
+  tags: Record<string, string> = {};
   private clickHandler: ((data: unknown) => void) | null = null;
 
   isAvailable(): boolean {
@@ -33,6 +36,16 @@ export class FakePushPlatform
   async subscriptionIds(): Promise<PushSubscriptionIds> {
     this.calls.push('ids');
     return this.ids;
+  }
+
+  async getTags(): Promise<Record<string, string>> {
+    this.calls.push('get-tags');
+    return { ...this.tags };
+  }
+
+  async addTags(tags: Record<string, string>): Promise<void> {
+    this.calls.push(`add-tags:${JSON.stringify(tags)}`);
+    this.tags = { ...this.tags, ...tags };
   }
 
   /** A notification with this additional data is tapped. */

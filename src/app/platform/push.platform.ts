@@ -53,6 +53,19 @@ export class PushPlatform {
     return { id, token };
   }
 
+  /** This device's user tags at the push service; none outside a phone. */
+  async getTags(): Promise<Record<string, string>> {
+    const sdk = await this.load();
+    if (!sdk) return {};
+    return (await sdk.User.getTags()) ?? {};
+  }
+
+  /** Sets user tags (key to text); a key already there takes the new value. */
+  async addTags(tags: Record<string, string>): Promise<void> {
+    const sdk = await this.load();
+    sdk?.User.addTags(tags);
+  }
+
   private load(): Promise<OneSignalPlugin | null> {
     if (!this.isAvailable()) return Promise.resolve(null);
     // On a phone the plugin's own script has already installed the one instance the

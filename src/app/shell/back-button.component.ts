@@ -9,7 +9,7 @@ import { translatedText } from '../i18n/translated-text';
 import { AppInfoPlatform } from '../platform/app-info.platform';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
 import { DialogService } from '../services/dialog.service';
-import { LazyToasts } from './overlays';
+import { LazyModals, LazyToasts } from './overlays';
 
 /** Screens where back leaves the app (after a second press) instead of going back. */
 export const TOP_LEVEL_PATHS: readonly string[] = [
@@ -40,6 +40,7 @@ export class BackButtonComponent {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(LazyToasts);
+  private readonly modals = inject(LazyModals);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(DialogService);
   private readonly keyboard = inject(KeyboardPlatform);
@@ -71,6 +72,9 @@ export class BackButtonComponent {
       this.dialogs.close();
       return;
     }
+
+    // A sheet (sharing a signal) closes like a dialog; this handler runs ahead of the kit's own.
+    if (this.modals.closeTop()) return;
 
     if (this.keyboard.isVisible()) {
       void this.keyboard.hide();

@@ -1,9 +1,11 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 const loadToastKit = () => import('@ionic/angular/toast-controller');
 const loadLoadingKit = () => import('@ionic/angular/loading-controller');
+const loadModalKit = () => import('@ionic/angular/modal-controller');
 
 /** Fetches a kit once the browser is idle, so an overlay shown later (even offline) does not wait for it. */
 function fetchWhenIdle(load: () => Promise<unknown>): void {
@@ -51,5 +53,38 @@ export class LazyLoadings {
   async create(options: Parameters<LoadingController['create']>[0]): ReturnType<LoadingController['create']> {
     const { LoadingController } = await loadLoadingKit();
     return this.injector.get(LoadingController).create(options);
+  }
+}
+
+/**
+ * Modal sheets through the UI kit's own controller, fetched with the first one: they open
+ * only on a tap (sharing a signal), so nothing is fetched ahead. The kit's provider leaves
+ * the controller out (see ionic-providers.ts), so it gets an injector of its own here.
+ */
+@Injectable({ providedIn: 'root' })
+export class LazyModals {
+  private readonly environment = inject(EnvironmentInjector);
+  private controller: Promise<ModalController> | null = null;
+
+  async create(options: Parameters<ModalController['create']>[0]): ReturnType<ModalController['create']> {
+    this.controller ??= loadModalKit().then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    );
+    try {
+      return (await this.controller).create(options);
+    } catch (err) {
+      // A failed download is tried afresh next time.
+      this.controller = null;
+      throw err;
+    }
+  }
+
+  /** Closes the sheet on top, when one is shown; true when there was one. */
+  closeTop(): boolean {
+    const shown = Array.from(document.querySelectorAll('ion-modal')).filter((m) => !m.classList.contains('overlay-hidden'));
+    const top = shown.at(-1) as (Element & { dismiss?: () => Promise<boolean> }) | undefined;
+    if (typeof top?.dismiss !== 'function') return false;
+    void top.dismiss();
+    return true;
   }
 }

@@ -1,14 +1,38 @@
 import { Injectable, inject } from '@angular/core';
-import { CopyText } from '../shell/copy-text';
+import { APP_SETTINGS } from '../config/app-settings';
+import { sectionTexts } from '../i18n/section-texts';
 import { SharePlatform } from '../platform/share.platform';
+import { CopyText } from '../shell/copy-text';
+import { LazyModals, LazyToasts } from '../shell/overlays';
 import { outcomeBoxes } from './result-outcome';
-import { isPancake } from './signal-display';
 import { SignalExtrasTexts, type ExtrasTexts } from './signal-extras-texts';
+import { isPancake } from './signal-display';
+import type { PictureWords } from './signal-picture';
 import { type SignalRecord, isUnset } from './signal-record';
 
 export const APP_NAME = 'Orvantis';
 
 const COPIED_TOAST_MS = 2500;
+const NOTICE_TOAST_MS = 3500;
+
+/** English wording of the share sheet and the picture, until the table has loaded. */
+export const PICTURE_ENGLISH = {
+  'share-picture': 'Share picture',
+  'share-text': 'Share text',
+  preview: 'Picture of this signal',
+  drawing: 'Drawing the picture',
+  close: 'Close',
+  saved: 'Picture saved and signal text copied',
+  failed: 'The picture could not be shared. You can share the text instead.',
+  'open-status': 'Open signal',
+  'closed-status': 'Closed signal',
+  'target-1': 'Target 1',
+  'target-2': 'Target 2',
+  'target-3': 'Target 3',
+  footer: 'Trading signals and results in the Orvantis app',
+} as const satisfies PictureWords & Record<string, string>;
+
+export type PictureTexts = Readonly<Record<keyof typeof PICTURE_ENGLISH, string>>;
 
 const levelText = (value: unknown) => String(value).trim();
 
@@ -16,6 +40,17 @@ const levelText = (value: unknown) => String(value).trim();
 function coinName(record: SignalRecord): string {
   const name = record.pancakeswap_coin_name;
   return isPancake(record) && typeof name === 'string' && name.trim() !== '' ? name : String(record.symbol ?? '');
+}
+
+/** A drawn picture, ready for the sheet: the PNG, a preview of it, and what to call it. */
+export interface PreparedPicture {
+  png: Blob;
+  /** The same picture as a data address, for the preview (the content policy allows data pictures). */
+  preview: string;
+  fileName: string;
+  title: string;
+  width: number;
+  height: number;
 }
 
 /**
@@ -58,19 +93,123 @@ export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open'
 }
 
 /**
- * Shares a signal through the system sheet; where there is none (a desktop browser), the
- * text goes to the clipboard and a short toast says so.
+ * Shares a signal: the share button opens a sheet offering a picture of the card and the
+ * text. The picture goes to the system sheet as a file (written to the cache first on a
+ * phone); a browser that cannot share files downloads it and copies the text instead. The
+ * text goes to the system sheet, or to the clipboard where there is none.
  */
 @Injectable({ providedIn: 'root' })
 export class SignalShare {
+  private readonly settings = inject(APP_SETTINGS);
   private readonly sheet = inject(SharePlatform);
   private readonly copyText = inject(CopyText);
+  private readonly modals = inject(LazyModals);
+  private readonly toasts = inject(LazyToasts);
   private readonly texts = inject(SignalExtrasTexts);
+  readonly pictureTexts = sectionTexts<keyof typeof PICTURE_ENGLISH>('SHARE_PICTURE', PICTURE_ENGLISH);
+  readonly extrasTexts = this.texts.texts;
 
+  /** Opens the share sheet for the signal. */
   async share(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
+    try {
+      const { SignalShareSheet } = await import('./signal-share-sheet');
+      const modal = await this.modals.create({
+        component: SignalShareSheet,
+        componentProps: { record, kind },
+        cssClass: 'share-sheet',
+        // The kit's dialog sits in its shadow tree and takes its name from this attribute.
+        htmlAttributes: { 'aria-label': this.texts.texts().share },
+      });
+      await modal.present();
+    } catch (err) {
+      // Without the sheet the text share still works.
+      console.log('The share sheet could not be opened', err);
+      await this.shareText(record, kind);
+    }
+  }
+
+  /** Shares the text through the system sheet, or copies it where there is none. */
+  async shareText(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
     const words = this.texts.texts();
     const text = shareText(record, words, kind);
     const outcome = await this.sheet.share({ title: `${coinName(record)} · ${APP_NAME}`, text, dialogTitle: words.share });
     if (outcome === 'unavailable') await this.copyText.copy(text, words['share-copied'], COPIED_TOAST_MS);
   }
+
+  /** Draws the card's picture; only the app's own files and the upload base are asked for anything. */
+  async preparePicture(record: SignalRecord, kind: 'open' | 'result'): Promise<PreparedPicture> {
+    // The drawing code comes with the first picture, not with the listing.
+    const { PICTURE_WIDTH, canvasPng, drawSignalPicture, loadPicture, pictureContent, pictureFileName } = await import('./signal-picture');
+    const content = pictureContent({
+      record,
+      kind,
+      extras: this.texts.texts(),
+      words: this.pictureTexts(),
+      uploadPath: this.settings.uploadPath,
+      pageUrl: document.baseURI,
+    });
+    const image = await loadPicture(content.image);
+    let canvas = drawSignalPicture(content, image);
+    let preview: string;
+    try {
+      preview = canvas.toDataURL('image/png');
+    } catch (err) {
+      // A picture the canvas may not read back spoils the whole canvas; the initials do not.
+      if (!image) throw err;
+      canvas = drawSignalPicture(content, null);
+      preview = canvas.toDataURL('image/png');
+    }
+    return {
+      png: await canvasPng(canvas),
+      preview,
+      fileName: pictureFileName(content),
+      title: `${content.coin} · ${APP_NAME}`,
+      width: PICTURE_WIDTH,
+      height: canvas.height,
+    };
+  }
+
+  /**
+   * Shares the picture. True when the sheet has done its work (shared, downloaded, or
+   * closed by the user); false when it failed and the text is the way left.
+   */
+  async sharePicture(picture: PreparedPicture, record: SignalRecord, kind: 'open' | 'result'): Promise<boolean> {
+    const outcome = await this.sheet.sharePicture({
+      title: picture.title,
+      fileName: picture.fileName,
+      png: picture.png,
+      dialogTitle: this.texts.texts().share,
+    });
+    if (outcome === 'shared' || outcome === 'dismissed') return true;
+    if (outcome === 'unavailable') {
+      downloadFile(picture.png, picture.fileName);
+      await this.copyText.copy(shareText(record, this.texts.texts(), kind), this.pictureTexts().saved, NOTICE_TOAST_MS);
+      return true;
+    }
+    await this.notice(this.pictureTexts().failed);
+    return false;
+  }
+
+  private async notice(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: NOTICE_TOAST_MS, cssClass: 'app-toast-class' });
+      await toast.present();
+    } catch (err) {
+      console.log('Toast could not be shown', err);
+    }
+  }
+}
+
+/** Saves a file the way a browser downloads one; the address is let go once the download has it. */
+export function downloadFile(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
