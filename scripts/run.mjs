@@ -1,6 +1,6 @@
 // Small process helpers shared by the start, build, test and bench scripts.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -62,8 +62,15 @@ export async function runOrExit(command, args, options) {
 
 /** Installs dependencies when a fresh clone has none yet. */
 export async function ensureInstalled() {
-  if (existsSync(path.join(root, 'node_modules', '.bin', 'ng'))) return;
-  console.log('Installing dependencies (first run)...');
+  const lock = path.join(root, 'package-lock.json');
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  // npm rewrites its record of the tree on every install: a lock file newer than that
+  // record (a pull that changed the packages) needs an install too.
+  const current =
+    existsSync(path.join(root, 'node_modules', '.bin', 'ng')) &&
+    (!existsSync(lock) || (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs));
+  if (current) return;
+  console.log('Installing dependencies...');
   await runOrExit('npm', [existsSync(path.join(root, 'package-lock.json')) ? 'ci' : 'install', '--no-audit', '--no-fund']);
 }
 
