@@ -58,6 +58,25 @@ export default tseslint.config(
     },
   },
   {
+    // Storage may be full or refused outright; only the guarded wrapper touches it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fake.ts', 'src/**/*.testing.ts', 'src/app/services/device-storage.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Read and write through services/device-storage.' },
+        { name: 'sessionStorage', message: 'Read and write through services/device-storage.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => [
+          { object, property: 'localStorage', message: 'Read and write through services/device-storage.' },
+          { object, property: 'sessionStorage', message: 'Read and write through services/device-storage.' },
+        ]),
+      ],
+    },
+  },
+  {
     // The request service's `T = any` defaults let each caller name its reply type.
     files: ['src/app/services/service-engine.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

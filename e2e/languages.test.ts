@@ -87,13 +87,13 @@ test.describe('first start in Italian', () => {
     const tables = watchTables(page);
     await start(page);
     await expect.poll(() => shown(page)).toBe(TEXT.en);
-    expect(await state(page)).toMatchObject({ stored: 'it', current: null, fallback: 'en' });
+    expect(await state(page)).toMatchObject({ stored: 'it', current: null, fallback: 'en', lang: 'en' });
     expect(tables.files()).toEqual(['en.json']);
 
     tables.reset();
     await restart(page);
     await expect.poll(() => shown(page)).toBe(TEXT.it);
-    expect(await state(page)).toMatchObject({ stored: 'it', current: 'it', fallback: 'en' });
+    expect(await state(page)).toMatchObject({ stored: 'it', current: 'it', fallback: 'en', lang: 'it' });
     expect(tables.files()).toEqual(['en.json', 'it.json']);
   });
 });
@@ -101,21 +101,19 @@ test.describe('first start in Italian', () => {
 test.describe('first start in Chinese (China)', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('stays English on every start with "zh" stored, until "zh-CN" is picked', async ({ page }) => {
+  test('stays English on every start, never asking for a missing table, until "zh-CN" is picked', async ({ page }) => {
     const pageErrors: Error[] = [];
     page.on('pageerror', (e) => pageErrors.push(e));
     const tables = watchTables(page);
     await start(page);
     await expect.poll(() => shown(page)).toBe(TEXT.en);
-    expect((await state(page)).stored).toBe('zh');
+    // "zh" names no table, so the fallback's code is kept instead.
+    expect((await state(page)).stored).toBe('en');
 
     await restart(page);
-    await expect.poll(() => tables.all().some((t) => t.file === 'zh.json')).toBe(true);
-    expect(tables.all().find((t) => t.file === 'zh.json')!.status).toBe(404);
-    // The table loader turns the failed fetch into an empty table, so the fallback answers.
     await expect.poll(() => shown(page)).toBe(TEXT.en);
-    expect(await state(page)).toMatchObject({ stored: 'zh', fallback: 'en' });
-    // The failed table shows no dialog.
+    expect(await state(page)).toMatchObject({ stored: 'en', fallback: 'en', lang: 'en' });
+    expect(tables.all().filter((t) => t.status !== 200)).toEqual([]);
     await expect(page.locator('.swal2-container')).toHaveCount(0);
 
     await page.evaluate(() => (window as HookWindow).__orvantisLanguage!.change('zh-CN'));
@@ -124,17 +122,45 @@ test.describe('first start in Chinese (China)', () => {
 
     await restart(page);
     await expect.poll(() => shown(page)).toBe(TEXT.zh);
-    expect(await state(page)).toMatchObject({ stored: 'zh-CN', current: 'zh-CN', fallback: 'en' });
+    expect(await state(page)).toMatchObject({ stored: 'zh-CN', current: 'zh-CN', fallback: 'en', lang: 'zh-CN' });
     expect(pageErrors).toEqual([]);
   });
 });
 
+test.describe('a damaged stored language', () => {
+  for (const damaged of ['zh', '[object Object]', '../en']) {
+    test(`${JSON.stringify(damaged)} is repaired at the next start, and no missing table is asked for`, async ({ page }) => {
+      const tables = watchTables(page);
+      await start(page);
+      await page.evaluate((code) => localStorage.setItem('app_language', code), damaged);
+      tables.reset();
+      await restart(page);
+      await expect.poll(() => shown(page)).toBe(TEXT.en);
+      expect((await state(page)).stored).toBe('en');
+      await restart(page);
+      expect(tables.files()).toEqual(['en.json', 'en.json']);
+    });
+  }
+});
+
 test.describe('picking a language', () => {
-  test('Arabic changes the texts only: the page stays "en", left to right', async ({ page }) => {
+  test('Arabic changes the texts and the page language; the layout stays left to right', async ({ page }) => {
     await start(page);
     await page.evaluate(() => (window as HookWindow).__orvantisLanguage!.change('ar'));
     await expect.poll(() => shown(page)).toBe(TEXT.ar);
-    expect(await state(page)).toMatchObject({ stored: 'ar', current: 'ar', lang: 'en', dir: 'ltr' });
+    expect(await state(page)).toMatchObject({ stored: 'ar', current: 'ar', lang: 'ar', dir: 'ltr' });
+  });
+
+  test('the page language follows each of the fourteen, at once and after a restart', async ({ page }) => {
+    await start(page);
+    const lang = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    for (const { code } of AVAILABLE_LANGUAGES) {
+      await page.evaluate((c) => (window as HookWindow).__orvantisLanguage!.change(c), code);
+      await expect.poll(lang).toEqual([code, 'ltr']);
+    }
+    const last = AVAILABLE_LANGUAGES[AVAILABLE_LANGUAGES.length - 1].code;
+    await restart(page);
+    await expect.poll(lang).toEqual([last, 'ltr']);
   });
 
   test('every language the picker offers has its table', async ({ page }) => {

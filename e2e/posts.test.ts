@@ -241,6 +241,9 @@ test.describe('post detail', () => {
     ['an unknown post', '/posts/posts-detail;post_id=999999', 'server'],
     ['a lost connection', '/posts/posts-detail;post_id=1', 'abort'],
     ['no post id', '/posts/posts-detail', 'none'],
+    // Ids the backend refuses: its failure dialog would reload onto the same address for ever.
+    ['a post id that is no number', '/posts/posts-detail;post_id=abc', 'none'],
+    ['a post id of 0', '/posts/posts-detail;post_id=0', 'none'],
   ] as const) {
     test(`${name} shows "No Record Found"`, async ({ page }) => {
       const asked: string[] = [];

@@ -58,3 +58,31 @@ test.describe('start-up', () => {
     expect(await stored(page, 'bannerNumber')).toBe('2');
   });
 });
+
+test.describe('addresses that match no route', () => {
+  for (const address of ['/nope', '/page/nope', '/signals/nope', '/auth/nope']) {
+    test(`a cold start at ${address} shows the start screen at "/"`, async ({ page }) => {
+      await page.goto(address);
+      const entries = await page.evaluate(() => history.length);
+      await appReady(page);
+      await expect(page.locator('signals-page app-signal-card').first()).toBeVisible();
+      await expect(page).toHaveURL(/:\d+\/$/);
+      // The dead address is replaced, not stacked: back does not return to it.
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+    });
+  }
+
+  test('an unknown address reached inside the app leaves the current screen in place', async ({ page }) => {
+    await page.goto('/home');
+    await appReady(page);
+    await expect(page.locator('app-home')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/nope');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page).toHaveURL(/\/home$/);
+    await framesDrawn(page);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page.locator('signals-page')).toHaveCount(0);
+  });
+});

@@ -3,7 +3,7 @@ import { SignalsPageModule } from './signals/signals-page.module';
 
 describe('root routes', () => {
   it('load every area on its first visit, the start screen under both of its paths from one download', async () => {
-    const byPath = new Map(routes.map((r) => [r.path, r.loadChildren!]));
+    const byPath = new Map(routes.filter((r) => r.loadChildren).map((r) => [r.path, r.loadChildren!]));
     expect([...byPath.keys()]).toEqual(['auth', 'home', '', 'signals', 'posts', 'notifications', 'page', 'settings']);
     const start = byPath.get('')!();
     expect(start).toBeInstanceOf(Promise);

@@ -1,5 +1,5 @@
-import type { Type } from '@angular/core';
-import { Routes } from '@angular/router';
+import { inject, type Type } from '@angular/core';
+import { CanMatchFn, RedirectCommand, Router, Routes } from '@angular/router';
 
 type Loader = () => Promise<Type<unknown>>;
 
@@ -24,7 +24,18 @@ const loaders = {
   settings: once(() => import('./settings/settings-page.module').then((m) => m.SettingsPageModule)),
 } satisfies Record<string, Loader>;
 
-/** Each feature area loads on its first visit. No catch-all: an unknown address leaves the screen as it is. */
+/**
+ * An address that matches no route: once a screen is shown it stays (the navigation fails
+ * quietly); on a cold start there is no screen to keep, so the start screen opens instead
+ * of an empty page, and the address becomes "/".
+ */
+export const startScreenOnColdStart: CanMatchFn = () => {
+  const router = inject(Router);
+  if (router.navigated) return false;
+  return new RedirectCommand(router.parseUrl('/'), { replaceUrl: true });
+};
+
+/** Each feature area loads on its first visit. */
 export const routes: Routes = [
   { path: 'auth', loadChildren: loaders.auth },
   { path: 'home', loadChildren: loaders.home },
@@ -36,6 +47,8 @@ export const routes: Routes = [
   { path: 'notifications', loadChildren: loaders.notifications },
   { path: 'page', loadChildren: loaders.page },
   { path: 'settings', loadChildren: loaders.settings },
+  // Matched only after every area above has refused the address.
+  { path: '**', canMatch: [startScreenOnColdStart], children: [] },
 ];
 
 /**

@@ -34,6 +34,7 @@ import { StatusBarPlatform } from './platform/status-bar.platform';
 import { AuthenticationService } from './services/authentication.service';
 import { IpLookupService } from './services/ip-lookup.service';
 import { OneSignalComponent } from './services/one-signal.component';
+import { readStored, writeStored } from './services/device-storage';
 import { RELOAD_APP } from './services/reload';
 import { ServiceEngine } from './services/service-engine';
 import { SessionRecord, SessionStore } from './services/session-store';
@@ -126,7 +127,7 @@ export class RootComponent {
   readonly signedIn = signal(true);
   readonly fabOpen = signal(false);
   /** The quick-action buttons draw the eye until the user has opened them once. */
-  readonly fabAttention = signal(localStorage.getItem(FAB_OPENED_KEY) !== '1');
+  readonly fabAttention = signal(readStored(FAB_OPENED_KEY) !== '1');
   readonly tabBarHidden = signal(false);
   readonly fabBottomMargin = signal(TAB_BAR_MARGIN_PX);
   /** The account screens use the whole height, without the tab bar and the quick actions. */
@@ -284,7 +285,7 @@ export class RootComponent {
     const open = !this.fabOpen();
     this.fabOpen.set(open);
     if (open) {
-      localStorage.setItem(FAB_OPENED_KEY, '1');
+      writeStored(FAB_OPENED_KEY, '1');
       this.fabAttention.set(false);
     }
   }

@@ -1,4 +1,7 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
+import { translatedText } from '../i18n/translated-text';
+import { SessionNotKept } from '../services/authentication.service';
 import { failureBody } from '../services/failure-body';
 
 // The account screens take their dialog texts from here with the rest of their form helpers.
@@ -25,6 +28,21 @@ export function failureText(failure: unknown): string {
   const own = (failure as { message?: unknown } | null | undefined)?.message;
   if (typeof own === 'string' && own !== '') return own;
   return String(failure);
+}
+
+/**
+ * The text of a refused request: the backend's own `message` when its body carries one,
+ * else the HTTP client's description; a session the device could not keep says so.
+ */
+export function refusalText(translate: TranslateService, failure: unknown): string {
+  if (failure instanceof SessionNotKept) {
+    return translatedText(
+      translate,
+      'DEVICE_STORAGE.session-not-kept',
+      'This device has no room left to keep your sign-in. Free some space, then sign in again.',
+    );
+  }
+  return failureText(failure);
 }
 
 /** What the registration dialog says about the first broken rule, and the event label for it. */

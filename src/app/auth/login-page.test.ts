@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
+import { SessionNotKept } from '../services/authentication.service';
 import { FakeAuthenticationService, provideFakeAuthenticationService } from '../services/authentication.service.fake';
 import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
 import { RELOAD_APP } from '../services/reload';
@@ -119,6 +120,17 @@ describe('LoginPage', () => {
     expect(calls).toEqual(['event Login / Login Validation / Server Validation Failed']);
     expect(page.loading()).toBe(false);
     expect(page.loginForm.getRawValue()).toEqual({ username: 'ada@example.com', password: '' });
+  });
+
+  it('a sign-in the device cannot keep says so, with no restart and no refusal reported', async () => {
+    const { page, calls, dialogs, auth } = setUp();
+    page.loginForm.setValue({ username: 'ada@example.com', password: 'secret' });
+    page.onSubmit();
+    auth.requests[0].reply.error(new SessionNotKept());
+    await flush();
+    expect(dialogs.map((d) => d.html)).toEqual(['This device has no room left to keep your sign-in. Free some space, then sign in again.']);
+    expect(calls).toEqual([]);
+    expect(page.loading()).toBe(false);
   });
 
   it('a reply that signs nobody in brings the form back with a dialog, and no restart', async () => {

@@ -16,12 +16,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, mail } from 'ionicons/icons';
 import { AppEngine } from '../services/app-engine';
-import { AuthenticationService } from '../services/authentication.service';
+import { AuthenticationService, SessionNotKept } from '../services/authentication.service';
 import { DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
 import { SessionStore } from '../services/session-store';
 import { PasswordEye } from './password-eye';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, failureText, textOf, trimValue } from './auth-form';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, refusalText, textOf, trimValue } from './auth-form';
 
 /** Sign-in with e-mail address and password; a success restarts the app signed in. */
 @Component({
@@ -104,8 +104,10 @@ export class LoginPage {
         else this.refused('The sign-in was not confirmed. Please try again.');
       },
       error: (failure: unknown) => {
-        void this.appEngine.googleAnalyticsTrackEventView('Login', 'Login Validation', 'Server Validation Failed');
-        this.refused(failureText(failure));
+        if (!(failure instanceof SessionNotKept)) {
+          void this.appEngine.googleAnalyticsTrackEventView('Login', 'Login Validation', 'Server Validation Failed');
+        }
+        this.refused(refusalText(this.translate, failure));
       },
     });
   }

@@ -17,13 +17,13 @@ import { addIcons } from 'ionicons';
 import { call, lockClosed, mail, person } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../services/app-engine';
-import { AuthenticationService } from '../services/authentication.service';
+import { AuthenticationService, SessionNotKept } from '../services/authentication.service';
 import { DialogService } from '../services/dialog.service';
 import { RELOAD_APP } from '../services/reload';
 import { SessionStore } from '../services/session-store';
 import { PasswordEye } from './password-eye';
 import {
-  NAME_MIN_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, failureText, registrationRefusal, textOf, trimValue,
+  NAME_MIN_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, refusalText, registrationRefusal, textOf, trimValue,
 } from './auth-form';
 
 /** What the backend receives; the screen offers no country choice, so `country_id` is always empty. */
@@ -134,8 +134,10 @@ export class RegisterPage {
         else this.refused('The registration was not confirmed. Please try again.');
       },
       error: (failure: unknown) => {
-        void this.appEngine.googleAnalyticsTrackEventView('Register', 'Register Validation', 'Server Validation Failed');
-        this.refused(failureText(failure));
+        if (!(failure instanceof SessionNotKept)) {
+          void this.appEngine.googleAnalyticsTrackEventView('Register', 'Register Validation', 'Server Validation Failed');
+        }
+        this.refused(refusalText(this.translate, failure));
       },
     });
   }

@@ -54,6 +54,7 @@ let warn: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   localStorage.clear();
+  document.documentElement.lang = 'en';
   FakeLoader.held.clear();
   FakeLoader.requested = [];
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -73,14 +74,15 @@ describe('start-up rule', () => {
     ['es_MX', null, 'es', null, 'es', 'es'],
     ['fr-CA', null, 'fr', null, 'fr', 'fr'],
     ['it-IT', null, 'en', null, 'it', 'en'],
-    ['zh-CN', null, 'en', null, 'zh', 'en'],
+    // a device language without a table stores the fallback, which has one
+    ['zh-CN', null, 'en', null, 'en', 'en'],
     ['it-IT', 'it', 'en', 'it', 'it', 'it'],
     ['de-AT', 'zh-CN', 'de', 'zh-CN', 'zh-CN', 'zh-CN'],
     ['en-US', 'de', 'en', 'de', 'de', 'de'],
-    // a code without a table: the load fails quietly and the fallback answers, start after start
-    ['zh-CN', 'zh', 'en', null, 'zh', 'en'],
-    ['fr-FR', 'xx', 'fr', null, 'xx', 'fr'],
-    // an empty stored value names nothing and counts as a first start
+    // a stored value that names no table is repaired as on a first start, and never asked for
+    ['zh-CN', 'zh', 'en', null, 'en', 'en'],
+    ['fr-FR', 'xx', 'fr', null, 'fr', 'fr'],
+    ['it-IT', '[object Object]', 'en', null, 'it', 'en'],
     ['de-AT', '', 'de', null, 'de', 'de'],
   ] as const)('device %s, stored %j: fallback %s, current %j, stores %j', (device, stored, fallback, current, after, shown) => {
     const { language, translate } = setUp({ device, stored });
@@ -105,11 +107,33 @@ describe('start-up rule', () => {
     expect(translate.instant('X.nowhere')).toBe('X.nowhere');
   });
 
-  it('a stored code without a table warns at most, and its failure reaches nobody', () => {
-    const { language, translate } = setUp({ device: 'zh-CN', stored: 'zh' });
+  it('a stored code without a table is not asked for, at this start or the next', () => {
+    const { language } = setUp({ device: 'zh-CN', stored: 'zh' });
+    language.setInitialAppLanguage();
+    TestBed.resetTestingModule();
+    setUp({ device: 'zh-CN' }).language.setInitialAppLanguage();
+    expect(FakeLoader.requested).toEqual(['en', 'en']);
+  });
+
+  it('a table that fails to load warns at most, and its failure reaches nobody', () => {
+    // "ar" is a language of the picker, but this loader has no table for it.
+    const { language, translate } = setUp({ device: 'en-US', stored: 'ar' });
     expect(() => language.setInitialAppLanguage()).not.toThrow();
     expect(translate.instant(KEY)).toBe(text('en'));
     expect(warn).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refuses every write', () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); })],
+    ['cannot be reached', () => vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => { throw new DOMException('denied', 'SecurityError'); })],
+  ])('where storage %s, start and picker work for this run', (_case, breakStorage) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { language, translate } = setUp({ device: 'de-AT' });
+    breakStorage();
+    expect(() => language.setInitialAppLanguage()).not.toThrow();
+    expect(translate.instant(KEY)).toBe(text('de'));
+    language.changeLanguage('fr');
+    expect(translate.instant(KEY)).toBe(text('fr'));
   });
 
   it('while no table has loaded, a lookup gives the key', () => {
@@ -133,7 +157,7 @@ describe('immediate change (picker)', () => {
   it('after a first start, makes the code current and stores it, keeping the fallback', () => {
     const { language, translate } = setUp({ device: 'zh-CN' });
     language.setInitialAppLanguage();
-    expect(localStorage.getItem('app_language')).toBe('zh');
+    expect(localStorage.getItem('app_language')).toBe('en');
     language.changeLanguage('zh-CN');
     expect(translate.getCurrentLang()).toBe('zh-CN');
     expect(translate.getFallbackLang()).toBe('en');
@@ -153,11 +177,13 @@ describe('immediate change (picker)', () => {
     expect(translate.instant(KEY)).toBe(text('de'));
   });
 
-  it('a code without a table is stored; the texts stay as they were', () => {
+  it('a code without a table changes nothing', () => {
     const { language, translate } = setUp({ device: 'en-US', stored: 'it' });
     language.setInitialAppLanguage();
     language.changeLanguage('zh');
-    expect(localStorage.getItem('app_language')).toBe('zh');
+    language.changeLanguageWithRestart('zh');
+    expect(localStorage.getItem('app_language')).toBe('it');
+    expect(translate.getFallbackLang()).toBe('en');
     expect(translate.instant(KEY)).toBe(text('it'));
   });
 });
@@ -187,5 +213,33 @@ describe('change with restart', () => {
     language.setInitialAppLanguage();
     expect(translate.getCurrentLang()).toBe('it');
     expect(translate.getFallbackLang()).toBe('de');
+  });
+});
+
+describe('the page language', () => {
+  const lang = () => document.documentElement.lang;
+
+  it.each([
+    // device, stored, page language
+    ['de-AT', null, 'de'],
+    ['it-IT', null, 'en'],
+    ['en-US', 'it', 'it'],
+    ['de-AT', 'zh-CN', 'zh-CN'],
+    // a current language whose table failed leaves the fallback's texts, and its language
+    ['fr-FR', 'ar', 'fr'],
+  ] as const)('device %s, stored %j: the page says %s', (device, stored, expected) => {
+    setUp({ device, stored }).language.setInitialAppLanguage();
+    expect(lang()).toBe(expected);
+  });
+
+  it('follows a picked language once its table is in, never the layout direction', () => {
+    const { language } = setUp({ device: 'en-US', stored: 'it' });
+    language.setInitialAppLanguage();
+    FakeLoader.held.set('de', new Subject());
+    language.changeLanguage('de');
+    expect(lang()).toBe('it');
+    FakeLoader.held.get('de')!.next(TABLES['de']);
+    expect(lang()).toBe('de');
+    expect(document.documentElement.getAttribute('dir')).not.toBe('rtl');
   });
 });

@@ -1,13 +1,23 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
+import { readChecked, writeStored } from '../services/device-storage';
 import { RELOAD_APP } from '../services/reload';
+import { AVAILABLE_LANGUAGES } from './available-languages';
 
 export { AVAILABLE_LANGUAGES, type AvailableLanguage } from './available-languages';
 
 const LANGUAGE_KEY = 'app_language';
 const DEFAULT_LANGUAGE = 'en';
 const RESTART_DELAY_MS = 200;
+
+const TABLE_CODES: ReadonlySet<string> = new Set(AVAILABLE_LANGUAGES.map((l) => l.code));
+
+/** Whether a translation table exists for the code. */
+export function hasTable(code: unknown): code is string {
+  return typeof code === 'string' && TABLE_CODES.has(code);
+}
 
 /** What browser tests reach on `window`; only installed when a test driver runs the page. */
 export interface LanguageTestHook {
@@ -26,6 +36,7 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly reload = inject(RELOAD_APP);
+  private readonly document = inject(DOCUMENT);
 
   /** The languages start-up accepts as fallback; the names are shown nowhere. */
   readonly configuredLang: Readonly<Record<string, string>> = Object.freeze({
@@ -37,21 +48,25 @@ export class LanguageService {
 
   constructor() {
     this.installTestHook();
+    merge(this.translate.onLangChange, this.translate.onFallbackLangChange).subscribe(() => this.markDocumentLanguage());
   }
 
   /**
    * The fallback is the device language when it has a full table of its own, else English.
    * A stored choice becomes current; on a first start the device code is stored and no
    * language is made current, so this run shows the fallback and the next one the device's.
+   * Only codes with a table are ever stored: a device language without one (Chinese gives
+   * "zh") stores the fallback, since asking for its table at every start only fails.
    */
   setInitialAppLanguage(): void {
     const device = this.translate.getBrowserLang() || DEFAULT_LANGUAGE;
-    this.setDefaultLang(Object.hasOwn(this.configuredLang, device) ? device : DEFAULT_LANGUAGE);
+    const fallback = Object.hasOwn(this.configuredLang, device) ? device : DEFAULT_LANGUAGE;
+    this.setDefaultLang(fallback);
     const stored = this.storedLanguage();
     if (stored) {
       this.translate.use(stored);
     } else {
-      localStorage.setItem(LANGUAGE_KEY, device);
+      writeStored(LANGUAGE_KEY, hasTable(device) ? device : fallback);
     }
   }
 
@@ -59,23 +74,42 @@ export class LanguageService {
     this.translate.setFallbackLang(code);
   }
 
-  /** The picker's change: every translated text follows once the table is in; no restart. */
+  /**
+   * The picker's change: every translated text follows once the table is in; no restart.
+   * A code without a table changes nothing. Where storage is full the choice lasts this run.
+   */
   changeLanguage(code: string): void {
+    if (!hasTable(code)) return;
     this.translate.use(code);
-    localStorage.setItem(LANGUAGE_KEY, code);
+    writeStored(LANGUAGE_KEY, code);
   }
 
   /** Restarts so the start-up rule applies the stored code and picks the fallback afresh. */
   changeLanguageWithRestart(code: string): void {
+    if (!hasTable(code)) return;
     this.setDefaultLang(code);
-    localStorage.setItem(LANGUAGE_KEY, code);
+    writeStored(LANGUAGE_KEY, code);
     void this.router.navigate(['home']);
     setTimeout(() => this.reload(), RESTART_DELAY_MS);
   }
 
-  /** The stored code; an empty value names no table, so it counts as none. */
+  /**
+   * The stored code when it names a table. Anything else (empty, damaged, a code without a
+   * table) is removed, and counts as none: the start-up rule then stores a sound code.
+   */
   storedLanguage(): string | null {
-    return localStorage.getItem(LANGUAGE_KEY) || null;
+    return readChecked(LANGUAGE_KEY, (text) => (hasTable(text) ? text : null));
+  }
+
+  /**
+   * The page's language follows the texts shown, so that screen readers pronounce them: the
+   * current language once its table is in, else the fallback. The layout stays left to right.
+   */
+  private markDocumentLanguage(): void {
+    const shown = [this.translate.getCurrentLang(), this.translate.getFallbackLang()].find(
+      (code) => !!code && hasEntries(this.translate.getTranslations(code)),
+    );
+    if (shown) this.document.documentElement.lang = shown;
   }
 
   // Harmless to expose: it only reads texts and does what the picker does, and only under
@@ -90,4 +124,8 @@ export class LanguageService {
     };
     (window as unknown as { __orvantisLanguage?: LanguageTestHook }).__orvantisLanguage = hook;
   }
+}
+
+function hasEntries(table: unknown): boolean {
+  return !!table && typeof table === 'object' && Object.keys(table).length > 0;
 }

@@ -1,5 +1,6 @@
-import { Component, inject, signal } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,9 +16,37 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { mail, person } from 'ionicons/icons';
+import { sectionTexts } from '../i18n/translated-text';
 import { AppEngine } from '../services/app-engine';
 import { DialogService } from '../services/dialog.service';
 import { UsersService } from '../services/users.service';
+import { ContactDraft } from './contact-draft';
+import { translatedTextLang } from './text-lang';
+
+/** The backend takes at most this many characters of a message, and of a name. */
+export const MESSAGE_MAX_CHARACTERS = 5000;
+export const NAME_MAX_CHARACTERS = 100;
+
+/** Characters as the backend counts them: code points, so an emoji counts once. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+/** Fails, as `maxcharacters`, a value longer than `limit` characters. */
+export function maxCharacters(limit: number): ValidatorFn {
+  return (control) => {
+    const actual = characterCount(String(control.value ?? ''));
+    return actual > limit ? { maxcharacters: { limit, actual } } : null;
+  };
+}
+
+const ENGLISH = {
+  characters: 'characters',
+  'message-too-long': 'The message is too long.',
+  'name-too-long': 'Name entered is too long.',
+} as const;
 
 /** The contact form: name, e-mail and message to the operator. */
 @Component({
@@ -34,17 +63,35 @@ export class ContactUsPage {
   private readonly appEngine = inject(AppEngine);
   private readonly dialogs = inject(DialogService);
   private readonly router = inject(Router);
+  private readonly draft = inject(ContactDraft);
 
   readonly contactUsForm = new FormGroup({
-    full_name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(3)] }),
+    full_name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(3), maxCharacters(NAME_MAX_CHARACTERS)],
+    }),
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    message: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(3)] }),
+    message: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(3), maxCharacters(MESSAGE_MAX_CHARACTERS)],
+    }),
   });
   readonly loading = signal(false);
   readonly submitted = signal(false);
+  readonly texts = sectionTexts('CONTACT_FORM', ENGLISH);
+  readonly textLang = translatedTextLang();
+  readonly messageMax = MESSAGE_MAX_CHARACTERS;
+  private readonly message = toSignal(this.contactUsForm.controls.message.valueChanges, { initialValue: '' });
+  readonly messageLength = computed(() => characterCount(this.message()));
 
   constructor() {
     addIcons({ person, mail });
+    // What was typed before a reload or a crash comes back; every change is kept until sent.
+    const kept = this.draft.read();
+    if (kept) this.contactUsForm.setValue(kept);
+    this.contactUsForm.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.draft.write(this.contactUsForm.getRawValue()));
   }
 
   get f() {
@@ -84,6 +131,7 @@ export class ContactUsPage {
       if (reply?.statusCode === 200) {
         void this.appEngine.googleAnalyticsTrackEventView('Contact Us', 'Contact Us Button', 'Contact Us Mail Successful');
         this.contactUsForm.reset();
+        this.draft.clear();
         void this.router.navigateByUrl('/signals/spot-listing');
       } else {
         this.alert('Error!');

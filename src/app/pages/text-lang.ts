@@ -3,7 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 /**
  * The language the translated texts are in, for their `lang` attribute: it lets the web view
- * hyphenate justified text and screen readers pronounce it, while the page itself stays "en".
+ * hyphenate justified text and screen readers pronounce it, also while the page's own
+ * language still waits for the table to load.
  */
 export function translatedTextLang(): Signal<string> {
   const translate = inject(TranslateService);

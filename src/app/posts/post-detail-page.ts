@@ -15,7 +15,7 @@ import { AppEngine } from '../services/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { ExternalLinks } from './external-links';
 import { LinkifyPipe } from './linkify';
-import { PostRecord, firstFileAddress, firstPost } from './post-record';
+import { PostRecord, firstFileAddress, firstPost, isPostId } from './post-record';
 import { PostsService } from './posts.service';
 
 const SCREEN_NAME = 'Post Detail Page';
@@ -53,8 +53,8 @@ export class PostDetailPage {
   /** Once per screen: each post opened from the listing gets a screen of its own. */
   private fetchPost(destroyRef: DestroyRef): void {
     const postId = this.route.snapshot.paramMap.get('post_id');
-    // Without an id there is nothing to ask for; the backend would only refuse the request.
-    if (postId === null || postId.trim() === '') return;
+    // Without a well-formed id there is nothing to ask for: the screen shows "No Record Found".
+    if (!isPostId(postId)) return;
     this.loading.set(true);
     const subscription = this.postsService.postsListing({ params: { post_id: postId } }).subscribe((reply) => {
       this.postInfo.set(firstPost(reply));

@@ -1,4 +1,4 @@
-import { firstFileAddress, firstPost } from './post-record';
+import { firstFileAddress, firstPost, isPostId } from './post-record';
 
 describe('firstFileAddress', () => {
   it.each<[string, unknown, string | null]>([
@@ -21,5 +21,22 @@ describe('firstPost', () => {
     ['none for a first row that is no record', { data: [null] }, null],
   ])('%s', (_name, reply, expected) => {
     expect(firstPost(reply as { data?: unknown })).toEqual(expected);
+  });
+});
+
+describe('isPostId', () => {
+  it.each<[string | null, boolean]>([
+    ['57', true],
+    ['007', true],
+    ['abc', false],
+    ['0', false],
+    ['-3', false],
+    ['1.5', false],
+    ['1e3', false],
+    [' 57', false],
+    ['', false],
+    [null, false],
+  ])('%j: %s', (id, expected) => {
+    expect(isPostId(id)).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideFakeAppEngine } from './app-engine.fake';
-import { AuthenticationService, acceptedSession } from './authentication.service';
+import { AuthenticationService, SessionNotKept, acceptedSession } from './authentication.service';
 import { FailureReporting } from './failure-reporting';
 import { FakeFailureReporting } from './failure-reporting.fake';
 import { provideTestBackend } from './service-engine.testing';
@@ -42,6 +42,7 @@ describe('acceptedSession', () => {
     ['no status', { data: DATA }, false],
     ['no data', { status: 200 }, false],
     ['not a record', null, false],
+    ['a name the menu cannot show', { status: 200, data: { ...DATA, logged_in_admin_name: { first: 'Ada' } } }, false],
   ])('%s', (_case, reply, signsIn) => {
     expect(acceptedSession(reply) !== null).toBe(signsIn);
   });
@@ -91,6 +92,23 @@ describe('AuthenticationService', () => {
     expect((failure as HttpErrorResponse).status).toBe(401);
     expect((failure as HttpErrorResponse).error).toEqual({ message: 'Wrong password' });
     expect(localStorage.length).toBe(0);
+  });
+
+  it('a sign-in the device has no room for fails with SessionNotKept and leaves no half session', () => {
+    const { auth, http } = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const setItem = Storage.prototype.setItem;
+    // Room for the record, none for the token.
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'accessToken') throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    let failure: unknown;
+    auth.login('ada@x.test', 'pw').subscribe({ error: (e) => (failure = e) });
+    http.expectOne(API + 'app/login').flush({ status: 200, data: DATA });
+    expect(failure).toBeInstanceOf(SessionNotKept);
+    expect(localStorage.length).toBe(0);
+    vi.restoreAllMocks();
   });
 
   it('passwordReset puts the address and yields the envelope', () => {

@@ -6,7 +6,7 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from './app-engine';
 import { FailureReporting } from './failure-reporting';
 import { ApiEnvelope } from './service-engine';
-import { SessionRecord, SessionStore } from './session-store';
+import { SessionRecord, SessionStore, isSessionRecord } from './session-store';
 
 /** What a successful sign-in or registration leaves behind: the token and the record without it. */
 export interface AcceptedSession {
@@ -15,8 +15,8 @@ export interface AcceptedSession {
 }
 
 /**
- * A reply signs the user in only with `status` 200 (number or text) and a non-empty token
- * in `data`; anything else signs nobody in.
+ * A reply signs the user in only with `status` 200 (number or text), a non-empty token in
+ * `data` and a record the app can show; anything else signs nobody in.
  */
 export function acceptedSession(reply: unknown): AcceptedSession | null {
   if (!reply || typeof reply !== 'object') return null;
@@ -25,7 +25,19 @@ export function acceptedSession(reply: unknown): AcceptedSession | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   const { access_token: token, ...record } = data as SessionRecord & { access_token?: unknown };
   if (typeof token !== 'string' || token === '') return null;
+  if (!isSessionRecord(record)) return null;
   return { token, record };
+}
+
+/**
+ * The backend accepted the sign-in, but the device could not keep the session (storage
+ * full or unavailable): the user stays signed out, and the screen says why.
+ */
+export class SessionNotKept extends Error {
+  constructor() {
+    super('The session could not be stored on this device');
+    this.name = 'SessionNotKept';
+  }
 }
 
 /** Sign-in, registration, password reset and sign-out; owns the session through SessionStore. */
@@ -38,7 +50,10 @@ export class AuthenticationService {
   private readonly reporting = inject(FailureReporting);
   private readonly router = inject(Router);
 
-  /** Yields the session record, or null when the reply signs nobody in. HTTP failures reach the caller as they are. */
+  /**
+   * Yields the session record, or null when the reply signs nobody in. HTTP failures reach
+   * the caller as they are; a session the device cannot keep fails with `SessionNotKept`.
+   */
   login(email: string, password: string): Observable<SessionRecord | null> {
     return this.http
       .post<unknown>(this.settings.apiUrl + 'app/login', { email, password })
@@ -70,7 +85,7 @@ export class AuthenticationService {
   private startSession(reply: unknown): SessionRecord | null {
     const accepted = acceptedSession(reply);
     if (!accepted) return null;
-    this.session.write(this.engine.encrypt(accepted.token), accepted.record);
+    if (!this.session.write(this.engine.encrypt(accepted.token), accepted.record)) throw new SessionNotKept();
     return accepted.record;
   }
 }

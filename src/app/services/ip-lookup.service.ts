@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../config/app-settings';
+import { readStored, writeStored } from './device-storage';
 import { HelperService } from './helper.service';
 
 /** The stored answers of the IP lookup, as the lookup reads them. */
@@ -59,18 +60,18 @@ export class IpLookupService {
   /** Asks the backend only while the answer is not known. */
   setUserCountryInfo(): void {
     const stored: StoredCountryInfo = {
-      country: localStorage.getItem(USER_COUNTRY_KEY),
-      state: localStorage.getItem(USER_STATE_KEY),
-      city: localStorage.getItem(USER_CITY_KEY),
+      country: readStored(USER_COUNTRY_KEY),
+      state: readStored(USER_STATE_KEY),
+      city: readStored(USER_CITY_KEY),
     };
     if (!ipLookupNeeded(stored, this.settings.production)) return;
     this.helper.getUserInfoByIP().subscribe((reply) => {
       const entries = countryInfoEntries(reply);
       if (!entries) return;
-      localStorage.setItem(USER_COUNTRY_KEY, entries.country);
-      localStorage.setItem(USER_STATE_KEY, entries.state);
-      localStorage.setItem(USER_CITY_KEY, entries.city);
-      localStorage.setItem(USER_INFO_KEY, entries.info);
+      writeStored(USER_COUNTRY_KEY, entries.country);
+      writeStored(USER_STATE_KEY, entries.state);
+      writeStored(USER_CITY_KEY, entries.city);
+      writeStored(USER_INFO_KEY, entries.info);
     });
   }
 }

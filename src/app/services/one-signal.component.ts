@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../config/app-settings';
 import { PushPlatform } from '../platform/push.platform';
+import { writeStored } from './device-storage';
 
 const PUSH_USER_ID_KEY = 'oneSignalUserId';
 const PUSH_TOKEN_KEY = 'oneSignalPushToken';
@@ -50,8 +51,8 @@ export class OneSignalComponent {
       const { id, token } = await this.push.subscriptionIds();
       // Before the device has finished registering the SDK has no ids yet; the ones
       // kept from an earlier launch still belong to this device.
-      if (id) localStorage.setItem(PUSH_USER_ID_KEY, id);
-      if (token) localStorage.setItem(PUSH_TOKEN_KEY, token);
+      if (id) writeStored(PUSH_USER_ID_KEY, id);
+      if (token) writeStored(PUSH_TOKEN_KEY, token);
     } catch (err) {
       console.log('Push set-up failed', err);
     }

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import type { Observable } from 'rxjs';
+import { deviceStorage } from './device-storage';
 import { RequestTracker } from './request-tracker';
 import type { ApiEnvelope } from './service-engine';
 
@@ -142,7 +143,7 @@ function idOf(record: object): string | null {
 }
 
 /** Stores "1" under the key the first time; later calls leave whatever is there. */
-export function storeFlagOnce(key: string, storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage): void {
+export function storeFlagOnce(key: string, storage: Pick<Storage, 'getItem' | 'setItem'> = deviceStorage): void {
   try {
     if (storage.getItem(key) === null) storage.setItem(key, '1');
   } catch (err) {

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, asapScheduler, catchError, map, observeOn, of, take, tap } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
+import { jsonObject, readChecked, removeStored, storedKeys, writeStored } from './device-storage';
 import { FailureReporting, RequestOperation } from './failure-reporting';
 
 /** Query parameters become the query string in insertion order. */
@@ -121,12 +122,9 @@ export class ServiceEngine {
   /** A cached GET: served from local storage until removed, fetched and stored otherwise. */
   getLocalCache<T extends object = any>(path: string, options: RequestOptions = {}, absolute = false): Observable<T & { date?: number }> {
     const key = cacheKey(path, options);
-    const cached = localStorage.getItem(key);
-    if (cached !== null) {
-      const parsed = parseJson(cached);
-      // A damaged entry is fetched again.
-      if (parsed && typeof parsed === 'object') return of(parsed as T & { date?: number });
-    }
+    // A damaged entry is dropped and fetched again.
+    const cached = readChecked(key, jsonObject);
+    if (cached) return of(cached as T & { date?: number });
     return this.http.get<T>(this.address(path, absolute), this.httpOptions(options)).pipe(
       take(1),
       map((reply) => {
@@ -142,13 +140,8 @@ export class ServiceEngine {
   /** Removes every cached reply and the cache index, by the "cache-" their keys share; nothing else. */
   clearCache(): void {
     // Keys first: removing while walking the store would shift the indices.
-    const keys: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) keys.push(key);
-    }
-    for (const key of keys) {
-      if (key.includes(CACHE_KEY_FRAGMENT)) localStorage.removeItem(key);
+    for (const key of storedKeys()) {
+      if (key.includes(CACHE_KEY_FRAGMENT)) removeStored(key);
     }
   }
 
@@ -158,7 +151,7 @@ export class ServiceEngine {
     if (!index) return;
     const kept: string[] = [];
     for (const key of index.data) {
-      if (key.includes(fragment)) localStorage.removeItem(key);
+      if (key.includes(fragment)) removeStored(key);
       else kept.push(key);
     }
     writeIndex({ date: Date.now(), data: kept });
@@ -180,19 +173,13 @@ export class ServiceEngine {
 
   /** Writes reply and index so that the index only ever names stored entries. */
   private store(key: string, reply: object): void {
-    try {
-      localStorage.setItem(key, JSON.stringify(reply));
-    } catch (err) {
-      console.log('Response cache is full; the reply is delivered without being stored', err);
-      return;
-    }
+    // A full device delivers the reply without keeping it.
+    if (!writeStored(key, JSON.stringify(reply))) return;
     const index = readIndex();
     if (index && index.data.includes(key)) return;
-    try {
-      writeIndex({ date: Date.now(), data: [...(index?.data ?? []), key] });
-    } catch (err) {
-      localStorage.removeItem(key);
-      console.log('Response cache index could not be written; the entry was dropped', err);
+    if (!writeIndex({ date: Date.now(), data: [...(index?.data ?? []), key] })) {
+      removeStored(key);
+      console.log('Response cache index could not be written; the entry was dropped');
     }
   }
 
@@ -211,20 +198,18 @@ export class ServiceEngine {
   }
 }
 
+const cacheIndex = (text: string): CacheIndex | null => {
+  const parsed = jsonObject(text);
+  return parsed && Array.isArray(parsed['data']) && parsed['data'].every((k) => typeof k === 'string')
+    ? (parsed as unknown as CacheIndex)
+    : null;
+};
+
+/** The index, or null; a damaged one is dropped (its entries stay until the cache is cleared). */
 function readIndex(): CacheIndex | null {
-  const text = localStorage.getItem(CACHE_INDEX_KEY);
-  const parsed = text ? (parseJson(text) as CacheIndex | null) : null;
-  return parsed && Array.isArray(parsed.data) ? parsed : null;
+  return readChecked(CACHE_INDEX_KEY, cacheIndex);
 }
 
-function writeIndex(index: CacheIndex): void {
-  localStorage.setItem(CACHE_INDEX_KEY, JSON.stringify(index));
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+function writeIndex(index: CacheIndex): boolean {
+  return writeStored(CACHE_INDEX_KEY, JSON.stringify(index));
 }

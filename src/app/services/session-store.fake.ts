@@ -11,16 +11,17 @@ export class FakeSessionStore implements Pick<SessionStore, 'readRecord' | 'hasT
   }
 
   readRecord(): SessionRecord | null {
-    return this.record;
+    return this.token ? this.record : null;
   }
 
   hasToken(): boolean {
-    return !!this.token;
+    return !!this.token && this.record !== null;
   }
 
-  write(scrambledToken: string, record: SessionRecord): void {
+  write(scrambledToken: string, record: SessionRecord): boolean {
     this.token = scrambledToken;
     this.record = record;
+    return true;
   }
 
   clear(): void {

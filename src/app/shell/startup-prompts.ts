@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../services/app-engine';
+import { readStored, writeStored } from '../services/device-storage';
 import { DialogService } from '../services/dialog.service';
 import { LazyLoadings } from './overlays';
 
@@ -32,14 +33,15 @@ export class StartupPrompts {
 
   /** The rating invitation comes once, on the fourth launch. */
   countLaunch(): void {
-    const stored = localStorage.getItem(RATING_COUNTER_KEY);
+    const stored = readStored(RATING_COUNTER_KEY);
     if (stored === null) {
-      localStorage.setItem(RATING_COUNTER_KEY, '1');
+      writeStored(RATING_COUNTER_KEY, '1');
       return;
     }
     const launches = Number(stored);
     if (launches === 3) this.ratingInvitation();
-    localStorage.setItem(RATING_COUNTER_KEY, String(Number.isFinite(launches) ? launches + 1 : 1));
+    // A damaged counter starts again from the first launch.
+    writeStored(RATING_COUNTER_KEY, String(Number.isFinite(launches) ? launches + 1 : 1));
   }
 
   /** The invitation to rate the app. */
@@ -81,8 +83,8 @@ export class StartupPrompts {
   /** Before the cut-off time each launch shows the next of the three banners. */
   showStartupBanner(): void {
     if (Date.now() / 1000 >= this.settings.bannerCutoffTime) return;
-    const number = nextBannerNumber(localStorage.getItem(BANNER_NUMBER_KEY));
-    localStorage.setItem(BANNER_NUMBER_KEY, String(number));
+    const number = nextBannerNumber(readStored(BANNER_NUMBER_KEY));
+    writeStored(BANNER_NUMBER_KEY, String(number));
     void this.dialogs.fire({
       html: `<img class="banner-image" src="/assets/images/banner-${number}.jpg" alt="${BANNER_TEXTS[number - 1] ?? ''}" />`,
       width: '100%',

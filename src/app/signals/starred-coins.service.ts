@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import { jsonObject, readChecked, writeStored } from '../services/device-storage';
 
 // The starred coins and whether the listings show only them, as one JSON record.
 const STARRED_KEY = 'starred_coins';
@@ -36,28 +37,23 @@ export class StarredCoinsService {
   }
 
   private load(): StoredStars {
-    try {
-      const raw = localStorage.getItem(STARRED_KEY);
-      const parsed: unknown = raw ? JSON.parse(raw) : null;
-      if (parsed && typeof parsed === 'object') {
-        const { coins, only } = parsed as Partial<StoredStars>;
-        return {
-          coins: Array.isArray(coins) ? coins.filter((c): c is string => typeof c === 'string' && c !== '') : [],
-          only: only === true,
-        };
-      }
-    } catch (err) {
-      console.log('Starred coins could not be read', err);
-    }
-    return { coins: [], only: false };
+    return readChecked(STARRED_KEY, storedStars) ?? { coins: [], only: false };
   }
 
+  /** The choice holds for this run even where the device cannot keep it. */
   private save(next: StoredStars): void {
     this.state.set(next);
-    try {
-      localStorage.setItem(STARRED_KEY, JSON.stringify(next));
-    } catch (err) {
-      console.log('Starred coins could not be stored', err);
-    }
+    writeStored(STARRED_KEY, JSON.stringify(next));
   }
+}
+
+/** Stars as stored; anything that is not such a record is dropped. */
+function storedStars(text: string): StoredStars | null {
+  const parsed = jsonObject(text);
+  if (!parsed) return null;
+  const { coins, only } = parsed as Partial<StoredStars>;
+  return {
+    coins: Array.isArray(coins) ? coins.filter((c): c is string => typeof c === 'string' && c !== '') : [],
+    only: only === true,
+  };
 }
