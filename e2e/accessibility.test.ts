@@ -150,19 +150,31 @@ function unexplained(violations: AxeResults['violations']): string[] {
 }
 
 /**
- * Waits for opening animations to end, then holds the endless ones (attention pulses,
- * spinners) at their first frame, so colours are measured as they rest.
+ * Waits for opening animations to end, then holds each endless one (attention pulses,
+ * spinners) at its faintest frame: a pulse that fades text must still read at its lowest.
  */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   await page.evaluate(() => {
+    const STEPS = 96;
     for (const a of document.getAnimations()) {
-      if (a.effect?.getComputedTiming().iterations === Infinity) {
-        a.pause();
-        a.currentTime = 0;
+      const effect = a.effect as KeyframeEffect | null;
+      const timing = effect?.getComputedTiming();
+      if (!effect?.target || timing?.iterations !== Infinity) continue;
+      a.pause();
+      // Two iterations cover an alternating direction; the easing decides where the low lies.
+      const span = 2 * Number(timing.duration);
+      const start = Number(timing.delay ?? 0);
+      let faintest = { at: start, opacity: Infinity };
+      for (let i = 0; i < STEPS; i++) {
+        const at = start + (span * i) / STEPS;
+        a.currentTime = at;
+        const opacity = Number(getComputedStyle(effect.target, effect.pseudoElement).opacity);
+        if (opacity < faintest.opacity) faintest = { at, opacity };
       }
+      a.currentTime = faintest.at;
     }
   });
 }
@@ -212,6 +224,19 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('the scan reads a pulsing figure at its faintest, where the earlier profit green falls short', async ({ page }) => {
+  await outsideStandIns(page);
+  await page.goto('/signals/results');
+  await appReady(page);
+  await expect(page.locator('.profit-figure').first()).toBeVisible();
+  // White on this green reads 5.3:1 at rest and 3:1 at 60 % opacity.
+  await page.evaluate(() => document.documentElement.style.setProperty('--app-profit-box', '#0f7a52'));
+  await settle(page);
+  const findings = await scan(page);
+  expect(findings.length).toBeGreaterThan(0);
+  expect(findings.every((f) => /^color-contrast \(serious\): .*\.profit-figure$/.test(f)), findings.join('\n')).toBe(true);
+});
 
 type KitWindow = { Ionic: { config: { get(key: string): unknown } } };
 

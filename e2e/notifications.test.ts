@@ -108,3 +108,43 @@ test.describe('notifications listing', () => {
     expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBe('seen');
   });
 });
+
+// "Today" and "Yesterday" follow the phone's own calendar day, also far from UTC.
+for (const { zone, now, rows } of [
+  {
+    zone: 'America/Adak', // UTC−10: 10:00 AM on Mar 5
+    now: '2024-03-05T20:00:00Z',
+    rows: [
+      ['2024-03-05T19:30:00Z', 'Today at 9:30 AM'],
+      ['2024-03-05T07:46:00Z', 'Yesterday at 9:46 PM'], // already Mar 5 in UTC
+      ['2024-03-04T09:00:00Z', 'Mar 3, 11:00 PM'],
+    ],
+  },
+  {
+    zone: 'Pacific/Kiritimati', // UTC+14: 6:00 AM on Mar 6, still Mar 5 in UTC
+    now: '2024-03-05T16:00:00Z',
+    rows: [
+      ['2024-03-05T14:43:00Z', 'Today at 4:43 AM'],
+      ['2024-03-05T09:30:00Z', 'Yesterday at 11:30 PM'],
+      ['2024-03-04T09:30:00Z', 'Mar 4, 11:30 PM'],
+    ],
+  },
+]) {
+  test.describe(`in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('cards say "Today" and "Yesterday" by the local calendar day', async ({ page }) => {
+      await page.clock.setFixedTime(new Date(now));
+      await page.route(LISTING, (route) =>
+        fulfilJson(route, {
+          statusCode: 200,
+          message_key: 'notifications_listing_successful',
+          data: rows.map(([at], i) => ({ id: i + 1, dtid: Date.parse(at) / 1000, title: `Notice ${i + 1}`, description: '' })),
+        }),
+      );
+      await page.goto('/notifications/listing');
+      await appReady(page);
+      await expect(cards(page).locator('.date-line')).toHaveText(rows.map(([, text]) => text));
+    });
+  });
+}

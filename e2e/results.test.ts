@@ -86,8 +86,8 @@ test('profit and loss are green and red halves side by side, and the profit puls
   const colours = await Promise.all(
     ['.outcome-profit', '.outcome-loss', '.outcome-target'].map((s) => doge.locator(s).evaluate((el) => getComputedStyle(el).backgroundColor)),
   );
-  // Deep enough for the white figures to keep their contrast.
-  expect(colours[0]).toBe('rgb(15, 122, 82)');
+  // Deep enough for the white figures to keep their contrast, the profit's also at the low of its pulse.
+  expect(colours[0]).toBe('rgb(6, 74, 50)');
   expect(colours[1]).toBe('rgb(184, 50, 50)');
   expect(colours[2]).toMatch(/^rgba\(47, 111, 219/);
   const animation = await doge.locator('.profit-figure').evaluate((el) => {

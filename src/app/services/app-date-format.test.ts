@@ -41,48 +41,59 @@ describe('appDateFormat', () => {
     });
   });
 
+  // "Today" and "Yesterday" are the device's own calendar days, cut at its local midnight.
   describe.each([
     {
       zone: 'Pacific/Kiritimati', // UTC+14
       instant: '2024-03-05T15:07:00Z',
       simple: 'Mar 6, 5:07 AM',
       short: 'Mar 6',
-      // 00:30 on Mar 6 locally; the local date's 00:00 UTC is still 13.5 hours ahead
-      now: '2024-03-05T10:30:00Z',
       relative: [
-        ['2024-03-05T10:20:00Z', 'full', 'Yesterday at 12:20 AM'], // 00:20 local, ten minutes ago
-        ['2024-03-05T00:00:01Z', 'full', 'Yesterday at 2:00 PM'],
-        ['2024-03-05T00:00:00Z', 'full', 'Mar 5, 2:00 PM'], // exactly the start of yesterday is older
-        ['2024-03-04T09:00:00Z', 'short', 'Mar 4'],
-      ],
-      laterNow: '2024-03-06T06:00:00Z', // 20:00 local
-      laterRelative: [
-        ['2024-03-06T05:50:00Z', 'full', 'Today at 7:50 PM'],
-        ['2024-03-06T00:00:00Z', 'full', 'Yesterday at 2:00 PM'], // exactly the start of today is not later
-        ['2024-03-06T05:50:00Z', 'short', 'Today at 7:50 PM'],
+        // 6:00 AM on Mar 6 locally, while it is still Mar 5 in UTC
+        ['2024-03-05T16:00:00Z', '2024-03-05T14:43:00Z', 'full', 'Today at 4:43 AM'],
+        ['2024-03-05T16:00:00Z', '2024-03-05T14:43:00Z', 'short', 'Today at 4:43 AM'],
+        ['2024-03-05T16:00:00Z', '2024-03-05T10:00:00Z', 'full', 'Today at 12:00 AM'], // local midnight
+        ['2024-03-05T16:00:00Z', '2024-03-05T09:59:00Z', 'full', 'Yesterday at 11:59 PM'],
+        ['2024-03-05T16:00:00Z', '2024-03-04T10:00:00Z', 'full', 'Yesterday at 12:00 AM'],
+        ['2024-03-05T16:00:00Z', '2024-03-04T09:59:00Z', 'full', 'Mar 4, 11:59 PM'],
+        ['2024-03-05T16:00:00Z', '2024-03-04T09:59:00Z', 'short', 'Mar 4'],
       ],
     },
     {
-      zone: 'America/Los_Angeles', // UTC−8 in March before daylight saving
+      zone: 'America/Adak', // UTC−10, UTC−9 from Mar 10, 2024
       instant: '2024-03-05T15:07:00Z',
-      simple: 'Mar 5, 7:07 AM',
+      simple: 'Mar 5, 5:07 AM',
       short: 'Mar 5',
-      now: '2024-03-05T18:00:00Z', // 10:00 local
       relative: [
-        ['2024-03-05T17:50:00Z', 'full', 'Today at 9:50 AM'],
-        ['2024-03-05T02:00:00Z', 'full', 'Today at 6:00 PM'], // the local evening before, after 00:00 UTC
-        ['2024-03-04T18:00:00Z', 'full', 'Yesterday at 10:00 AM'],
-        ['2024-03-03T18:00:00Z', 'full', 'Mar 3, 10:00 AM'],
-        ['2024-03-03T18:00:00Z', 'short', 'Mar 3'],
-        ['2024-03-04T18:00:00Z', 'short', 'Yesterday at 10:00 AM'],
-      ],
-      laterNow: '2024-03-05T07:59:00Z', // 23:59 on Mar 4 locally
-      laterRelative: [
-        ['2024-03-04T07:00:00Z', 'full', 'Today at 11:00 PM'], // 23:00 on Mar 3 locally, after Mar 4 00:00 UTC
-        ['2024-03-03T23:00:00Z', 'full', 'Yesterday at 3:00 PM'],
+        // 10:00 AM on Mar 5 locally
+        ['2024-03-05T20:00:00Z', '2024-03-05T07:46:00Z', 'full', 'Yesterday at 9:46 PM'], // already Mar 5 in UTC
+        ['2024-03-05T20:00:00Z', '2024-03-05T19:50:00Z', 'full', 'Today at 9:50 AM'],
+        ['2024-03-05T20:00:00Z', '2024-03-05T10:00:00Z', 'full', 'Today at 12:00 AM'],
+        ['2024-03-05T20:00:00Z', '2024-03-05T09:59:00Z', 'short', 'Yesterday at 11:59 PM'],
+        ['2024-03-05T20:00:00Z', '2024-03-04T10:00:00Z', 'full', 'Yesterday at 12:00 AM'],
+        ['2024-03-05T20:00:00Z', '2024-03-04T09:59:00Z', 'full', 'Mar 3, 11:59 PM'],
+        ['2024-03-05T20:00:00Z', '2024-03-04T09:59:00Z', 'short', 'Mar 3'],
+        // 9:00 AM on Mar 11, the day after the 23-hour day of the clock change
+        ['2024-03-11T18:00:00Z', '2024-03-11T09:00:00Z', 'full', 'Today at 12:00 AM'],
+        ['2024-03-11T18:00:00Z', '2024-03-10T10:00:00Z', 'full', 'Yesterday at 12:00 AM'],
+        ['2024-03-11T18:00:00Z', '2024-03-10T09:30:00Z', 'full', 'Mar 9, 11:30 PM'], // 24 hours before today's start would still say yesterday
       ],
     },
-  ])('in $zone', ({ zone, instant, simple, short, now, relative, laterNow, laterRelative }) => {
+    {
+      zone: 'UTC',
+      instant: '2024-03-05T15:07:00Z',
+      simple: 'Mar 5, 3:07 PM',
+      short: 'Mar 5',
+      relative: [
+        ['2024-03-05T12:00:00Z', '2024-03-05T11:50:00Z', 'full', 'Today at 11:50 AM'],
+        ['2024-03-05T12:00:00Z', '2024-03-05T00:00:00Z', 'full', 'Today at 12:00 AM'],
+        ['2024-03-05T12:00:00Z', '2024-03-04T23:59:00Z', 'full', 'Yesterday at 11:59 PM'],
+        ['2024-03-05T12:00:00Z', '2024-03-04T00:00:00Z', 'short', 'Yesterday at 12:00 AM'],
+        ['2024-03-05T12:00:00Z', '2024-03-03T23:59:00Z', 'full', 'Mar 3, 11:59 PM'],
+        ['2024-03-05T12:00:00Z', '2024-03-03T23:59:00Z', 'short', 'Mar 3'],
+      ],
+    },
+  ])('in $zone', ({ zone, instant, simple, short, relative }) => {
     let savedZone: string | undefined;
     beforeAll(() => {
       savedZone = process.env['TZ'];
@@ -101,7 +112,7 @@ describe('appDateFormat', () => {
       expect(appDateFormat(seconds, 'unknown mode')).toBe(short);
     });
 
-    it.each([...relative.map((row) => [now, ...row]), ...laterRelative.map((row) => [laterNow, ...row])])(
+    it.each(relative)(
       'at %s, %s in mode %s → %s',
       (nowIso, valueIso, mode, expected) => {
         expect(appDateFormat(at(valueIso), mode, new Date(nowIso))).toBe(expected);

@@ -9,7 +9,6 @@ export type AppDateValue = number | string | Date | null | undefined;
 export type AppDateMode = 'simple' | 'full' | 'short' | 'date_only' | 'time_only' | 'days_months_years';
 
 const LOCALE = 'en-US';
-const DAY_SECONDS = 86400;
 
 /**
  * Formats in the device's time zone. Numeric text counts as milliseconds. A value that is
@@ -48,19 +47,24 @@ function timeOfDay(seconds: number): string {
 }
 
 /**
- * 00:00 UTC of the device's local calendar date, in Unix seconds. Not local midnight:
- * east of UTC the first hours of the local day still count as yesterday.
+ * The first instants of the device's local today and yesterday, in Unix seconds. Yesterday
+ * is the calendar day before, so a day of 23 or 25 hours at a daylight-saving change is
+ * still one day.
  */
-function startOfToday(now: Date): number {
-  return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 1000;
+function dayStarts(now: Date): { today: number; yesterday: number } {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  return { today: new Date(y, m, d).getTime() / 1000, yesterday: new Date(y, m, d - 1).getTime() / 1000 };
 }
 
 function relative(value: number | string | Date, olderPattern: string, now: Date): string {
   const seconds = readSeconds(value);
   if (seconds === null) return '';
-  const today = startOfToday(now);
-  if (seconds > today) return `Today at ${timeOfDay(seconds)}`;
-  if (seconds > today - DAY_SECONDS) return `Yesterday at ${timeOfDay(seconds)}`;
+  const { today, yesterday } = dayStarts(now);
+  // Midnight itself opens its day: 12:00 AM today is "Today at 12:00 AM".
+  if (seconds >= today) return `Today at ${timeOfDay(seconds)}`;
+  if (seconds >= yesterday) return `Yesterday at ${timeOfDay(seconds)}`;
   return format(seconds * 1000, olderPattern);
 }
 
