@@ -60,14 +60,28 @@ export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open'
 /**
  * Shares a signal through the system sheet; where there is none (a desktop browser), the
  * text goes to the clipboard and a short toast says so.
+ *
+ * One share at a time: a tap while the sheet is open, or before the copy's toast is up, is
+ * the same wish again and changes nothing (the sheet would refuse it, and the fallback
+ * would copy and tell once more).
  */
 @Injectable({ providedIn: 'root' })
 export class SignalShare {
   private readonly sheet = inject(SharePlatform);
   private readonly copyText = inject(CopyText);
   private readonly texts = inject(SignalExtrasTexts);
+  private underWay: Promise<void> | null = null;
 
-  async share(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
+  share(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
+    if (this.underWay) return this.underWay;
+    const done = this.shareOnce(record, kind).finally(() => {
+      if (this.underWay === done) this.underWay = null;
+    });
+    this.underWay = done;
+    return done;
+  }
+
+  private async shareOnce(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
     const words = this.texts.texts();
     const text = shareText(record, words, kind);
     const outcome = await this.sheet.share({ title: `${coinName(record)} · ${APP_NAME}`, text, dialogTitle: words.share });
