@@ -42,6 +42,18 @@ async function watchScreensComingIn(page: Page): Promise<void> {
   });
 }
 
+/**
+ * A tap on the element as it is drawn at this instant, hit-tested like a finger: whatever
+ * takes taps at its centre gets the click. Measured and tapped in one go, since an element
+ * that is flying in moves between two steps of the test.
+ */
+async function tapWhereItIsNow(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    (document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) as HTMLElement | null)?.click();
+  });
+}
+
 async function widgetStandIn(page: Page): Promise<void> {
   await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body>widget</body>' }));
 }
@@ -83,7 +95,7 @@ test.describe('fast hands', () => {
     await openChart(page);
     const arrow = page.locator('asset-detail ion-back-button');
     await expect(arrow).toBeVisible();
-    await tapNow(page, arrow);
+    await tapWhereItIsNow(arrow);
     await settledOnListing(page);
   });
 
