@@ -1,12 +1,12 @@
 import { appReady, expect, test } from './fixtures';
 
-test.use({ allowedViolation: /script-src-elem inline|Executing inline script violates/ });
+test.use({ allowedViolation: /script-src-elem inline|Executing inline script violates|script-src-attr inline .* sample=window\.__own=1/ });
 
 test('the host page carries its content policy, and the full style sheet still applies under it', async ({ page }) => {
   await page.goto('/');
   await appReady(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self' https://translate.google.com");
+  expect(policy).toContain("script-src 'self' 'report-sample' https://translate.google.com");
   expect(policy).toContain("object-src 'none'");
   // The sheet is linked plainly, for every medium, and its rules reached the page.
   const sheets = await page.evaluate(() =>
@@ -24,4 +24,18 @@ test('the host page carries its content policy, and the full style sheet still a
   });
   await violation;
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});
+
+test('a refused inline handler is reported with its code, so one of the app\'s own is told from a hostile one', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  const violation = page.waitForEvent('console', (m) => /\[policy violation\] script-src-attr inline .* sample=window\.__own=1/.test(m.text()));
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.setAttribute('onclick', 'window.__own=1');
+    document.body.appendChild(button);
+    button.click();
+  });
+  await violation;
+  expect(await page.evaluate(() => (window as { __own?: number }).__own)).toBeUndefined();
 });

@@ -9,6 +9,17 @@ interface Options {
 }
 
 /**
+ * What the hostile handlers that tests feed the app run. Chromium reports a refused inline
+ * handler as soon as markup carrying one is parsed, even into the inert document in which a
+ * sanitiser reads it, so such a refusal is expected; any other refused handler is the app's own.
+ */
+const HOSTILE_HANDLER_CODE = ['top.__x()', 'window.__xss='];
+const hostileHandler = (text: string) => {
+  const sample = /^\[policy violation\] script-src-attr .* sample=(.*)$/s.exec(text)?.[1];
+  return sample !== undefined && HOSTILE_HANDLER_CODE.some((code) => sample.startsWith(code));
+};
+
+/**
  * Every test runs against the server that global setup started, nothing leaves the
  * machine, and the app runs under its content policy: any violation fails the test.
  */
@@ -22,7 +33,7 @@ export const test = base.extend<Options>({
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
         const e = event as SecurityPolicyViolationEvent;
-        console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+        console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} sample=${e.sample}`);
       });
     });
     await use(context);
@@ -32,6 +43,9 @@ export const test = base.extend<Options>({
     page.on('console', (message) => {
       const text = message.text();
       if (!/\[policy violation\]|Content Security Policy/.test(text)) return;
+      // The browser's own line for a refused handler carries no sample; the event above,
+      // reported in every frame, does.
+      if (text.startsWith('Executing inline event handler violates') || hostileHandler(text)) return;
       if (!allowedViolation?.test(text)) violations.push(text);
     });
     await use(page);

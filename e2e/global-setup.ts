@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -13,6 +14,10 @@ const outputPath = path.join(root, '.build/e2e-www');
  * fresh database.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // Browsers differ in what they report, so the run says which one it drove.
+  const probe = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium' });
+  console.log(`Browser tests drive Chromium ${probe.version()}`);
+  await probe.close();
   if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(outputPath, 'browser/index.html'))) {
     const bin = (name: string) => path.join(root, 'node_modules/.bin', name);
     execFileSync(bin('tsx'), ['scripts/prepare-settings.ts', 'e2e/settings.json', '.build/e2e-settings.json'], { cwd: root, stdio: 'inherit' });

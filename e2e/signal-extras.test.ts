@@ -51,22 +51,49 @@ test.describe('progress toward the targets', () => {
     await expect(meter(page, 'ETH')).toHaveAttribute('data-side', 'short');
     await expect(card(page, 'SOL').locator('app-signal-progress')).toBeAttached();
     await expect(meter(page, 'SOL')).toHaveCount(0);
-    // A slim graphic: no text of its own.
-    await expect(card(page, 'BTC').locator('app-signal-progress')).toHaveText('');
+    // The bar itself is a slim graphic; the line under it says where the price stands.
+    await expect(meter(page, 'BTC')).toHaveText('');
+    const line = (symbol: string) => card(page, symbol).locator('app-signal-progress .reading');
+    await expect(line('BTC')).toHaveText('4.6 % above entry · 2.8 % to Target 1');
+    // A short reads the right way round: its targets lie below the entry.
+    await expect(line('ETH')).toHaveText('4.3 % below entry · 4.3 % to Target 1');
+    await expect(card(page, 'SOL').locator('.reading')).toHaveCount(0);
     await expect(card(page, 'BTC').locator('.target-tick.reached')).toHaveCount(0);
     const left = (symbol: string) => card(page, symbol).locator('.marker').evaluate((el) => (el as HTMLElement).style.left);
     expect(await left('BTC')).toBe('42.4%');
     expect(await left('ETH')).toBe('40%');
 
-    // The other card's bar is not redrawn by the next pass.
+    // The other card's bar and line are not redrawn by the next pass.
     await card(page, 'ETH').locator('.marker').evaluate((el) => ((el as unknown as { __kept: boolean }).__kept = true));
+    await card(page, 'ETH').locator('app-signal-progress').evaluate((el) => {
+      const w = window as unknown as { __ethChanges: number };
+      w.__ethChanges = 0;
+      new MutationObserver((changes) => (w.__ethChanges += changes.length)).observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
     await page.clock.runFor(20_000);
     await expect(meter(page, 'BTC')).toHaveAttribute('aria-valuetext', '50 % of the way from Target 2 to Target 3');
+    await expect(line('BTC')).toHaveText('4.0 % above Target 2 · 4.0 % to Target 3');
+    expect(await page.evaluate(() => (window as unknown as { __ethChanges: number }).__ethChanges)).toBe(0);
     expect(await left('BTC')).toBe('87.5%');
     await expect(card(page, 'BTC').locator('.target-tick.reached')).toHaveCount(2);
     expect(await card(page, 'ETH').locator('.marker').evaluate((el) => (el as unknown as { __kept?: boolean }).__kept)).toBe(true);
     expect([...sent].sort()).toEqual(['BTCBUSD', 'BTCBUSD', 'ETHBUSD', 'ETHBUSD', 'SOLBUSD', 'SOLBUSD']);
   });
+});
+
+test('the futures targets panel says once that its percentages include the leverage', async ({ page }) => {
+  await serveListing(page, [LONG, { ...SHORT, leverage: null }, { ...NO_STOP, market_type: 'spot', leverage: 3 }]);
+  await page.goto('/signals/future-listing');
+  await appReady(page);
+  const note = (symbol: string) => card(page, symbol).locator('.leverage-note');
+  for (const symbol of ['BTC', 'ETH', 'SOL']) await card(page, symbol).locator('.targets-header').click();
+  await expect(card(page, 'BTC').locator('.target-percent')).toHaveText(['50% ', '100% ', '150% ']);
+  await expect(note('BTC')).toHaveText('Percentages shown with 5x leverage');
+  // No leverage to speak of, and a spot card, whose percentages never include one.
+  await expect(card(page, 'ETH').locator('.target-block')).toHaveCount(3);
+  await expect(note('ETH')).toHaveCount(0);
+  await expect(card(page, 'SOL').locator('.target-block')).toHaveCount(1);
+  await expect(note('SOL')).toHaveCount(0);
 });
 
 test.describe('sharing a signal', () => {
@@ -158,15 +185,19 @@ test.describe('starred coins', () => {
   });
 });
 
-test.describe('results summary', () => {
+test.describe('results summary without the backend\'s figures', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/api/signals/stats?**', (route) => fulfilJson(route, { status: 404, message: 'Nothing found at GET /api/signals/stats.' }, 404));
+  });
+
   /** The summary as the cards themselves read: counts and the mean of their profit figures. */
   const fromCards = (page: Page) =>
     page.locator('signals-page .result-sliding').evaluateAll((els) => {
       const reached = els.filter((el) => el.querySelector('.outcome-target'));
       const profits = reached.flatMap((el) => [...el.querySelectorAll('.profit-figure')].map((p) => parseInt(p.textContent ?? '', 10)));
-      const parts = [`${els.length} results shown`, `${reached.length} reached a target`];
+      const parts = [`${els.length} results`, `${reached.length} reached a target`];
       if (profits.length) parts.push(`average +${Math.floor(profits.reduce((a, b) => a + b, 0) / profits.length + 0.5 + 1e-9)} %`);
-      return parts.join(' · ');
+      return `Of the results shown: ${parts.join(' · ')}`;
     });
 
   test('agrees with the cards shown and follows each further page', async ({ page }) => {
@@ -181,11 +212,13 @@ test.describe('results summary', () => {
     await expect(page.locator('signals-page .state-loading')).toBeVisible();
     await expect(page.locator('signals-page .results-summary')).toHaveCount(0);
     release();
+    // No failure dialog for a call the backend does not have.
+    await expect(page.locator('.swal2-popup')).toHaveCount(0);
 
     const summary = page.locator('signals-page .results-summary');
     await expect(page.locator('signals-page .result-sliding')).toHaveCount(20);
     await expect(summary).toHaveText(await fromCards(page));
-    expect(await summary.textContent()).toMatch(/^20 results shown · \d+ reached a target · average \+\d+ %$/);
+    expect(await summary.textContent()).toMatch(/^Of the results shown: 20 results · \d+ reached a target · average \+\d+ %$/);
 
     await expect.poll(() => {
       void page.locator('signals-page ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
@@ -194,7 +227,7 @@ test.describe('results summary', () => {
     const total = await page.locator('signals-page .result-sliding').count();
     expect(total).toBeGreaterThan(20);
     await expect(summary).toHaveText(await fromCards(page));
-    await expect(summary).toContainText(`${total} results shown`);
+    await expect(summary).toContainText(`${total} results`);
   });
 
   test('is absent when there are no results', async ({ page }) => {

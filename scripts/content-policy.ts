@@ -48,7 +48,9 @@ export function contentPolicyDirectives(s: PolicySettings): [string, string[]][]
   const translator = translatorSources(s.webTranslatorScriptUrl);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...translator]],
+    // 'report-sample' puts the start of a refused script or handler into the violation
+    // report, so a refused hostile handler can be told from code of the app's own.
+    ['script-src', ["'self'", "'report-sample'", ...translator]],
     // The UI kit sets inline styles on its elements and adds style elements at run time.
     ['style-src', ["'self'", "'unsafe-inline'", ...translator]],
     [

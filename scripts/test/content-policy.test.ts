@@ -25,7 +25,7 @@ describe('host page content policy', () => {
       "'self'", 'data:', 'https://cdn.operator.test', 'https://pancakeswap.finance', 'https://assets.coincap.io', 'https://alternative.me',
     ]);
     expect(d['media-src']).toEqual(["'self'", 'https://cdn.operator.test']);
-    expect(d['script-src']).toEqual(["'self'", 'https://translate.google.com', 'https://translate.googleapis.com']);
+    expect(d['script-src']).toEqual(["'self'", "'report-sample'", 'https://translate.google.com', 'https://translate.googleapis.com']);
     expect(d['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://translate.google.com', 'https://translate.googleapis.com']);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['base-uri']).toEqual(["'self'"]);

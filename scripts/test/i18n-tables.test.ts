@@ -75,6 +75,11 @@ SAME_AS_ENGLISH['de'].unshift('LOGIN_PAGE.alert-1-title', 'NO_INTERNET.alert-2-t
 SAME_AS_ENGLISH['it'].unshift('LOGIN_PAGE.field-password', 'REGISTER_PAGE.field-password');
 // The menu button's name is "Menu" in French, Italian, Dutch and Portuguese as well.
 for (const code of ['fr', 'it', 'nl', 'pt']) SAME_AS_ENGLISH[code].unshift('A11Y.menu');
+// French says "signal" too; German, Italian and Dutch traders call the markets "Spot" and
+// "Futures"; decimals are written with a point in Arabic, Hindi, Japanese, Korean, Urdu and Chinese.
+SAME_AS_ENGLISH['fr'].push('SIGNAL_EXTRAS.summary-signal');
+for (const code of ['ar', 'hi', 'ja', 'ko', 'ur', 'zh-CN']) SAME_AS_ENGLISH[code].push('SIGNAL_EXTRAS.decimal-mark');
+for (const code of ['de', 'it', 'nl']) SAME_AS_ENGLISH[code].push('SIGNAL_EXTRAS.market-spot', 'SIGNAL_EXTRAS.market-future');
 
 const FIXED_TRANSLATIONS: Array<[string, string, string]> = [
   ['de', 'SERVICES-PAGE.page-title', 'Zusatzleistungen'],

@@ -282,8 +282,17 @@ function buildSignals(market: MarketModel, nowMs: number, rng: Prng): SignalRow[
     if (outcome === 't3stop') hits.stop_loss_hit_dtid = later();
     if (['all3', 't3stop'].includes(outcome)) hits.sell_target_3_hit_dtid = later();
     if (['t1stop', 't1t2stop', 'stop'].includes(outcome)) hits.stop_loss_hit_dtid = later();
+    // A closed trade has ended by now: levels drawn past the present are brought back
+    // into the time since publication, in their order.
+    const latest = Math.max(t, ...Object.values(hits).map((h) => h ?? 0));
+    const ceiling = now - (2 + (i % 5) * 3) * HOUR;
+    if (latest > ceiling) {
+      const squeeze = (time: number) => row.dtid + Math.floor(((time - row.dtid) * (ceiling - row.dtid)) / (latest - row.dtid));
+      for (const key of Object.keys(hits) as Array<keyof typeof hits>) if (hits[key] !== null) hits[key] = squeeze(hits[key]!);
+      t = squeeze(t);
+    }
     Object.assign(row, hits);
-    row.lup_dtid = outcome === 'none' ? row.dtid + Math.round((row.duration || 7) * DAY) : t + rng.int(60, HOUR);
+    row.lup_dtid = Math.min(now - HOUR, outcome === 'none' ? row.dtid + Math.round((row.duration || 7) * DAY) : t + rng.int(60, HOUR));
     rows.push(row);
   });
   // One archived result that must not be listed.

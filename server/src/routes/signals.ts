@@ -1,8 +1,9 @@
-/** Signals listing and the KuCoin price relay. */
+/** Signals listing, the track record of closed signals and the KuCoin price relay. */
 import type { FastifyInstance } from 'fastify';
 import { EXCHANGE_FLAGS } from '../db.js';
 import { envelope, HttpFailure } from '../http.js';
-import { originOf, type AppContext } from '../context.js';
+import { nowSeconds, originOf, type AppContext } from '../context.js';
+import { END_TIME_SQL, PERIODS, periodStart, signalStats, type ClosedSignal, type Period } from '../signal-stats.js';
 
 const SIGNAL_COLUMNS = [
   'id',
@@ -39,6 +40,15 @@ interface ListingQuery {
   market_type: 'spot' | 'future' | 'all';
   active?: 0 | 1;
   is_signal_closed?: 0 | 1;
+  /** Part of the coin's symbol or the token's name, any case. */
+  search?: string;
+  /** Only trades that ended within the period (closed signals). */
+  period?: Period;
+}
+
+/** The text of a LIKE pattern that finds `text` anywhere, with LIKE's own wildcards taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
 const listingSchema = {
@@ -51,6 +61,19 @@ const listingSchema = {
       market_type: { type: 'string', enum: ['spot', 'future', 'all'], default: 'all' },
       active: { type: 'integer', enum: [0, 1] },
       is_signal_closed: { type: 'integer', enum: [0, 1] },
+      search: { type: 'string', maxLength: 40 },
+      period: { type: 'string', enum: PERIODS },
+    },
+  },
+} as const;
+
+const statsSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      period: { type: 'string', enum: PERIODS, default: 'all' },
+      market_type: { type: 'string', enum: ['spot', 'future', 'all'], default: 'all' },
     },
   },
 } as const;
@@ -73,6 +96,8 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (q.market_type !== 'all') where.push('market_type = @market_type');
     if (q.active !== undefined) where.push('active = @active');
     if (q.is_signal_closed !== undefined) where.push('is_signal_closed = @is_signal_closed');
+    if (q.search) where.push("(symbol LIKE @search ESCAPE '\\' OR pancakeswap_coin_name LIKE @search ESCAPE '\\')");
+    if (q.period && q.period !== 'all') where.push(`${END_TIME_SQL} >= @since`);
     const key = where.join(' AND ');
     let statement = statements.get(key);
     if (!statement) {
@@ -91,20 +116,23 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
   let dataVersion = -1;
 
   app.get<{ Querystring: ListingQuery }>('/signals/listing', { schema: listingSchema }, async (request, reply) => {
-    const q = request.query;
+    const q = { ...request.query, search: request.query.search?.trim() };
     const origin = originOf(ctx, request);
     const version = ctx.db.pragma('data_version', { simple: true }) as number;
     if (version !== dataVersion || replies.size > 500) {
       replies.clear();
       dataVersion = version;
     }
-    const key = `${origin} ${q.market_type} ${q.active} ${q.is_signal_closed} ${q.per_page} ${q.page_no}`;
+    const since = q.period ? periodStart(q.period, nowSeconds(ctx)) : null;
+    const key = JSON.stringify([origin, q.market_type, q.active, q.is_signal_closed, q.per_page, q.page_no, q.search ?? '', since]);
     let json = replies.get(key);
     if (json === undefined) {
       const rows = listingStatement(q).all({
         market_type: q.market_type,
         active: q.active,
         is_signal_closed: q.is_signal_closed,
+        search: q.search ? containsPattern(q.search) : undefined,
+        since: since ?? undefined,
         limit: q.per_page,
         offset: q.page_no * q.per_page,
       }) as Array<{ imageUrl: string | null }>;
@@ -120,6 +148,33 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     return reply.type('application/json; charset=utf-8').send(json);
   });
+
+  const statsStatements = new Map<string, ReturnType<typeof ctx.db.prepare>>();
+
+  /** Every published, closed signal of the period and market, not a page of them. */
+  app.get<{ Querystring: { period: Period; market_type: 'spot' | 'future' | 'all' } }>(
+    '/signals/stats',
+    { schema: statsSchema },
+    async (request) => {
+      const { period, market_type } = request.query;
+      const since = periodStart(period, nowSeconds(ctx));
+      const where = ['active = 1', 'is_signal_closed = 1'];
+      if (market_type !== 'all') where.push('market_type = @market_type');
+      if (since !== null) where.push(`${END_TIME_SQL} >= @since`);
+      const key = where.join(' AND ');
+      let statement = statsStatements.get(key);
+      if (!statement) {
+        statement = ctx.db.prepare(
+          `SELECT entry_start_price, stop_loss, sell_target_1, sell_target_2, sell_target_3, leverage,
+                  sell_target_1_hit_dtid, sell_target_2_hit_dtid, sell_target_3_hit_dtid, stop_loss_hit_dtid
+           FROM signals WHERE ${key}`,
+        );
+        statsStatements.set(key, statement);
+      }
+      const rows = statement.all({ market_type, since: since ?? undefined }) as ClosedSignal[];
+      return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, ...signalStats(rows) });
+    },
+  );
 
   app.get<{ Querystring: { symbol: string } }>('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
     const symbol = request.query.symbol.toUpperCase();

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, asapScheduler, catchError, map, observeOn, of, take, tap } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
@@ -19,6 +19,9 @@ export interface ApiEnvelope<T = unknown> {
   /** Added by the response cache: when the reply was stored, in ms. */
   date?: number;
 }
+
+/** The reply of a GET whose failure the caller handles: the reply, or the HTTP status (0 without one). */
+export type QuietReply<T> = { ok: true; reply: T } | { ok: false; status: number };
 
 interface CacheIndex {
   date: number;
@@ -60,6 +63,23 @@ export class ServiceEngine {
       take(1),
       tap(() => this.log('GET', path, options)),
       catchError(this.reporting.showServiceErrorMessage<T>('get', {} as T)),
+    );
+  }
+
+  /**
+   * A GET whose failure is the caller's to handle: no dialog and no reload, and the HTTP
+   * status is delivered. For optional calls that a backend may not offer, where its
+   * "not found" must not be reported as a fault of the app.
+   */
+  getQuiet<T = unknown>(path: string, options: RequestOptions = {}): Observable<QuietReply<T>> {
+    return this.http.get<T>(this.address(path), this.httpOptions(options)).pipe(
+      take(1),
+      tap(() => this.log('GET', path, options)),
+      map((reply): QuietReply<T> => ({ ok: true, reply })),
+      catchError((failure: unknown) => {
+        console.log(`Optional request ${path} failed`, failure);
+        return of<QuietReply<T>>({ ok: false, status: failure instanceof HttpErrorResponse ? failure.status : 0 });
+      }),
     );
   }
 

@@ -80,6 +80,8 @@ export class SignalCard {
       targets: targetBlocks(record),
       address: isPancake(record) && typeof address === 'string' && address !== '' ? address : null,
       analysis: typeof analysis === 'string' && analysis !== '' ? analysis : null,
+      // Futures percentages are multiplied by the leverage, which the panel says once.
+      leverage: record.market_type === 'future' && Number(record.leverage) > 0 ? String(record.leverage) : null,
     };
   });
   protected readonly boxes = computed(() => outcomeBoxes(this.item().record));

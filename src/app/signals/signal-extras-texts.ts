@@ -3,7 +3,8 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
- * English wording of the progress bar, sharing, starring and the results summary, used
+ * English wording of the progress bar and its line, sharing, starring, the search, the
+ * results' chips and summary, used
  * until the translation table has loaded (and wherever a key is missing from it).
  */
 const ENGLISH = {
@@ -34,10 +35,46 @@ const ENGLISH = {
   'share-profit': 'profit',
   'share-loss': 'loss',
   'share-no-result': 'Ended with no profit, no loss',
-  'summary-results': 'results shown',
-  'summary-result': 'result shown',
+  'summary-results': 'results',
+  'summary-result': 'result',
   'summary-reached': 'reached a target',
   'summary-average': 'average',
+  'summary-worst': 'worst',
+  'summary-signals': 'signals',
+  'summary-signal': 'signal',
+  'summary-last-days': 'Last {n} days',
+  'summary-head-market': '{period}, {market} only',
+  'summary-shown-head': 'Of the results shown',
+  'line-below-entry': '{pct} % below entry',
+  'line-above-entry': '{pct} % above entry',
+  'line-entry-zone': 'in the entry zone',
+  'line-below-stop': '{pct} % below the stop',
+  'line-above-stop': '{pct} % above the stop',
+  'line-at-stop': 'at the stop',
+  'line-past-stop': 'past the stop',
+  'line-to-target': '{pct} % to Target {n}',
+  'line-above-target': '{pct} % above Target {n}',
+  'line-below-target': '{pct} % below Target {n}',
+  'line-at-target': 'at Target {n}',
+  'line-past-targets': 'past the last target',
+  'decimal-mark': '.',
+  'leverage-note': 'Percentages shown with {x}x leverage',
+  'search-label': 'Search coins',
+  'search-placeholder': 'Coin or token name',
+  'search-clear': 'Clear the search',
+  searching: 'Searching…',
+  'search-empty-title': 'No matching signals',
+  'search-empty-hint': 'Nothing here matches “{q}”. Try another coin or token name.',
+  'filter-empty-hint': 'No closed signal of this market ended in this period.',
+  'period-label': 'Period',
+  'period-7d': '7 days',
+  'period-30d': '30 days',
+  'period-90d': '90 days',
+  'period-all': 'All time',
+  'market-label': 'Market',
+  'market-all': 'All markets',
+  'market-spot': 'Spot',
+  'market-future': 'Futures',
 } as const;
 
 export type ExtrasKey = keyof typeof ENGLISH;

@@ -2,11 +2,13 @@ import { ChangeDetectionStrategy, Component, Signal, computed, inject, input } f
 import type { SignalRecord } from './signal-record';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { progressAt, progressLevels, progressText } from './signal-progress';
+import { readingParts, readingText } from './signal-reading';
 
 /**
  * A slim bar from the stop (left) to the last target (right): the entry zone, each target
- * and the live price. It reads the card's own price signal, so a price reply redraws this
- * bar alone. It shows no text; screen readers get its reading as a meter.
+ * and the live price, with a line of plain words under it ("0.7 % below entry · 6.4 % to
+ * Target 1"). It reads the card's own price signal, so a price reply redraws this bar and
+ * line alone. Screen readers get the bar's reading as a meter.
  */
 @Component({
   selector: 'app-signal-progress',
@@ -29,6 +31,7 @@ import { progressAt, progressLevels, progressText } from './signal-progress';
         }
         <span class="marker" [style.left.%]="v.marker"></span>
       </div>
+      <p class="reading">{{ line() }}</p>
     }
   `,
   styles: `
@@ -99,6 +102,13 @@ import { progressAt, progressLevels, progressText } from './signal-progress';
       box-shadow: 0 0 0 2px var(--ion-card-background, var(--ion-background-color, #fff));
       transition: left 0.4s ease;
     }
+    .reading {
+      margin: 3px 6px 0 5px;
+      font-size: 12px;
+      line-height: 1.35;
+      color: var(--app-muted, #5b6b67);
+      font-variant-numeric: tabular-nums;
+    }
     @media (prefers-reduced-motion: reduce) {
       .fill, .marker { transition: none; }
     }
@@ -117,6 +127,10 @@ export class SignalProgressBar {
   protected readonly reading = computed(() => {
     const v = this.view();
     return v ? progressText(v.state, this.texts()) : '';
+  });
+  protected readonly line = computed(() => {
+    const v = this.view();
+    return v ? readingText(readingParts(v, Number(this.price()())), this.texts()) : '';
   });
 
   protected round(x: number): number {

@@ -88,3 +88,105 @@ describe('SignalsListing', () => {
     expect([...store.keys()]).toEqual(['skip-walkthrough-signals']);
   });
 });
+
+describe('SignalsListing with a filter', () => {
+  const page = (...rows: SignalRecord[]): ApiEnvelope<SignalRecord[]> => ({ statusCode: 200, message_key: 'signals_listing_successful', data: rows });
+  const BTC = { id: 1, symbol: 'BTC', market_type: 'spot' };
+  const ETH = { id: 2, symbol: 'ETH', market_type: 'spot' };
+  const BTT = { id: 3, symbol: 'BTT', market_type: 'spot' };
+
+  function setUp(address = '/signals/spot-listing') {
+    const requests: string[] = [];
+    const replies: Array<ApiEnvelope<SignalRecord[]>> = [];
+    const listing = new SignalsListing({
+      listing: (options) => {
+        requests.push(new URLSearchParams(options.params as Record<string, string>).toString());
+        return of(replies.shift() ?? {});
+      },
+      address: () => address,
+      now: () => 1_700_000_000,
+    });
+    listing.enter();
+    replies.push(page(BTC, ETH));
+    listing.loadSignals();
+    return { listing, requests, replies };
+  }
+  const search = (text: string) => ({ search: text, period: 'all', market: 'all' }) as const;
+  const completed = () => {
+    const event = { target: { complete: vi.fn(), disabled: false } };
+    return event;
+  };
+
+  it('asks for the first page of a filter; clearing it brings the loaded list back with no request', () => {
+    const { listing, requests, replies } = setUp();
+    replies.push(page(BTC, BTT));
+    listing.applyFilter(search('bt'));
+    expect(requests).toEqual([
+      'per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0',
+      'per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0&search=bt',
+    ]);
+    expect(listing.filtered()?.status()).toBe('honoured');
+    expect(listing.allListed().map((i) => i.record.symbol)).toEqual(['BTC', 'ETH', 'BTT']);
+    // The card listed before is the same card, so it keeps its live price.
+    expect(listing.filtered()!.paged.items()[0]).toBe(listing.signals()[0]);
+
+    listing.applyFilter(search(''));
+    expect(listing.filtered()).toBeNull();
+    expect(listing.signals().map((i) => i.record.symbol)).toEqual(['BTC', 'ETH']);
+    // Back to a filter of this visit: held, not asked again.
+    listing.applyFilter(search('BT'));
+    expect(requests).toHaveLength(2);
+    expect(listing.filtered()?.paged.items()).toHaveLength(2);
+  });
+
+  it.each<[string, ApiEnvelope<SignalRecord[]>, string, boolean]>([
+    ['rows that all match: the backend applies it', page(BTC, BTT), 'honoured', true],
+    ['an empty first page: nothing to contradict it', { statusCode: 200, message_key: 'no_signals_found', data: [] }, 'honoured', false],
+    ['a row that does not match: the backend ignores it', page(BTC, ETH), 'ignored', false],
+    ['a failed request', {}, 'unanswered', false],
+  ])('%s', (_name, reply, status, asksMore) => {
+    const { listing, requests, replies } = setUp();
+    replies.push(reply);
+    listing.applyFilter(search('bt'));
+    expect(listing.filtered()?.status()).toBe(status);
+    const event = completed();
+    listing.loadMore(event);
+    expect(requests.length).toBe(asksMore ? 3 : 2);
+    if (asksMore) expect(requests[2]).toContain('page_no=1');
+    expect(event.target.complete).toHaveBeenCalled();
+    // Rows of an unfiltered reply are not taken as matches.
+    if (status === 'ignored') expect(listing.filtered()!.paged.items()).toEqual([]);
+  });
+
+  it('a later page that does not match stops the paging and keeps what matched', () => {
+    const { listing, requests, replies } = setUp();
+    replies.push(page(BTC), page(ETH));
+    listing.applyFilter(search('bt'));
+    listing.loadMore(completed());
+    expect(listing.filtered()?.status()).toBe('ignored');
+    listing.loadMore(completed());
+    expect(requests).toHaveLength(3);
+    expect(listing.filtered()!.paged.items().map((i) => i.record.symbol)).toEqual(['BTC']);
+  });
+
+  it('asks again for a filter whose request failed, and a refresh drops the filtered pages', () => {
+    const { listing, requests, replies } = setUp();
+    listing.applyFilter(search('bt'));
+    listing.applyFilter(search(''));
+    replies.push(page(BTC));
+    listing.applyFilter(search('bt'));
+    expect(requests).toHaveLength(3);
+    expect(listing.filtered()?.status()).toBe('honoured');
+    replies.push(page(BTC, ETH));
+    listing.loadSignals(null, 0);
+    expect(listing.filtered()).toBeNull();
+    listing.applyFilter(search('bt'));
+    expect(requests).toHaveLength(5);
+  });
+
+  it('on the results the market choice takes the place of "all" and the period follows the stated keys', () => {
+    const { listing, requests } = setUp('/signals/results');
+    listing.applyFilter({ search: '', period: '30d', market: 'future' });
+    expect(requests[1]).toBe('per_page=20&page_no=0&market_type=future&active=1&is_signal_closed=1&period=30d');
+  });
+});

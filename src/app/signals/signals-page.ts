@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,11 +7,13 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, pulseOutline, star, starOutline } from 'ionicons/icons';
 import { AppStatePlatform } from '../platform/app-state.platform';
 import { StatusBarPlatform } from '../platform/status-bar.platform';
 import { AppEngine } from '../services/app-engine';
+import { RequestTracker } from '../services/request-tracker';
 import { KeyboardScroll } from '../shell/kit-a11y';
 import { ListState } from '../shell/list-state';
 import { CopyText } from '../shell/copy-text';
@@ -19,9 +21,11 @@ import { NativePageTransitionsComponent } from '../shell/native-page-transitions
 import { PageHeader } from '../shell/page-header';
 import { AppVersionCheck } from './app-version-check';
 import { ExchangeApps } from './exchange-apps';
+import { type ListFilter, MARKETS, type MarketChoice, PERIODS, type Period, SEARCH_MAX, filterKey, isNoFilter, matchesFilter, matchesMarket, matchesSearch, periodStart, searchText } from './list-filter';
 import { priceCalculator } from './price-format';
 import { PriceRefresh } from './price-refresh';
-import { type ResultsSummary, resultsSummary } from './results-summary';
+import { type PeriodStats, type SummaryView, shownSummary, statsSummary } from './results-stats';
+import { resultsSummary } from './results-summary';
 import { SignalCard, type SignalCardVariant } from './signal-card';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { LoaderEvent, SignalsListing } from './signals-listing';
@@ -30,12 +34,21 @@ import { StarredCoinsService } from './starred-coins.service';
 
 const SCREEN_NAME = 'Signals Listing Page';
 
+// Typing pauses this long before the search goes to the backend; the loaded cards are filtered at once.
+const SEARCH_PAUSE_MS = 300;
+
+/** The statistics of the chosen period and market, as the summary shows them. */
+type StatsState =
+  | { kind: 'pending'; period: Period; market: MarketChoice; last: { stats: PeriodStats; period: Period; market: MarketChoice } | null }
+  | { kind: 'stats'; stats: PeriodStats; period: Period; market: MarketChoice }
+  | { kind: 'fallback' };
+
 /**
  * The spot and futures listings, with live prices, and the results of closed signals. The
  * route's data `cards` says which card the screen draws: "open" (the default) or "result".
  * Both share the list state and its requests, the entering and leaving steps,
- * pull-to-refresh, paging and the drag flag; the results show no live price, so no price
- * passes run there.
+ * pull-to-refresh, paging, the drag flag and the search; the results show no live price,
+ * so no price passes run there, and add the period and market chips with their track record.
  */
 @Component({
   selector: 'signals-page',
@@ -44,7 +57,7 @@ const SCREEN_NAME = 'Signals Listing Page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeader, ListState, SignalCard, KeyboardScroll,
-    IonContent, IonRefresher, IonRefresherContent, IonList, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
+    IonContent, IonRefresher, IonRefresherContent, IonList, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner,
   ],
 })
 export class SignalsPage {
@@ -76,29 +89,105 @@ export class SignalsPage {
 
   private readonly prices = new PriceRefresh({
     lookups: this.signalsService,
-    list: () => this.listing.signals(),
+    list: () => this.listing.allListed(),
     suspended: () => this.router.url.includes('asset-detail'),
+  });
+
+  protected readonly periods = PERIODS;
+  protected readonly markets = MARKETS;
+  protected readonly searchMax = SEARCH_MAX;
+
+  /** The field as typed; the filter takes it trimmed. */
+  protected readonly typed = signal('');
+  protected readonly period = signal<Period>('all');
+  protected readonly market = signal<MarketChoice>('all');
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** What narrows the cards, applied to the loaded ones at once, keystroke by keystroke. */
+  protected readonly filter = computed<ListFilter>(() => ({
+    search: searchText(this.typed()),
+    period: this.results ? this.period() : 'all',
+    market: this.results ? this.market() : 'all',
+  }));
+  protected readonly filtering = computed(() => !isNoFilter(this.filter()));
+
+  /**
+   * The cards that belong to the filter: those the backend sent for it (while it applies it),
+   * then the loaded ones that match and it has not sent yet, unless it has sent all it has.
+   */
+  protected readonly matching = computed(() => {
+    const list = this.signals();
+    const filter = this.filter();
+    if (isNoFilter(filter)) return list;
+    const asked = this.listing.filtered();
+    const fromBackend = (asked?.paged.items() ?? []).filter(
+      (item) => matchesSearch(item.record, filter.search) && matchesMarket(item.record, filter.market),
+    );
+    // Once the backend has sent every page of this very filter, its list is the whole answer.
+    if (asked && asked.status() === 'honoured' && filterKey(asked.filter) === filterKey(filter) && (asked.paged.noRecordsFound() || asked.paged.noMoreRecords())) {
+      return fromBackend;
+    }
+    const sent = new Set(fromBackend.map((item) => item.key));
+    const since = periodStart(filter.period, Math.floor(Date.now() / 1000));
+    return [...fromBackend, ...list.filter((item) => !sent.has(item.key) && matchesFilter(item.record, filter, since))];
   });
 
   /** The "Starred" filter belongs to the open listings; the results list every signal. */
   protected readonly onlyStarred = computed(() => !this.results && this.starredCoins.onlyStarred());
 
-  /** The cards drawn: all loaded signals, or only those of starred coins. */
+  /** The cards drawn: the matching ones, or only those of starred coins. */
   protected readonly shown = computed(() => {
-    const list = this.signals();
+    const list = this.matching();
     if (!this.onlyStarred()) return list;
     const coins = this.starredCoins.coins();
     return list.filter((item) => coins.has(item.record.symbol));
   });
 
-  /** Loaded signals of starred coins, shown on the chip. */
+  /** Matching signals of starred coins, shown on the chip. */
   protected readonly starredCount = computed(() => {
     const coins = this.starredCoins.coins();
-    return this.signals().filter((item) => coins.has(item.record.symbol)).length;
+    return this.matching().filter((item) => coins.has(item.record.symbol)).length;
   });
 
-  /** Over the results listed so far; absent while the list is loading or empty. */
-  protected readonly summary = computed(() => resultsSummary(this.signals().map((item) => item.record)));
+  /** A search typed but not sent yet. */
+  private readonly searchDue = signal(false);
+
+  /** The backend is still to answer for the filter as typed. */
+  protected readonly searching = computed(() => {
+    if (!this.filtering()) return false;
+    const asked = this.listing.filtered();
+    return this.searchDue() || !asked || asked.status() === 'pending';
+  });
+
+  /** The next-page loader: off at the end, with the "Starred" filter, and while a filter waits or is not applied. */
+  protected readonly loaderOff = computed(() => {
+    if (this.onlyStarred()) return true;
+    if (!this.filtering()) return this.noMoreRecords();
+    const asked = this.listing.filtered();
+    return this.searchDue() || !asked || !asked.canLoadMore;
+  });
+
+  protected readonly listEnded = computed(() => {
+    if (!this.filtering()) return this.noMoreRecords() && this.signals().length > 1;
+    return !!this.listing.filtered()?.paged.noMoreRecords() && this.shown().length > 1;
+  });
+
+  private readonly statsRequests = new RequestTracker();
+  private readonly stats = signal<StatsState>({ kind: 'pending', period: 'all', market: 'all', last: null });
+
+  /** The line above the results: the backend's track record, or else the results shown. */
+  protected readonly summary = computed<(SummaryView & { busy: boolean }) | null>(() => {
+    const words = this.extras();
+    const state = this.stats();
+    if (state.kind === 'stats') return { ...statsSummary(state.stats, state.period, state.market, words), busy: false };
+    if (state.kind === 'pending') {
+      // The figures shown until the new ones arrive.
+      const last = state.last;
+      return last ? { ...statsSummary(last.stats, last.period, last.market, words), busy: true } : null;
+    }
+    const sum = resultsSummary(this.shown().map((item) => item.record));
+    return sum ? { ...shownSummary(sum, words), busy: false } : null;
+  });
 
   constructor() {
     addIcons({ chevronDownCircleOutline, pulseOutline, star, starOutline });
@@ -117,11 +206,16 @@ export class SignalsPage {
     void this.transitions.fade();
     this.checkAppVersion();
     void this.engine.googleAnalyticsTrackView(SCREEN_NAME);
+    // What this screen adds, after the steps every visit takes: a filter kept from before, the figures.
+    this.sendFilter();
+    if (this.results) this.loadStats();
   }
 
   ionViewWillLeave(): void {
     this.listing.leave();
     if (!this.results) this.prices.end();
+    this.statsRequests.supersede();
+    this.clearSearchTimer();
     this.firstCard()?.closeOpened();
   }
 
@@ -129,12 +223,19 @@ export class SignalsPage {
     this.listing.loadSignals(event, page);
   }
 
-  /** Pull-to-refresh: page 0 afresh. */
+  /** Pull-to-refresh: page 0 afresh, and the filter's pages and the figures with it. */
   refresh(event: LoaderEvent): void {
     this.loadSignals(event, 0);
+    this.sendFilter();
+    if (this.results) this.loadStats();
   }
 
   loadMore(event: LoaderEvent): void {
+    // A search typed but not sent yet: the pages of the one before it are not asked for.
+    if (this.searchDue()) {
+      event?.target?.complete?.();
+      return;
+    }
     this.listing.loadMore(event);
   }
 
@@ -175,15 +276,92 @@ export class SignalsPage {
     this.starredCoins.setOnlyStarred(!this.starredCoins.onlyStarred());
   }
 
-  /** The summary's parts: a figure with its words, which the average puts first. */
-  protected summaryParts(sum: ResultsSummary): Array<{ before: string; figure: string; after: string }> {
-    const t = this.extras();
-    const parts = [
-      { before: '', figure: String(sum.shown), after: ` ${sum.shown === 1 ? t['summary-result'] : t['summary-results']}` },
-      { before: '', figure: String(sum.reached), after: ` ${t['summary-reached']}` },
-    ];
-    if (sum.average !== null) parts.push({ before: `${t['summary-average']} `, figure: `+${sum.average} %`, after: '' });
-    return parts;
+  /** Each keystroke filters the loaded cards; the backend is asked once typing pauses. */
+  protected onSearchInput(event: Event): void {
+    this.typed.set((event.target as HTMLInputElement).value);
+    this.clearSearchTimer();
+    const filter = this.filter();
+    if (isNoFilter(filter)) {
+      // Emptied: the whole list as it was loaded, with no request.
+      this.listing.applyFilter(filter);
+      return;
+    }
+    const asked = this.listing.filtered();
+    if (asked && filterKey(asked.filter) === filterKey(filter)) return;
+    this.searchDue.set(true);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      this.sendFilter();
+    }, SEARCH_PAUSE_MS);
+  }
+
+  /** The keyboard's search key sends at once and puts the keyboard away. */
+  protected onSearchEnter(event: Event): void {
+    this.clearSearchTimer();
+    this.sendFilter();
+    (event.target as HTMLInputElement).blur();
+  }
+
+  /** The whole list comes back as it was loaded: no request. */
+  protected clearSearch(field: HTMLInputElement): void {
+    this.typed.set('');
+    this.clearSearchTimer();
+    this.sendFilter();
+    field.focus();
+  }
+
+  protected choosePeriod(period: Period): void {
+    if (period === this.period()) return;
+    this.period.set(period);
+    this.clearSearchTimer();
+    this.sendFilter();
+    this.loadStats();
+  }
+
+  protected chooseMarket(market: MarketChoice): void {
+    if (market === this.market()) return;
+    this.market.set(market);
+    this.clearSearchTimer();
+    this.sendFilter();
+    this.loadStats();
+  }
+
+  protected periodLabel(period: Period): string {
+    return this.extras()[`period-${period}`];
+  }
+
+  protected marketLabel(market: MarketChoice): string {
+    return this.extras()[`market-${market}`];
+  }
+
+  protected emptyHint(): string {
+    const search = this.filter().search;
+    return search === '' ? this.extras()['filter-empty-hint'] : this.extras()['search-empty-hint'].replace('{q}', search);
+  }
+
+  /** Asks the backend for the filter as it stands, unless this visit holds its pages already. */
+  private sendFilter(): void {
+    this.searchDue.set(false);
+    this.listing.applyFilter(this.filter());
+  }
+
+  private clearSearchTimer(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.searchDue.set(false);
+  }
+
+  /** The track record of the chosen period and market; a newer choice drops an older reply. */
+  private loadStats(): void {
+    const period = this.period();
+    const market = this.market();
+    const current = this.stats();
+    const last = current.kind === 'stats' ? current : current.kind === 'pending' ? current.last : null;
+    this.statsRequests.supersede();
+    this.stats.set({ kind: 'pending', period, market, last });
+    this.statsRequests.send(this.signalsService.signalsStats(period, market), (outcome) => {
+      this.stats.set(outcome.kind === 'stats' ? { kind: 'stats', stats: outcome.stats, period, market } : { kind: 'fallback' });
+    });
   }
 
   /** Hide, show, then no overlay, each after the previous one has been applied. */

@@ -1,10 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map, of } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
 import { ApiEnvelope, RequestOptions, ServiceEngine } from '../services/service-engine';
+import type { MarketChoice, Period } from './list-filter';
+import { type StatsOutcome, readStats } from './results-stats';
 import type { BestPerformer, SignalRecord } from './signal-record';
 
 export const SIGNALS_LISTING_PATH = 'signals/listing';
+export const SIGNALS_STATS_PATH = 'signals/stats';
+
+// Statuses by which a backend says it has no such call.
+const NO_SUCH_CALL = new Set([404, 405, 501]);
 
 /** The exchange's ticker price; empty after a failed request. */
 export interface BinancePrice {
@@ -20,9 +26,30 @@ export interface KucoinPriceEnvelope extends ApiEnvelope<{ data?: { price?: stri
 export class SignalsService {
   private readonly engine = inject(ServiceEngine);
   private readonly settings = inject(APP_SETTINGS);
+  /** The backend answered that it has no statistics call; it is not asked again until the app restarts. */
+  private statsMissing = false;
 
   signalsListing(options: RequestOptions): Observable<ApiEnvelope<SignalRecord[]>> {
     return this.engine.get(SIGNALS_LISTING_PATH, options);
+  }
+
+  /**
+   * The track record of a period and market. The backend may not have the call: its "not
+   * found" is no fault to report, only a reason to fall back on the results listed.
+   */
+  signalsStats(period: Period, market: MarketChoice): Observable<StatsOutcome> {
+    if (this.statsMissing) return of({ kind: 'missing' });
+    return this.engine.getQuiet(SIGNALS_STATS_PATH, { params: { period, market_type: market } }).pipe(
+      map((reply): StatsOutcome => {
+        if (!reply.ok) {
+          if (!NO_SUCH_CALL.has(reply.status)) return { kind: 'failed' };
+          this.statsMissing = true;
+          return { kind: 'missing' };
+        }
+        const stats = readStats(reply.reply);
+        return stats ? { kind: 'stats', stats } : { kind: 'failed' };
+      }),
+    );
   }
 
   /** The pair is the symbol followed directly by the quote. */

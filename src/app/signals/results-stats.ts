@@ -1,0 +1,95 @@
+import type { MarketChoice, Period } from './list-filter';
+import type { ResultsSummary } from './results-summary';
+
+/** The backend's track record for a period and market: every closed signal of it, not a page. */
+export interface PeriodStats {
+  signals: number;
+  reached: number;
+  /** Mean outcome in whole percent; null when no signal has a figure. */
+  average: number | null;
+  /** Lowest outcome in whole percent. */
+  worst: number | null;
+}
+
+/** What the statistics call gave: figures, no such call (remembered), or a failure this time. */
+export type StatsOutcome = { kind: 'stats'; stats: PeriodStats } | { kind: 'missing' } | { kind: 'failed' };
+
+const count = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
+};
+
+const figure = (value: unknown): number | null | undefined => {
+  if (value === null || value === undefined) return null;
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.round(n) : undefined;
+};
+
+/** The figures of a statistics reply, or null when it is not one (numbers compare by value). */
+export function readStats(reply: unknown): PeriodStats | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const envelope = reply as { statusCode?: unknown; message_key?: unknown; data?: unknown };
+  if (Number(envelope.statusCode) !== 200 || envelope.message_key !== 'signals_stats_successful') return null;
+  const data = envelope.data as Record<string, unknown> | null | undefined;
+  if (!data || typeof data !== 'object') return null;
+  const signals = count(data['signals']);
+  const reached = count(data['reached']);
+  const average = figure(data['average']);
+  const worst = figure(data['worst']);
+  if (signals === null || reached === null || reached > signals || average === undefined || worst === undefined) return null;
+  return { signals, reached, average: signals ? average : null, worst: signals ? worst : null };
+}
+
+export type SummaryWords = Readonly<
+  Record<
+    | 'summary-last-days' | 'period-all' | 'summary-head-market' | 'market-spot' | 'market-future'
+    | 'summary-signals' | 'summary-signal' | 'summary-results' | 'summary-result' | 'summary-reached'
+    | 'summary-average' | 'summary-worst' | 'summary-shown-head',
+    string
+  >
+>;
+
+/** One figure with its words; the average and the worst put their words first. */
+export interface SummaryPart {
+  before: string;
+  figure: string;
+  after: string;
+}
+
+export interface SummaryView {
+  head: string;
+  parts: SummaryPart[];
+}
+
+/** A whole percentage with its sign: "+18 %", "−10 %" (a true minus sign), "0 %". */
+export function signedPercent(n: number): string {
+  return n > 0 ? `+${n} %` : n < 0 ? `\u2212${-n} %` : '0 %';
+}
+
+export function periodHead(period: Period, market: MarketChoice, words: SummaryWords): string {
+  const days = period === 'all' ? null : period.slice(0, -1);
+  const head = days === null ? words['period-all'] : words['summary-last-days'].replace('{n}', days);
+  if (market === 'all') return head;
+  return words['summary-head-market'].replace('{period}', head).replace('{market}', words[market === 'spot' ? 'market-spot' : 'market-future']);
+}
+
+/** "Last 30 days: 42 signals · 31 reached a target · average +18 % · worst −10 %". */
+export function statsSummary(stats: PeriodStats, period: Period, market: MarketChoice, words: SummaryWords): SummaryView {
+  const parts: SummaryPart[] = [
+    { before: '', figure: String(stats.signals), after: ` ${stats.signals === 1 ? words['summary-signal'] : words['summary-signals']}` },
+  ];
+  if (stats.signals > 0) parts.push({ before: '', figure: String(stats.reached), after: ` ${words['summary-reached']}` });
+  if (stats.average !== null) parts.push({ before: `${words['summary-average']} `, figure: signedPercent(stats.average), after: '' });
+  if (stats.worst !== null) parts.push({ before: `${words['summary-worst']} `, figure: signedPercent(stats.worst), after: '' });
+  return { head: periodHead(period, market, words), parts };
+}
+
+/** Without the backend's figures: the results listed so far, said to be only those. */
+export function shownSummary(sum: ResultsSummary, words: SummaryWords): SummaryView {
+  const parts: SummaryPart[] = [
+    { before: '', figure: String(sum.shown), after: ` ${sum.shown === 1 ? words['summary-result'] : words['summary-results']}` },
+    { before: '', figure: String(sum.reached), after: ` ${words['summary-reached']}` },
+  ];
+  if (sum.average !== null) parts.push({ before: `${words['summary-average']} `, figure: signedPercent(sum.average), after: '' });
+  return { head: words['summary-shown-head'], parts };
+}
