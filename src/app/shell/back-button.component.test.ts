@@ -109,13 +109,19 @@ describe('BackButtonComponent', () => {
 
   it('before the first navigation has ended, judges the press by the address being opened', async () => {
     const { world, press } = setUp();
-    Object.assign(world, { navigated: false, url: '/', browserPath: '/signals/asset-detail;symbol=BTC' });
+    Object.assign(world, { navigated: false, url: '/', browserPath: '/signals/spot-listing' });
     await press();
-    expect(world.log).toEqual(['back {"animated":true,"animationDirection":"back"}']);
-    world.browserPath = '';
-    world.log.length = 0;
-    await press();
+    expect(world.toasts).toHaveLength(1);
+    // Nothing earlier in the app to go back to, and "/" ignores the press.
+    for (const path of ['/signals/asset-detail;symbol=BTC', '']) {
+      world.browserPath = path;
+      await press();
+    }
     expect(world.log).toEqual([]);
+    world.dialogShown = true;
+    world.browserPath = '/signals/asset-detail;symbol=BTC';
+    await press();
+    expect(world.log).toEqual(['dialog closed']);
   });
 
   it('on "/" ignores the press even with the menu, a dialog and the keyboard open', async () => {

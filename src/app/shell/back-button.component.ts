@@ -163,6 +163,8 @@ export class BackButtonComponent {
       return;
     }
 
+    // The first screen is still being opened: there is nothing earlier in the app to go back to.
+    if (!this.router.navigated) return;
     this.backStep = { timer: null };
     this.armBackStepTimer();
     this.nav.back({ animated: true, animationDirection: 'back' });
