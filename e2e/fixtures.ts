@@ -31,15 +31,6 @@ export const test = base.extend<Options>({
   context: async ({ context }, use) => {
     await context.route(OUTSIDE, (route) => route.abort());
     await context.addInitScript(() => {
-      // Marks the moment the UI kit starts listening for the hardware back button, which it
-      // does in an idle callback that a busy machine can hold back for seconds.
-      const probe = window as unknown as { __backButtonProbe?: boolean; __backButtonListening?: boolean };
-      probe.__backButtonProbe = true;
-      const listen = document.addEventListener.bind(document);
-      document.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?]) => {
-        if (type === 'backbutton') probe.__backButtonListening = true;
-        return listen(type, ...rest);
-      }) as typeof document.addEventListener;
       document.addEventListener('securitypolicyviolation', (event) => {
         const e = event as SecurityPolicyViolationEvent;
         console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} sample=${e.sample}`);
@@ -65,20 +56,12 @@ export const test = base.extend<Options>({
 export { expect };
 
 /**
- * Waits until the app has booted and settled: the work it leaves for idle time (the kit's
- * back-button listener, the side menu, overlay code) has run. Idle callbacks run in the
- * order they were asked for, so two more, without a time limit, come after all of it, also
- * on a busy machine (the second one after what the first round's callbacks awaited).
+ * Waits until a user could act: the first screen, or a dialog over it, shows. The app
+ * answers the back button and taps from that moment on, so nothing more is waited for.
  */
 export async function appReady(page: Page): Promise<void> {
-  await page.locator('ion-app.hydrated, ion-app').first().waitFor();
-  await page.waitForFunction(() => document.querySelector('ion-router-outlet') !== null);
-  // Pages from a context of the test's own carry no probe; the idle callbacks below then have to do.
-  await page.waitForFunction(() => {
-    const probe = window as unknown as { __backButtonProbe?: boolean; __backButtonListening?: boolean };
-    return !probe.__backButtonProbe || probe.__backButtonListening === true;
-  });
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve(null)))));
+  const screen = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+  await expect(screen.or(page.locator('.swal2-popup')).first()).toBeVisible();
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { setPageHidden } from './background';
 import { appReady, expect, requestsFlushed, test } from './fixtures';
 import { outsideStandIns } from './outside-stand-ins';
 
@@ -185,6 +186,29 @@ test.describe('home refresh', () => {
     await expect.poll(ticker.count).toBe(whenLeft + 2);
     await page.clock.runFor(10_000);
     await expect.poll(ticker.count).toBe(whenLeft + 3);
+  });
+
+  test('in the background the ticker is not asked for; back in front at once, then every 10 s', async ({ page }) => {
+    await page.clock.install();
+    const ticker = await tickerReplies(page, [[entry('BTCUSDT', '3')], [entry('ETHUSDT', '4')]]);
+    await page.goto('/home');
+    await appReady(page);
+    await expect(rows(page)).toHaveCount(1);
+    await page.clock.runFor(4_000);
+
+    await setPageHidden(page, true);
+    await page.clock.runFor(120_000);
+    await requestsFlushed(page);
+    expect(ticker.count()).toBe(1);
+
+    await setPageHidden(page, false);
+    await expect.poll(ticker.count).toBe(2);
+    await expect(rows(page).locator('.coin-name')).toHaveText(['ETH']);
+    await page.clock.runFor(9_000);
+    await requestsFlushed(page);
+    expect(ticker.count()).toBe(2);
+    await page.clock.runFor(1_000);
+    await expect.poll(ticker.count).toBe(3);
   });
 });
 

@@ -84,8 +84,10 @@ test.describe('notifications listing', () => {
     await appReady(page);
     await expect(cards(page)).toHaveCount(20);
     const requests: string[] = [];
+    // What a tap could ask for: data or another page. Code and pictures that the app fetches
+    // once the browser is idle may still be on their way.
     page.on('request', (r) => {
-      if (!r.url().includes('/__flush-')) requests.push(r.url());
+      if (!r.url().includes('/__flush-') && ['fetch', 'xhr', 'document'].includes(r.resourceType())) requests.push(r.url());
     });
     await cards(page).nth(0).locator('.notice-title').click();
     await framesDrawn(page);

@@ -165,3 +165,19 @@ test.describe('on-screen keyboard', () => {
     await expect.poll(paneHeight).toBe(844 - 60);
   });
 });
+
+test.describe('from the first frame', () => {
+  test('a press as soon as a cold start\'s access dialog shows closes it, with the CPU slowed', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.route('**/api/signals/listing?**', (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ status: 403, message: 'Access denied' }) }),
+    );
+    await page.goto('/signals/spot-listing');
+    const popup = page.locator('.swal2-popup');
+    await expect(popup).toBeVisible();
+    await pressBack(page);
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/signals\/spot-listing$/);
+  });
+});

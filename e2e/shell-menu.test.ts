@@ -98,7 +98,9 @@ test.describe('side menu', () => {
     await expect(block.locator('.user-line')).toHaveText('Ada Trader | Logout');
     await expect(block.locator('.user-email')).toHaveText('ada@example.com');
 
+    const restarted = page.waitForEvent('load');
     await block.getByRole('button', { name: 'Logout' }).click();
+    await restarted;
     await page.waitForURL((url) => url.pathname === '/');
     await appReady(page);
     await expect

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { setPageHidden } from './background';
 import { appReady, expect, requestsFlushed, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
@@ -134,5 +135,29 @@ test.describe('live prices', () => {
     await page.clock.runFor(19_000);
     await requestsFlushed(page);
     expect(m.passes()).toBe(6);
+  });
+
+  test('in the background no price is asked for; back in front one pass at once, then every 20 s', async ({ page }) => {
+    await page.clock.install();
+    const m = await market(page);
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await armedAfter(page, 1);
+    await page.clock.runFor(5_000);
+
+    await setPageHidden(page, true);
+    await page.clock.runFor(120_000);
+    await requestsFlushed(page);
+    const sentWhileHidden = m.sent.length;
+    expect(sentWhileHidden).toBe(4);
+
+    await setPageHidden(page, false);
+    await expect.poll(m.passes).toBe(2);
+    await armedAfter(page, 2);
+    await page.clock.runFor(19_000);
+    await requestsFlushed(page);
+    expect(m.passes()).toBe(2);
+    await page.clock.runFor(1_000);
+    await expect.poll(m.passes).toBe(3);
   });
 });

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Router, RouterLink } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -43,6 +43,7 @@ import { BackButtonComponent } from './shell/back-button.component';
 import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { LazyToasts } from './shell/overlays';
+import { EnteringScreenTaps, TabNavigation } from './shell/screen-changes';
 import { SplitPaneLayout, TAB_BAR_MARGIN_PX } from './shell/split-pane';
 import { StartupPrompts } from './shell/startup-prompts';
 import { startListingRequest } from './signals/signals-listing';
@@ -94,8 +95,8 @@ export function trackedPath(address: string, current: string): string {
   styleUrl: './root.component.scss',
   imports: [
     IonApp, IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonSplitPane,
-    IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList, RouterLink,
-    KitRole, MotionSetting,
+    IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList,
+    KitRole, MotionSetting, EnteringScreenTaps,
   ],
 })
 export class RootComponent {
@@ -119,6 +120,7 @@ export class RootComponent {
   private readonly oneSignal = inject(OneSignalComponent);
   private readonly toasts = inject(LazyToasts);
   private readonly reload = inject(RELOAD_APP);
+  private readonly tabNavigation = inject(TabNavigation);
 
   readonly currentPageUrl = signal('');
   readonly user_app_version = signal('');
@@ -230,6 +232,11 @@ export class RootComponent {
       this.layout.keyboardHidden();
       this.fabBottomMargin.set(TAB_BAR_MARGIN_PX);
     });
+  }
+
+  /** A tab tap: followed at once, or once the screen change under way is over. */
+  openTab(url: string): void {
+    this.tabNavigation.open(url);
   }
 
   /** The language switch that restarts the app in the chosen language. */

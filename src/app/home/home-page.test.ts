@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
+import { FakeAppStatePlatform, provideFakeAppStatePlatform } from '../platform/app-state.platform.fake';
 import { provideFakeAppEngine } from '../services/app-engine.fake';
 import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import type { BestPerformer } from '../signals/signal-record';
@@ -24,6 +25,7 @@ type Reply = BestPerformer[] | object;
 
 function setUp() {
   const calls: string[] = [];
+  const appState = new FakeAppStatePlatform();
   const requests: Subject<Reply>[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -41,6 +43,7 @@ function setUp() {
         },
       },
       provideFakeAppEngine(calls),
+      provideFakeAppStatePlatform(appState),
       provideFakeNativePageTransitions(new FakeNativePageTransitionsComponent(calls)),
     ],
   });
@@ -53,7 +56,7 @@ function setUp() {
     fixture.detectChanges();
   };
   const rows = (): HTMLElement[] => Array.from(el.querySelectorAll<HTMLElement>('.performer-row[data-symbol]'));
-  return { fixture, page, el, calls, requests, answer, rows };
+  return { fixture, page, el, calls, requests, answer, rows, appState };
 }
 
 const pair = (symbol: string, priceChangePercent: string, bidPrice = '1.00000000'): BestPerformer => ({
@@ -153,6 +156,20 @@ describe('HomePage', () => {
     expect(requests).toHaveLength(1);
     expect(rows()).toHaveLength(0);
     fixture.destroy();
+  });
+
+  it('in the background asks nothing; back in front asks at once, and stops listening when destroyed', async () => {
+    const { fixture, page, requests, appState } = setUp();
+    page.ionViewWillEnter();
+    appState.change(false);
+    vi.advanceTimersByTime(60_000);
+    expect(requests).toHaveLength(1);
+    appState.change(true);
+    expect(requests).toHaveLength(2);
+    vi.advanceTimersByTime(10_000);
+    expect(requests).toHaveLength(3);
+    fixture.destroy();
+    expect(appState.listening).toBe(0);
   });
 
   it('a tap on the coin opens its asset detail by the coin alone', async () => {

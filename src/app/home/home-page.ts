@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
+import { AppStatePlatform } from '../platform/app-state.platform';
 import { AppEngine } from '../services/app-engine';
 import { ExternalLinks } from '../posts/external-links';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
@@ -53,6 +54,15 @@ export class HomePage implements OnDestroy {
     PERFORMERS_REFRESH_MS,
   );
 
+  private readonly unlistenAppState: () => void;
+
+  constructor() {
+    // The ticker is not asked for while nobody sees it; back in front, one run at once.
+    const appState = inject(AppStatePlatform);
+    if (!appState.isVisible()) this.refresh.pause();
+    this.unlistenAppState = appState.onChange((visible) => (visible ? this.refresh.resume() : this.refresh.pause()));
+  }
+
   ionViewWillEnter(): void {
     void this.transitions.fade();
     void this.appEngine.googleAnalyticsTrackView('Dashboard Page');
@@ -66,6 +76,7 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.unlistenAppState();
     this.refresh.stop();
   }
 

@@ -89,4 +89,34 @@ describe('RefreshCycle', () => {
     vi.advanceTimersByTime(30_000);
     expect(applied).toHaveLength(4);
   });
+
+  it('in the background sends nothing; back in front asks at once and keeps the beat from there', () => {
+    const { cycle, requests, applied, answer } = harness();
+    cycle.start();
+    vi.advanceTimersByTime(4_000);
+    cycle.pause();
+    answer(0, 'while hidden');
+    vi.advanceTimersByTime(60_000);
+    expect(requests).toHaveLength(1);
+    expect(applied).toEqual([]);
+    cycle.resume();
+    cycle.resume();
+    expect(requests).toHaveLength(2);
+    vi.advanceTimersByTime(10_000);
+    expect(requests).toHaveLength(3);
+  });
+
+  it('a screen entered or left in the background starts or stays still only when it is back', () => {
+    const { cycle, requests } = harness();
+    cycle.pause();
+    cycle.start();
+    expect(requests).toHaveLength(0);
+    cycle.resume();
+    expect(requests).toHaveLength(1);
+    cycle.pause();
+    cycle.stop();
+    cycle.resume();
+    vi.advanceTimersByTime(30_000);
+    expect(requests).toHaveLength(1);
+  });
 });

@@ -12,6 +12,8 @@ import { RequestTracker } from '../services/request-tracker';
  */
 export class RefreshCycle<T> {
   private active = false;
+  /** The app is in the background: the beat stops until it is back. */
+  private paused = false;
   private readonly requests = new RequestTracker();
   private issued = 0;
   private newestApplied = 0;
@@ -33,7 +35,20 @@ export class RefreshCycle<T> {
   start(): void {
     this.stop();
     this.active = true;
-    this.run();
+    if (!this.paused) this.run();
+  }
+
+  /** The app went to the background: the pending run and the replies still due are dropped. */
+  pause(): void {
+    this.paused = true;
+    this.requests.supersede();
+  }
+
+  /** The app is back in front: a run at once, and the beat from there. */
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    if (this.active) this.run();
   }
 
   stop(): void {
@@ -44,11 +59,11 @@ export class RefreshCycle<T> {
   private run(): void {
     const order = ++this.issued;
     this.requests.send(this.fetch(), (reply) => this.receive(order, reply));
-    if (this.active) this.requests.arm(() => this.active && this.run(), this.delayMs);
+    if (this.active && !this.paused) this.requests.arm(() => this.active && !this.paused && this.run(), this.delayMs);
   }
 
   private receive(order: number, reply: T): void {
-    if (!this.active || order < this.newestApplied) return;
+    if (!this.active || this.paused || order < this.newestApplied) return;
     if (this.apply(reply)) this.newestApplied = order;
   }
 }

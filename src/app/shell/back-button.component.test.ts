@@ -1,5 +1,7 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router, type Event as RouterEvent } from '@angular/router';
+import { Subject } from 'rxjs';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -8,11 +10,16 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
 import { FakeKeyboardPlatform, provideFakeKeyboardPlatform } from '../platform/keyboard.platform.fake';
 import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
-import { BackButtonComponent } from './back-button.component';
+import { BackButtonPlatform } from '../platform/back-button.platform';
+import { BackButtonComponent, backButtonRound } from './back-button.component';
 
 /** Everything a press can touch, as one record of what happened. */
 class World {
   url = '/home';
+  /** The first navigation has ended; before it, the browser's address is the one shown. */
+  navigated = true;
+  browserPath = '';
+  readonly routerEvents = new Subject<RouterEvent>();
   menuOpen: boolean | Error = false;
   dialogShown = false;
   keyboardShown = false;
@@ -38,7 +45,16 @@ function setUp({ table = true } = {}) {
           },
         },
       },
-      { provide: Router, useValue: { get url() { return world.url; } } },
+      {
+        provide: Router,
+        useValue: {
+          get url() { return world.url; },
+          get navigated() { return world.navigated; },
+          events: world.routerEvents,
+        },
+      },
+      { provide: Location, useValue: { path: () => world.browserPath } },
+      { provide: BackButtonPlatform, useValue: { onPress: () => world.log.push('listening') } },
       {
         provide: MenuController,
         useValue: {
@@ -88,7 +104,24 @@ describe('BackButtonComponent', () => {
     button.execute();
     button.execute();
     expect(world.registered.map((r) => r.priority)).toEqual([9999, 9999]);
-    expect(world.log).toEqual(['unsubscribed']);
+    expect(world.log).toEqual(['listening', 'unsubscribed', 'listening']);
+  });
+
+  it('before the first navigation has ended, judges the press by the address being opened', async () => {
+    const { world, press } = setUp();
+    Object.assign(world, { navigated: false, url: '/', browserPath: '/signals/spot-listing' });
+    await press();
+    expect(world.toasts).toHaveLength(1);
+    // Nothing earlier in the app to go back to, and "/" ignores the press.
+    for (const path of ['/signals/asset-detail;symbol=BTC', '']) {
+      world.browserPath = path;
+      await press();
+    }
+    expect(world.log).toEqual([]);
+    world.dialogShown = true;
+    world.browserPath = '/signals/asset-detail;symbol=BTC';
+    await press();
+    expect(world.log).toEqual(['dialog closed']);
   });
 
   it('on "/" ignores the press even with the menu, a dialog and the keyboard open', async () => {
@@ -144,9 +177,115 @@ describe('BackButtonComponent', () => {
     expect(world.log).toEqual(['exit']);
   });
 
+  describe('while a back step is under way', () => {
+    const BACK = 'back {"animated":true,"animationDirection":"back"}';
+    const navEnd = (world: World) => {
+      world.routerEvents.next(new NavigationStart(2, '/signals/spot-listing', 'popstate'));
+      world.url = '/signals/spot-listing';
+      world.routerEvents.next(new NavigationEnd(2, '/signals/spot-listing', '/signals/spot-listing'));
+    };
+
+    it('further presses do nothing until the screen it goes to has been shown', async () => {
+      const { world, press } = setUp();
+      world.url = '/signals/asset-detail;symbol=BTC';
+      await press();
+      await press();
+      navEnd(world);
+      // The screen is there but still coming in: a press now would show the exit hint.
+      await press();
+      expect(world.log).toEqual([BACK]);
+      expect(world.toasts).toEqual([]);
+      document.querySelector('body')!.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+      await press();
+      expect(world.toasts).toHaveLength(1);
+    });
+
+    it('a step that brings no navigation stops holding presses back after a while', async () => {
+      vi.useFakeTimers();
+      const { world, button } = setUp();
+      world.url = '/page/faq';
+      button.backButtonCode();
+      button.backButtonCode();
+      expect(world.log).toEqual([BACK]);
+      vi.advanceTimersByTime(1500);
+      button.backButtonCode();
+      expect(world.log).toEqual([BACK, BACK]);
+    });
+
+    it('a dialog or the keyboard still closes', async () => {
+      const { world, press } = setUp();
+      world.url = '/page/faq';
+      await press();
+      world.dialogShown = true;
+      await press();
+      world.dialogShown = false;
+      world.keyboardShown = true;
+      await press();
+      expect(world.log).toEqual([BACK, 'dialog closed', 'keyboard hidden']);
+    });
+  });
+
   it('shows the English hint while no translation table has loaded', async () => {
     const { world, press } = setUp({ table: false });
     await press();
     expect(world.toasts[0]['message']).toBe('Press back again to exit App.');
+  });
+});
+
+describe('one press of the hardware back button', () => {
+  type Handler = (next: () => void) => Promise<unknown> | void;
+  /** Registers handlers for each round, as the app and the kit do on `ionBackButton`. */
+  function withHandlers(handlers: [number, Handler][]) {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.addEventListener('ionBackButton', (event) => {
+      const { register } = (event as CustomEvent<{ register(p: number, h: Handler): void }>).detail;
+      for (const [priority, handler] of handlers) register(priority, handler);
+    });
+    return backButtonRound(doc);
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('runs only the highest handler, which may pass the press on to the next', async () => {
+    const ran: string[] = [];
+    const round = withHandlers([
+      [0, () => void ran.push('navigation')],
+      [100, (next) => { ran.push('overlay'); next(); }],
+      [9999, (next) => { ran.push('app'); if (ran.length > 1) next(); }],
+      [99, () => void ran.push('menu')],
+    ]);
+    round();
+    await settle();
+    expect(ran).toEqual(['app']);
+    round();
+    await settle();
+    expect(ran).toEqual(['app', 'app', 'overlay', 'menu']);
+  });
+
+  it('drops a press that comes while a handler is still at work', async () => {
+    let finish: () => void = () => undefined;
+    const ran: number[] = [];
+    const round = withHandlers([[9999, () => { ran.push(ran.length); return new Promise<void>((resolve) => (finish = resolve)); }]]);
+    round();
+    await settle();
+    round();
+    await settle();
+    expect(ran).toEqual([0]);
+    finish();
+    await settle();
+    round();
+    await settle();
+    expect(ran).toEqual([0, 1]);
+  });
+});
+
+describe('BackButtonPlatform', () => {
+  it('hands each press to the app once, ahead of any listener added later', () => {
+    const presses = new BackButtonPlatform();
+    const seen: string[] = [];
+    presses.onPress(() => seen.push('first'));
+    presses.onPress(() => seen.push('app'));
+    document.addEventListener('backbutton', () => seen.push('kit'));
+    document.dispatchEvent(new Event('backbutton'));
+    expect(seen).toEqual(['app']);
   });
 });

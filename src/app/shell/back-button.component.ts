@@ -1,5 +1,6 @@
+import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -7,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { translatedText } from '../i18n/translated-text';
 import { AppInfoPlatform } from '../platform/app-info.platform';
+import { BackButtonPlatform } from '../platform/back-button.platform';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
 import { DialogService } from '../services/dialog.service';
 import { LazyModals, LazyToasts } from './overlays';
@@ -23,6 +25,8 @@ export const TOP_LEVEL_PATHS: readonly string[] = [
 
 /** Above every handler of the UI kit (overlays 100, menu 99, navigation 0), so none of those runs. */
 const BACK_BUTTON_PRIORITY = 9999;
+/** A back step that brings no navigation (nothing earlier in the history) stops waiting after this. */
+const BACK_STEP_TIMEOUT_MS = 1500;
 const EXIT_HINT_KEY = 'BACK_BUTTON.message-1';
 const EXIT_HINT_ENGLISH = 'Press back again to exit App.';
 
@@ -30,6 +34,48 @@ const EXIT_HINT_ENGLISH = 'Press back again to exit App.';
 function pathOf(address: string): string {
   const cut = address.search(/[?;#]/);
   return cut === -1 ? address : address.slice(0, cut);
+}
+
+interface BackHandler {
+  priority: number;
+  handler: (processNextHandler: () => void) => Promise<unknown> | void;
+  id: number;
+}
+
+/**
+ * One press, handled the way the UI kit hands a press out: every back handler of the app
+ * and the kit registers for it with a priority, the highest runs first and may pass the
+ * press on to the next. A press that comes while a handler is still at work is dropped.
+ */
+export function backButtonRound(doc: Document): () => void {
+  let busy = false;
+  return () => {
+    if (busy) return;
+    let nextId = 0;
+    let handlers: BackHandler[] = [];
+    doc.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        bubbles: false,
+        detail: {
+          register(priority: number, handler: BackHandler['handler']) {
+            handlers.push({ priority, handler, id: nextId++ });
+          },
+        },
+      }),
+    );
+    const processNext = (): void => {
+      if (handlers.length === 0) return;
+      // On equal priority the handler registered last wins, as in the kit.
+      const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best));
+      handlers = handlers.filter((h) => h.id !== top.id);
+      busy = true;
+      Promise.resolve()
+        .then(() => top.handler(processNext))
+        .catch((err: unknown) => console.log('Back handler failed', err))
+        .finally(() => (busy = false));
+    };
+    processNext();
+  };
 }
 
 /** What the hardware back button does: close, hide, go back, or leave on a second press. */
@@ -45,21 +91,43 @@ export class BackButtonComponent {
   private readonly dialogs = inject(DialogService);
   private readonly keyboard = inject(KeyboardPlatform);
   private readonly appInfo = inject(AppInfoPlatform);
+  private readonly presses = inject(BackButtonPlatform);
+  private readonly location = inject(Location);
   private subscription: Subscription | null = null;
+  /** A back step is on its way: set from the step until the screen it goes to is shown. */
+  private backStep: { timer: ReturnType<typeof setTimeout> | null } | null = null;
 
   /** Time of the last press that showed the exit hint, ms since the epoch. */
   lastTimeBackPress = 0;
   /** A second press within this many ms of the hint leaves the app. */
   timePeriodToExit = 2000;
 
-  /** Installs the handler; calling it again replaces it rather than stacking a second one. */
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (!this.backStep) return;
+      // The step has brought a navigation: it ends with that, however long it takes.
+      if (event instanceof NavigationStart) this.clearBackStepTimer();
+      if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) this.backStepDone();
+      // The outlet's transition ends the step; should none follow, the timer does.
+      if (event instanceof NavigationEnd) this.armBackStepTimer();
+    });
+    // The outlet has finished showing the screen the step went to.
+    document.addEventListener('ionNavDidChange', () => this.backStepDone(), true);
+  }
+
+  /**
+   * Installs the handler; calling it again replaces it rather than stacking a second one.
+   * Presses are listened for from this call on, not from when the UI kit gets round to it,
+   * so a press on the first screen or dialog is never lost.
+   */
   execute(): void {
     this.subscription?.unsubscribe();
     this.subscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.backButtonCode());
+    this.presses.onPress(backButtonRound(document));
   }
 
   backButtonCode(): void {
-    const address = this.router.url;
+    const address = this.currentAddress();
     if (address === '/') return;
 
     // The menu closes on its own time; the rest of the press does not wait for it.
@@ -81,6 +149,11 @@ export class BackButtonComponent {
       return;
     }
 
+    // A press while a back step is still under way asks for that step again: a second one
+    // would go back past the screen the first is bringing, and the screen it brings is
+    // not yet there to be pressed on.
+    if (this.backStep) return;
+
     if (TOP_LEVEL_PATHS.includes(pathOf(address))) {
       const now = Date.now();
       if (now - this.lastTimeBackPress < this.timePeriodToExit) {
@@ -94,7 +167,32 @@ export class BackButtonComponent {
       return;
     }
 
+    // The first screen is still being opened: there is nothing earlier in the app to go back to.
+    if (!this.router.navigated) return;
+    this.backStep = { timer: null };
+    this.armBackStepTimer();
     this.nav.back({ animated: true, animationDirection: 'back' });
+  }
+
+  /** The address being shown; before the first navigation ends, the one it is going to. */
+  private currentAddress(): string {
+    if (this.router.navigated) return this.router.url;
+    return this.location.path() || '/';
+  }
+
+  private armBackStepTimer(): void {
+    this.clearBackStepTimer();
+    if (this.backStep) this.backStep.timer = setTimeout(() => this.backStepDone(), BACK_STEP_TIMEOUT_MS);
+  }
+
+  private clearBackStepTimer(): void {
+    if (this.backStep?.timer) clearTimeout(this.backStep.timer);
+    if (this.backStep) this.backStep.timer = null;
+  }
+
+  private backStepDone(): void {
+    this.clearBackStepTimer();
+    this.backStep = null;
   }
 
   async presentToast(): Promise<void> {

@@ -12,19 +12,42 @@ function fetchWhenIdle(load: () => Promise<unknown>): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load().catch(() => undefined));
 }
 
+type ToastOptions = Parameters<ToastController['create']>[0];
+type Toast = Awaited<ReturnType<ToastController['create']>>;
+
 /**
  * Toasts through the UI kit's own controller (the one token tests substitute), whose code
  * is not part of the first download: no toast shows on the first screen.
+ *
+ * One text shows in one toast at a time: asking again for a text that is already up (a
+ * button tapped twice, a second copy) gives back that toast instead of stacking another.
  */
 @Injectable({ providedIn: 'root' })
 export class LazyToasts {
   private readonly injector = inject(Injector);
+  /** Toasts being made or shown, by their text, until they are dismissed. */
+  private readonly current = new Map<string, Promise<Toast>>();
 
   constructor() {
     fetchWhenIdle(loadToastKit);
   }
 
-  async create(options: Parameters<ToastController['create']>[0]): ReturnType<ToastController['create']> {
+  create(options: ToastOptions): Promise<Toast> {
+    const text = typeof options?.message === 'string' ? options.message : null;
+    const up = text === null ? undefined : this.current.get(text);
+    if (up) return up;
+    const made = this.make(options);
+    if (text !== null) {
+      this.current.set(text, made);
+      const forget = () => {
+        if (this.current.get(text) === made) this.current.delete(text);
+      };
+      made.then((toast) => toast.onDidDismiss()).then(forget, forget);
+    }
+    return made;
+  }
+
+  private async make(options: ToastOptions): Promise<Toast> {
     const { ToastController } = await loadToastKit();
     return this.injector.get(ToastController).create(options);
   }

@@ -206,6 +206,40 @@ describe('PriceRefresh', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it('in the background drops the pending pass and the replies due; back in front prices at once and re-arms', () => {
+    const t = setUp([{ symbol: 'A' }, { symbol: 'B' }]);
+    t.refresh.begin();
+    t.refresh.loadCoinPrices();
+    t.lookups.reply('binance:ABUSD', { price: '1' });
+    t.lookups.reply('binance:BBUSD', { price: '2' });
+    t.refresh.loadCoinPrices();
+    vi.advanceTimersByTime(5_000);
+    t.refresh.pause();
+    expect(t.lookups.pending()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    // The listing answers while hidden: its pass waits for the return.
+    t.refresh.loadCoinPrices();
+    vi.advanceTimersByTime(60_000);
+    expect(t.lookups.requests).toHaveLength(4);
+
+    t.refresh.resume();
+    t.refresh.resume();
+    expect(t.lookups.requests).toHaveLength(6);
+    t.lookups.reply('binance:BBUSD', { price: '3' });
+    vi.advanceTimersByTime(20_000);
+    expect(t.lookups.requests).toHaveLength(8);
+  });
+
+  it('back in front after leaving the screen sends nothing', () => {
+    const t = setUp([{ symbol: 'A' }]);
+    t.refresh.begin();
+    t.refresh.pause();
+    t.refresh.end();
+    t.refresh.resume();
+    vi.advanceTimersByTime(60_000);
+    expect(t.lookups.requests).toEqual([]);
+  });
+
   it('does nothing while the asset detail is shown, and arms nothing after it', () => {
     let onDetail = false;
     const t = setUp([{ symbol: 'A' }], () => onDetail);

@@ -65,6 +65,8 @@ export class PriceRefresh {
 
   /** The screen is shown; read when a reply would arm the next pass. */
   private screenActive = false;
+  /** The app is in the background: no pass runs and none is armed. */
+  private paused = false;
   /** Each pass is one round: a new pass or leaving drops what the previous one sent. */
   private readonly requests: RequestTracker;
 
@@ -87,6 +89,19 @@ export class PriceRefresh {
     this.requests.supersede();
   }
 
+  /** The app went to the background: the pending pass and the replies still due are dropped. */
+  pause(): void {
+    this.paused = true;
+    this.requests.supersede();
+  }
+
+  /** The app is back in front: one pass at once, which arms the schedule again. */
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.loadCoinPrices();
+  }
+
   get active(): boolean {
     return this.screenActive;
   }
@@ -98,7 +113,7 @@ export class PriceRefresh {
   /** One pass over the list as it stands (`loadCoinPrices`). */
   loadCoinPrices(): void {
     this.requests.supersede();
-    if (!this.screenActive || this.suspended()) return;
+    if (!this.screenActive || this.paused || this.suspended()) return;
     const list = this.list();
     const sources = list.map((item) => priceSource(item.record));
     // The last priced signal arms the next pass, so a token or an unpriced coin at the
@@ -147,7 +162,7 @@ export class PriceRefresh {
   }
 
   private arm(): void {
-    if (!this.screenActive) return;
+    if (!this.screenActive || this.paused) return;
     this.requests.arm(() => this.loadCoinPrices(), this.delayMs);
   }
 }

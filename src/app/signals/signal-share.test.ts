@@ -1,5 +1,8 @@
-import { ENGLISH_EXTRAS } from './signal-extras-texts';
-import { shareText } from './signal-share';
+import { TestBed } from '@angular/core/testing';
+import { SharePlatform, type ShareOutcome } from '../platform/share.platform';
+import { CopyText } from '../shell/copy-text';
+import { ENGLISH_EXTRAS, SignalExtrasTexts } from './signal-extras-texts';
+import { SignalShare, shareText } from './signal-share';
 import type { SignalRecord } from './signal-record';
 
 describe('share text', () => {
@@ -30,5 +33,46 @@ describe('share text', () => {
   it('names a token by its own name and leaves out levels that are not set', () => {
     const record: SignalRecord = { symbol: 'CAKE', market_type: 'spot', is_pancake_swap: 1, pancakeswap_coin_name: 'Cake', entry_start_price: 0, stop_loss: null };
     expect(shareText(record, ENGLISH_EXTRAS, 'open')).toBe('Cake · Spot\n\nOrvantis');
+  });
+});
+
+describe('sharing', () => {
+  function setUp(outcome: ShareOutcome) {
+    const log: string[] = [];
+    let close: () => void = () => undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SharePlatform,
+          useValue: {
+            share: () => {
+              log.push('sheet');
+              return new Promise<ShareOutcome>((resolve) => (close = () => resolve(outcome)));
+            },
+          },
+        },
+        { provide: CopyText, useValue: { copy: (_text: string, message: string) => (log.push(`copy: ${message}`), Promise.resolve()) } },
+        { provide: SignalExtrasTexts, useValue: { texts: () => ENGLISH_EXTRAS } },
+      ],
+    });
+    return { sharing: TestBed.inject(SignalShare), log, close: () => close() };
+  }
+  const RECORD = { id: 1, symbol: 'BTC', market_type: 'spot' };
+
+  it.each<[ShareOutcome, string[]]>([
+    ['shared', ['sheet']],
+    ['unavailable', ['sheet', `copy: ${ENGLISH_EXTRAS['share-copied']}`]],
+  ])('taps while a share is under way add nothing (%s); once it is over, a tap shares again', async (outcome, once) => {
+    const { sharing, log, close } = setUp(outcome);
+    const first = sharing.share(RECORD, 'open');
+    void sharing.share(RECORD, 'open');
+    void sharing.share(RECORD, 'result');
+    close();
+    await first;
+    expect(log).toEqual(once);
+    const again = sharing.share(RECORD, 'open');
+    close();
+    await again;
+    expect(log).toEqual([...once, ...once]);
   });
 });

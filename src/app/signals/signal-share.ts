@@ -97,6 +97,10 @@ export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open'
  * text. The picture goes to the system sheet as a file (written to the cache first on a
  * phone); a browser that cannot share files downloads it and copies the text instead. The
  * text goes to the system sheet, or to the clipboard where there is none.
+ *
+ * One share at a time: a tap while the sheet is open, or before the copy's toast is up, is
+ * the same wish again and changes nothing (the sheet would refuse it, and the fallback
+ * would copy and tell once more).
  */
 @Injectable({ providedIn: 'root' })
 export class SignalShare {
@@ -108,12 +112,33 @@ export class SignalShare {
   private readonly texts = inject(SignalExtrasTexts);
   readonly pictureTexts = sectionTexts<keyof typeof PICTURE_ENGLISH>('SHARE_PICTURE', PICTURE_ENGLISH);
   readonly extrasTexts = this.texts.texts;
+  private readonly underWay = new Map<'sheet' | 'text', Promise<void>>();
 
-  /** Opens the share sheet for the signal. */
-  async share(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
+  /** Opens the share sheet for the signal; it counts as under way until it is closed. */
+  share(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
+    return this.oneAtATime('sheet', () => this.openSheet(record, kind));
+  }
+
+  /** Shares the text through the system sheet, or copies it where there is none. */
+  shareText(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
+    return this.oneAtATime('text', () => this.shareTextOnce(record, kind));
+  }
+
+  private oneAtATime(what: 'sheet' | 'text', work: () => Promise<void>): Promise<void> {
+    const pending = this.underWay.get(what);
+    if (pending) return pending;
+    const done = work().finally(() => {
+      if (this.underWay.get(what) === done) this.underWay.delete(what);
+    });
+    this.underWay.set(what, done);
+    return done;
+  }
+
+  private async openSheet(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
+    let modal;
     try {
       const { SignalShareSheet } = await import('./signal-share-sheet');
-      const modal = await this.modals.create({
+      modal = await this.modals.create({
         component: SignalShareSheet,
         componentProps: { record, kind },
         cssClass: 'share-sheet',
@@ -124,12 +149,13 @@ export class SignalShare {
     } catch (err) {
       // Without the sheet the text share still works.
       console.log('The share sheet could not be opened', err);
-      await this.shareText(record, kind);
+      await this.shareTextOnce(record, kind);
+      return;
     }
+    await modal.onDidDismiss();
   }
 
-  /** Shares the text through the system sheet, or copies it where there is none. */
-  async shareText(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
+  private async shareTextOnce(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
     const words = this.texts.texts();
     const text = shareText(record, words, kind);
     const outcome = await this.sheet.share({ title: `${coinName(record)} · ${APP_NAME}`, text, dialogTitle: words.share });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, pulseOutline, star, starOutline } from 'ionicons/icons';
+import { AppStatePlatform } from '../platform/app-state.platform';
 import { StatusBarPlatform } from '../platform/status-bar.platform';
 import { AppEngine } from '../services/app-engine';
 import { RequestTracker } from '../services/request-tracker';
@@ -190,6 +191,11 @@ export class SignalsPage {
 
   constructor() {
     addIcons({ chevronDownCircleOutline, pulseOutline, star, starOutline });
+    // Prices are not asked for while nobody sees them; back in front, one pass at once.
+    const appState = inject(AppStatePlatform);
+    if (!appState.isVisible()) this.prices.pause();
+    const unlisten = appState.onChange((visible) => (visible ? this.prices.resume() : this.prices.pause()));
+    inject(DestroyRef).onDestroy(unlisten);
   }
 
   ionViewWillEnter(): void {
