@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appReady, expect, fulfilJson, test } from './fixtures';
+import { appReady, expect, framesDrawn, fulfilJson, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
 const HINT = 'Press back again to exit App.';
@@ -21,6 +21,13 @@ async function tapNow(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Three taps on a button within one task, faster than any hand. */
+async function tapThrice(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    for (let i = 0; i < 3; i++) (el as HTMLElement).click();
+  });
 }
 
 /** Notes, from now on, every screen that comes into view (it was hidden or still invisible). */
@@ -127,7 +134,7 @@ test.describe('fast hands', () => {
     expect(cameIn.length, `screens shown after the last tap: ${cameIn.join(', ')}`).toBeLessThanOrEqual(1);
   });
 
-  test('Share tapped three times copies once and shows one toast', async ({ page }) => {
+  test('Share tapped three times opens one sheet, and its text share tapped three times copies once with one toast', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
       const w = window as unknown as { __copies: string[] };
@@ -149,12 +156,17 @@ test.describe('fast hands', () => {
     const share = page.locator('signals-page ion-item-sliding[data-symbol="BTC"]').getByRole('button', { name: 'Share this signal' });
     await expect(share).toBeVisible();
     for (let i = 0; i < 3; i++) await tapNow(page, share);
+    const sheet = page.locator('ion-modal.share-sheet');
+    await expect(sheet.getByRole('button', { name: 'Share text' })).toBeVisible();
+    await framesDrawn(page);
+    await expect(sheet).toHaveCount(1);
+    await tapThrice(sheet.getByRole('button', { name: 'Share text' }));
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Signal copied: paste it wherever you want to share it');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __copies: string[] }).__copies.length)).toBe(1);
     expect(await toastTexts(page)).toHaveLength(1);
   });
 
-  test('Share tapped three times opens one share sheet', async ({ page }) => {
+  test('the sheet\'s text share tapped three times hands the text to the system sheet once', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: number; __close: () => void };
       w.__shared = 0;
@@ -173,12 +185,18 @@ test.describe('fast hands', () => {
     await appReady(page);
     const share = page.locator('signals-page ion-item-sliding').first().getByRole('button', { name: 'Share this signal' });
     await expect(share).toBeVisible();
-    for (let i = 0; i < 3; i++) await tapNow(page, share);
+    await tapNow(page, share);
+    const text = page.locator('ion-modal.share-sheet').getByRole('button', { name: 'Share text' });
+    await expect(text).toBeVisible();
+    await tapThrice(text);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(1);
     await page.evaluate(() => (window as unknown as { __close: () => void }).__close());
-    // Once the sheet has closed, the next tap shares again; taps are handled in order, so by
-    // then the three earlier ones have all had their effect.
+    // Once the system sheet has closed, the next share goes out again; taps are handled in
+    // order, so by then the three earlier ones have all had their effect.
+    await expect(page.locator('ion-modal.share-sheet')).toHaveCount(0);
     await tapNow(page, share);
+    await expect(text).toBeVisible();
+    await text.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(2);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
