@@ -160,10 +160,18 @@ test.describe('fast hands', () => {
     await expect(sheet.getByRole('button', { name: 'Share text' })).toBeVisible();
     await framesDrawn(page);
     await expect(sheet).toHaveCount(1);
+    // Every toast that comes up is noted, however briefly it stays.
+    await page.evaluate(() => {
+      const w = window as unknown as { __toasts: number };
+      w.__toasts = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') w.__toasts++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await tapThrice(sheet.getByRole('button', { name: 'Share text' }));
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Signal copied: paste it wherever you want to share it');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __copies: string[] }).__copies.length)).toBe(1);
-    expect(await toastTexts(page)).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { __toasts: number }).__toasts)).toBe(1);
   });
 
   test('the sheet\'s text share tapped three times hands the text to the system sheet once', async ({ page }) => {

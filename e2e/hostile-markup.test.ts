@@ -196,21 +196,22 @@ test.describe('hostile markup from the backend', () => {
   test('post details, linkified', async ({ page }) => {
     const { outside } = await guard(page);
     await page.route('**/api/posts/listing?**', (route) => {
-      const id = Number(new URL(route.request().url()).searchParams.get('post_id'));
+      // Post ids count from 1; post n carries payload n - 1.
+      const id = Number(new URL(route.request().url()).searchParams.get('post_id')) - 1;
       return fulfilJson(route, {
         statusCode: 200,
         message_key: 'posts_listing_successful',
         data: [{ id, title: `Post ${id}`, description: `See www.ok.example and ${inText(PAYLOADS[id])}`, images_arr: null, videos_arr: null, category_slug: 'news' }],
       });
     });
-    await page.goto('/posts/posts-detail;post_id=0');
+    await page.goto('/posts/posts-detail;post_id=1');
     await appReady(page);
     for (let id = 0; id < PAYLOADS.length; id++) {
       if (id > 0) {
         await page.evaluate((to) => {
           history.replaceState(null, '', to);
           dispatchEvent(new PopStateEvent('popstate', { state: null }));
-        }, `/posts/posts-detail;post_id=${id}`);
+        }, `/posts/posts-detail;post_id=${id + 1}`);
       }
       const body = page.locator('post-detail-page').last().locator('.post-description');
       await expect(body).toContainText('See www.ok.example');

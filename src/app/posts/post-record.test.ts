@@ -29,7 +29,7 @@ describe('isPostId', () => {
     ['57', true],
     ['007', true],
     ['abc', false],
-    ['0', true],
+    ['0', false],
     ['-3', false],
     ['1.5', false],
     ['1e3', false],

@@ -22,12 +22,12 @@ export function firstFileAddress(files: unknown, uploadPath: string): string | n
 }
 
 /**
- * Whether a route's `post_id` can name a post: a post's id is a whole number, as the
- * listing sends it. Anything else the backend refuses, and its failure dialog reloads
+ * Whether a route's `post_id` can name a post: a post's id is a positive whole number, as
+ * the listing sends it. Anything else the backend refuses, and its failure dialog reloads
  * the app onto the same address, so the detail screen does not ask for it.
  */
 export function isPostId(value: string | null): value is string {
-  return value !== null && /^[0-9]{1,16}$/.test(value);
+  return value !== null && /^[0-9]{1,16}$/.test(value) && /[1-9]/.test(value);
 }
 
 /** The post a detail reply carries: the first record of its `data`, if any. */

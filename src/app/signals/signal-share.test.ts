@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { SharePlatform, type ShareOutcome } from '../platform/share.platform';
 import { CopyText } from '../shell/copy-text';
 import { ENGLISH_EXTRAS, SignalExtrasTexts } from './signal-extras-texts';
@@ -42,6 +43,7 @@ describe('sharing', () => {
     let close: () => void = () => undefined;
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         {
           provide: SharePlatform,
           useValue: {
@@ -62,15 +64,15 @@ describe('sharing', () => {
   it.each<[ShareOutcome, string[]]>([
     ['shared', ['sheet']],
     ['unavailable', ['sheet', `copy: ${ENGLISH_EXTRAS['share-copied']}`]],
-  ])('taps while a share is under way add nothing (%s); once it is over, a tap shares again', async (outcome, once) => {
+  ])('taps on the text share while one is under way add nothing (%s); once it is over, a tap shares again', async (outcome, once) => {
     const { sharing, log, close } = setUp(outcome);
-    const first = sharing.share(RECORD, 'open');
-    void sharing.share(RECORD, 'open');
-    void sharing.share(RECORD, 'result');
+    const first = sharing.shareText(RECORD, 'open');
+    void sharing.shareText(RECORD, 'open');
+    void sharing.shareText(RECORD, 'result');
     close();
     await first;
     expect(log).toEqual(once);
-    const again = sharing.share(RECORD, 'open');
+    const again = sharing.shareText(RECORD, 'open');
     close();
     await again;
     expect(log).toEqual([...once, ...once]);
