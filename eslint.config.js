@@ -3,6 +3,7 @@
 import { builtinRules } from 'eslint/use-at-your-own-risk';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import { importsRunDown } from './scripts/import-floors.mjs';
 
 // ESLint's own recommended set, read from the rules' metadata (the same list as @eslint/js).
 const eslintRecommended = {
@@ -57,28 +58,29 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['*.fake', '*.testing'], message: 'Only unit tests use the fakes.' }] }],
     },
   },
+  ...importsRunDown(),
   {
     // Storage may be full or refused outright; only the guarded wrapper touches it.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.fake.ts', 'src/**/*.testing.ts', 'src/app/services/device-storage.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fake.ts', 'src/**/*.testing.ts', 'src/app/core/device-storage.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'localStorage', message: 'Read and write through services/device-storage.' },
-        { name: 'sessionStorage', message: 'Read and write through services/device-storage.' },
+        { name: 'localStorage', message: 'Read and write through core/device-storage.' },
+        { name: 'sessionStorage', message: 'Read and write through core/device-storage.' },
       ],
       'no-restricted-properties': [
         'error',
         ...['window', 'globalThis', 'self'].flatMap((object) => [
-          { object, property: 'localStorage', message: 'Read and write through services/device-storage.' },
-          { object, property: 'sessionStorage', message: 'Read and write through services/device-storage.' },
+          { object, property: 'localStorage', message: 'Read and write through core/device-storage.' },
+          { object, property: 'sessionStorage', message: 'Read and write through core/device-storage.' },
         ]),
       ],
     },
   },
   {
     // The request service's `T = any` defaults let each caller name its reply type.
-    files: ['src/app/services/service-engine.ts'],
+    files: ['src/app/core/service-engine.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

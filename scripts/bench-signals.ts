@@ -10,7 +10,7 @@ import { PriceLookups, PriceRefresh, Scheduler } from '../src/app/signals/price-
 import type { SignalRecord } from '../src/app/signals/signal-record';
 import type { BinancePrice, KucoinPriceEnvelope } from '../src/app/signals/signals.service';
 import { PER_PAGE, SignalsListing } from '../src/app/signals/signals-listing';
-import type { ApiEnvelope } from '../src/app/services/service-engine';
+import type { ApiEnvelope } from '../src/app/core/service-engine';
 
 export interface BenchRow {
   measure: string;

@@ -1,11 +1,11 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { translatedText } from '../i18n/translated-text';
-import { SessionNotKept } from '../services/authentication.service';
-import { failureBody } from '../services/failure-body';
+import { translatedText } from '../core/translated-text';
+import { SessionNotKept } from '../core/authentication.service';
+import { failureBody } from '../core/failure-body';
 
 // The account screens take their dialog texts from here with the rest of their form helpers.
-export { translatedText as textOf } from '../i18n/translated-text';
+export { translatedText as textOf } from '../core/translated-text';
 
 export const NAME_MIN_LENGTH = 3;
 export const PASSWORD_MIN_LENGTH = 4;

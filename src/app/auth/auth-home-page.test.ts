@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeLanguageService, provideFakeLanguageService } from '../i18n/language.service.fake';
-import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
+import { provideFakeAppEngine } from '../core/app-engine.fake';
+import { FakeSessionStore, provideFakeSessionStore } from '../core/session-store.fake';
 import { AuthHomePage } from './auth-home-page';
 import { formRenderer, recordNavigation } from './form-page.testing';
 

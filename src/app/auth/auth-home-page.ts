@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguagePicker } from '../i18n/language-picker';
-import { AppEngine } from '../services/app-engine';
-import { SessionStore } from '../services/session-store';
+import { AppEngine } from '../core/app-engine';
+import { SessionStore } from '../core/session-store';
 
 /** The way into the account area: register or sign in, and the language of the app. */
 @Component({

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { FakeAuthenticationService, provideFakeAuthenticationService } from '../services/authentication.service.fake';
+import { provideFakeAppEngine } from '../core/app-engine.fake';
+import { FakeAuthenticationService, provideFakeAuthenticationService } from '../core/authentication.service.fake';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { formRenderer } from './form-page.testing';
 

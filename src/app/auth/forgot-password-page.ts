@@ -10,8 +10,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mail } from 'ionicons/icons';
-import { AppEngine } from '../services/app-engine';
-import { AuthenticationService } from '../services/authentication.service';
+import { AppEngine } from '../core/app-engine';
+import { AuthenticationService } from '../core/authentication.service';
 import { trimValue } from './auth-form';
 
 const RESET_ACCEPTED = 'user_password_reset_successfully';

@@ -15,11 +15,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, mail } from 'ionicons/icons';
-import { AppEngine } from '../services/app-engine';
-import { AuthenticationService, SessionNotKept } from '../services/authentication.service';
-import { DialogService } from '../services/dialog.service';
-import { RELOAD_APP } from '../services/reload';
-import { SessionStore } from '../services/session-store';
+import { AppEngine } from '../core/app-engine';
+import { AuthenticationService, SessionNotKept } from '../core/authentication.service';
+import { DialogService } from '../core/dialog.service';
+import { RELOAD_APP } from '../core/reload';
+import { SessionStore } from '../core/session-store';
 import { PasswordEye } from './password-eye';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, refusalText, textOf, trimValue } from './auth-form';
 

@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { provideFakeAppEngine } from '../services/app-engine.fake';
-import { FakeAuthenticationService, provideFakeAuthenticationService } from '../services/authentication.service.fake';
-import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
-import { RELOAD_APP } from '../services/reload';
-import { FakeSessionStore, provideFakeSessionStore } from '../services/session-store.fake';
+import { provideFakeAppEngine } from '../core/app-engine.fake';
+import { FakeAuthenticationService, provideFakeAuthenticationService } from '../core/authentication.service.fake';
+import { FakeDialogService, provideFakeDialogService } from '../core/dialog.service.fake';
+import { RELOAD_APP } from '../core/reload';
+import { FakeSessionStore, provideFakeSessionStore } from '../core/session-store.fake';
 import { RegisterPage } from './register-page';
 import { formRenderer, recordNavigation } from './form-page.testing';
 

@@ -1,4 +1,4 @@
-import { roundPercent } from '../services/percent';
+import { roundPercent } from '../format/percent';
 import { removeTrailingZeros } from '../signals/price-format';
 import type { BestPerformer } from '../signals/signal-record';
 

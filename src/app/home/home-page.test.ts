@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakeAppStatePlatform, provideFakeAppStatePlatform } from '../platform/app-state.platform.fake';
-import { provideFakeAppEngine } from '../services/app-engine.fake';
+import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import type { BestPerformer } from '../signals/signal-record';
 import { SignalsService } from '../signals/signals.service';

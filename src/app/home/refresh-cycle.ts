@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { RequestTracker } from '../services/request-tracker';
+import { RequestTracker } from '../listing/request-tracker';
 
 /**
  * A request repeated on a fixed beat while a screen is shown.

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { RELOAD_APP } from '../services/reload';
+import { RELOAD_APP } from '../core/reload';
 import { LanguageService } from './language.service';
 
 // Small tables: "only-en" exists in English alone, so it shows which table answered.

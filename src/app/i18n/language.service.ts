@@ -2,8 +2,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
-import { readChecked, writeStored } from '../services/device-storage';
-import { RELOAD_APP } from '../services/reload';
+import { readChecked, writeStored } from '../core/device-storage';
+import { RELOAD_APP } from '../core/reload';
 import { AVAILABLE_LANGUAGES } from './available-languages';
 
 export { AVAILABLE_LANGUAGES, type AvailableLanguage } from './available-languages';

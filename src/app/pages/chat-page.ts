@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { happy, sad } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
-import { AppEngine } from '../services/app-engine';
+import { AppEngine } from '../core/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { frameAddress } from './page-links';
 

@@ -4,7 +4,7 @@ import { ActivatedRoute, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
-import { provideFakeAppEngine } from '../services/app-engine.fake';
+import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import { ChatPage } from './chat-page';
 import { CMS_ROUTES } from './cms-pages.module';

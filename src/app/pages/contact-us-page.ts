@@ -16,10 +16,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { mail, person } from 'ionicons/icons';
-import { sectionTexts } from '../i18n/translated-text';
-import { AppEngine } from '../services/app-engine';
-import { DialogService } from '../services/dialog.service';
-import { UsersService } from '../services/users.service';
+import { sectionTexts } from '../core/translated-text';
+import { AppEngine } from '../core/app-engine';
+import { DialogService } from '../core/dialog.service';
+import { UsersService } from '../core/users.service';
 import { ContactDraft } from './contact-draft';
 import { translatedTextLang } from './text-lang';
 

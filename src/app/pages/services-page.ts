@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, mail } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
 import { BrowserPlatform } from '../platform/browser.platform';
-import { AppEngine } from '../services/app-engine';
+import { AppEngine } from '../core/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { mailLink, siteName } from './page-links';
 import { translatedTextLang } from './text-lang';

@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
-import { AppEngine } from '../services/app-engine';
+import { AppEngine } from '../core/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
-import { ExternalLinks } from './external-links';
-import { LinkifyPipe } from './linkify';
+import { ExternalLinks } from '../markup/external-links';
+import { LinkifyPipe } from '../markup/linkify';
 import { PostRecord, firstFileAddress, firstPost, isPostId } from './post-record';
 import { PostsService } from './posts.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiEnvelope, RequestOptions, ServiceEngine } from '../services/service-engine';
+import { ApiEnvelope, RequestOptions, ServiceEngine } from '../core/service-engine';
 import type { PostRecord } from './post-record';
 
 /** News and education posts. Not cached: every visit shows what the backend has now. */

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
 import { FakePushPlatform, provideFakePushPlatform } from '../platform/push.platform.fake';
-import { provideFakeAppEngine } from '../services/app-engine.fake';
+import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import type { ThemeChoice, ThemeScript } from '../shell/theme';
 import { SettingsPage } from './settings-page';

@@ -9,7 +9,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
 import { FakeKeyboardPlatform, provideFakeKeyboardPlatform } from '../platform/keyboard.platform.fake';
-import { FakeDialogService, provideFakeDialogService } from '../services/dialog.service.fake';
+import { FakeDialogService, provideFakeDialogService } from '../core/dialog.service.fake';
 import { BackButtonPlatform } from '../platform/back-button.platform';
 import { BackButtonComponent, backButtonRound } from './back-button.component';
 

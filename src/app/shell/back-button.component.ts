@@ -6,12 +6,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { translatedText } from '../i18n/translated-text';
+import { translatedText } from '../core/translated-text';
 import { AppInfoPlatform } from '../platform/app-info.platform';
 import { BackButtonPlatform } from '../platform/back-button.platform';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
-import { DialogService } from '../services/dialog.service';
-import { LazyModals, LazyToasts } from './overlays';
+import { DialogService } from '../core/dialog.service';
+import { LazyModals, LazyToasts } from '../core/overlays';
 
 /** Screens where back leaves the app (after a second press) instead of going back. */
 export const TOP_LEVEL_PATHS: readonly string[] = [

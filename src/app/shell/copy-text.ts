@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ClipboardPlatform } from '../platform/clipboard.platform';
-import { LazyToasts } from './overlays';
+import { LazyToasts } from '../core/overlays';
 
 /** Copies a text and says so in a short toast. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NetworkPlatform, NetworkState } from '../platform/network.platform';
-import { DialogService } from '../services/dialog.service';
-import { RELOAD_APP } from '../services/reload';
-import { LazyLoadings } from './overlays';
+import { DialogService } from '../core/dialog.service';
+import { RELOAD_APP } from '../core/reload';
+import { LazyLoadings } from '../core/overlays';
 
 /** Shown by the start-up dialog and the overlay alike. */
 export const OFFLINE_MESSAGE = 'Your internet is currently not working.\n Please turn on the WiFi or 3G data  connection!';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../config/app-settings';
-import { AppEngine } from '../services/app-engine';
-import { readStored, writeStored } from '../services/device-storage';
-import { DialogService } from '../services/dialog.service';
-import { LazyLoadings } from './overlays';
+import { AppEngine } from '../core/app-engine';
+import { readStored, writeStored } from '../core/device-storage';
+import { DialogService } from '../core/dialog.service';
+import { LazyLoadings } from '../core/overlays';
 
 const RATING_COUNTER_KEY = 'rating_dialog';
 const BANNER_NUMBER_KEY = 'bannerNumber';

@@ -9,7 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../config/app-settings';
-import { AppEngine } from '../services/app-engine';
+import { AppEngine } from '../core/app-engine';
 import { KeyboardScroll } from '../shell/kit-a11y';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { widgetUrls } from './widget-urls';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Signal, computed, inject, input } from '@angular/core';
-import { PlainMarkup } from '../shell/plain-markup';
+import { PlainMarkup } from '../markup/plain-markup';
 import { priceCalculator } from './price-format';
 
 /**

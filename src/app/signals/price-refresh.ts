@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import { RequestTracker, type Scheduler } from '../services/request-tracker';
+import { RequestTracker, type Scheduler } from '../listing/request-tracker';
 
-export type { Scheduler } from '../services/request-tracker';
+export type { Scheduler } from '../listing/request-tracker';
 import type { ListedSignal } from './listed-signal';
 import { flagIs, type Flag, type SignalRecord } from './signal-record';
 import type { BinancePrice, KucoinPriceEnvelope } from './signals.service';

@@ -1,4 +1,4 @@
-import { resultLoss, resultProfit } from '../services/percent';
+import { resultLoss, resultProfit } from '../format/percent';
 import type { Decimal, SignalRecord } from './signal-record';
 
 /** One box of a result card, in display order. */

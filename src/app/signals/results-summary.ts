@@ -1,4 +1,4 @@
-import { roundPercent } from '../services/percent';
+import { roundPercent } from '../format/percent';
 import { outcomeBoxes } from './result-outcome';
 import type { SignalRecord } from './signal-record';
 

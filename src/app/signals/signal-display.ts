@@ -1,4 +1,4 @@
-import { targetPercent } from '../services/percent';
+import { targetPercent } from '../format/percent';
 import { type Decimal, type Flag, type SignalRecord, flagIs, isUnset } from './signal-record';
 
 export interface ExchangeIcon {

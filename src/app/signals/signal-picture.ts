@@ -1,4 +1,4 @@
-import { appDateFormat } from '../services/app-date-format';
+import { appDateFormat } from '../format/app-date-format';
 import { outcomeBoxes } from './result-outcome';
 import { isPancake, targetBlocks } from './signal-display';
 import type { ExtrasTexts } from './signal-extras-texts';

@@ -3,7 +3,7 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { sectionTexts } from '../i18n/section-texts';
 import { SharePlatform } from '../platform/share.platform';
 import { CopyText } from '../shell/copy-text';
-import { LazyModals, LazyToasts } from '../shell/overlays';
+import { LazyModals, LazyToasts } from '../core/overlays';
 import { outcomeBoxes } from './result-outcome';
 import { SignalExtrasTexts, type ExtrasTexts } from './signal-extras-texts';
 import { isPancake } from './signal-display';

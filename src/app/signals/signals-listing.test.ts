@@ -1,5 +1,5 @@
 import { Observable, of } from 'rxjs';
-import type { ApiEnvelope, RequestOptions } from '../services/service-engine';
+import type { ApiEnvelope, RequestOptions } from '../core/service-engine';
 import type { SignalRecord } from './signal-record';
 import { SignalsListing, listingQuery, startListingRequest } from './signals-listing';
 

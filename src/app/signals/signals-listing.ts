@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { PER_PAGE, PagedListing, storeFlagOnce, type LoaderEvent } from '../services/paged-listing';
-import type { ApiEnvelope, RequestOptions } from '../services/service-engine';
+import { PER_PAGE, PagedListing, storeFlagOnce, type LoaderEvent } from '../listing/paged-listing';
+import type { ApiEnvelope, RequestOptions } from '../core/service-engine';
 import { ListedSignal, appendPage } from './listed-signal';
 import { type ListFilter, contradicts, filterKey, filterParams, isNoFilter, periodStart } from './list-filter';
 import type { SignalRecord } from './signal-record';

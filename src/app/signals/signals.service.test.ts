@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FailureReporting } from '../services/failure-reporting';
-import type { FakeFailureReporting } from '../services/failure-reporting.fake';
-import { provideTestBackend } from '../services/service-engine.testing';
+import { FailureReporting } from '../core/failure-reporting';
+import type { FakeFailureReporting } from '../core/failure-reporting.fake';
+import { provideTestBackend } from '../core/service-engine.testing';
 import type { StatsOutcome } from './results-stats';
 import { SignalsService } from './signals.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, of } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
-import { ApiEnvelope, RequestOptions, ServiceEngine } from '../services/service-engine';
+import { ApiEnvelope, RequestOptions, ServiceEngine } from '../core/service-engine';
 import type { MarketChoice, Period } from './list-filter';
 import { type StatsOutcome, readStats } from './results-stats';
 import type { BestPerformer, SignalRecord } from './signal-record';

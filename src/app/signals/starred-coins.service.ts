@@ -1,5 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { jsonObject, readChecked, writeStored } from '../services/device-storage';
+import { jsonObject, readChecked, writeStored } from '../core/device-storage';
 
 // The starred coins and whether the listings show only them, as one JSON record.
 const STARRED_KEY = 'starred_coins';

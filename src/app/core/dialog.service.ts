@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
 import { BrowserPlatform } from '../platform/browser.platform';
-import { followMarkupLink } from '../posts/external-links';
+import { followMarkupLink } from '../markup/external-links';
 
 export type DialogOptions = SweetAlertOptions;
 export type DialogResult = SweetAlertResult;
@@ -13,7 +13,7 @@ let kit: DialogKit | null = null;
 async function loadKit(): Promise<{ Swal: DialogKit; sanitize: (html: unknown) => string }> {
   const [swal, sanitizer] = await Promise.all([
     import('sweetalert2/dist/sweetalert2.esm.all.js'),
-    import('./sanitize-html'),
+    import('../markup/sanitize-html'),
   ]);
   kit = swal.default as DialogKit;
   return { Swal: kit, sanitize: sanitizer.sanitizeHtml };

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { tameLinks } from '../posts/external-links';
+import { tameLinks } from './external-links';
 
 /**
  * Text-level markup only: what a backend message needs to be readable. Nothing that loads,

@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { deviceStorage } from './device-storage';
+import { deviceStorage } from '../core/device-storage';
 import { RequestTracker } from './request-tracker';
-import type { ApiEnvelope } from './service-engine';
+import type { ApiEnvelope } from '../core/service-engine';
 
 /** Items per page; pages are counted from 0. */
 export const PER_PAGE = 20;

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { translatedText } from '../i18n/translated-text';
-import { LazyToasts } from '../shell/overlays';
+import { translatedText } from './translated-text';
+import { LazyToasts } from './overlays';
 import { DialogService } from './dialog.service';
 import { failureBody } from './failure-body';
 import { RELOAD_APP } from './reload';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { DialogService } from './dialog.service';
-import { sanitizeHtml } from './sanitize-html';
+import { sanitizeHtml } from '../markup/sanitize-html';
 
 describe('sanitizeHtml', () => {
   it.each([

@@ -2,7 +2,7 @@ import { Observable, Subject, of } from 'rxjs';
 import { SignalsListing } from '../signals/signals-listing';
 import type { SignalRecord } from '../signals/signal-record';
 import { LoaderEvent, PagedListing, storeFlagOnce } from './paged-listing';
-import type { ApiEnvelope } from './service-engine';
+import type { ApiEnvelope } from '../core/service-engine';
 
 type Reply = ApiEnvelope<unknown>;
 

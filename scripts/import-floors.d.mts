@@ -1,0 +1,4 @@
+import type { Linter } from 'eslint';
+
+export const FLOORS: string[][];
+export function importsRunDown(): Linter.Config[];
