@@ -270,34 +270,61 @@ describe('rate limits', () => {
     expect(last).toEqual({ status: 429, message: expect.stringMatching(/Too many requests/) });
   });
 
-  describe('per account, behind a proxy whose client address the caller chooses', () => {
+  describe('per account and address, behind a listed proxy', () => {
+    const max = 3;
     let proxied: TestServer;
     let address = 0;
     beforeAll(async () => {
-      proxied = await startServer({ rateLimit: { max: 2, timeWindowMs: 60_000 }, trustProxy: true });
+      proxied = await startServer({ rateLimit: { max, timeWindowMs: 60_000 }, trustProxy: ['127.0.0.1'] });
     });
     afterAll(() => proxied.close());
-    const fromNewAddress = (method: 'POST' | 'PUT', url: string, payload: object) =>
-      proxied.app.inject({ method, url, payload, headers: { 'x-forwarded-for': `203.0.113.${++address}` } });
+    const newAddress = () => `203.0.113.${++address}`;
+    const from = (ip: string, method: 'POST' | 'PUT', url: string, payload: object, remoteAddress = '127.0.0.1') =>
+      proxied.app.inject({ method, url, payload, remoteAddress, headers: { 'x-forwarded-for': ip } });
+    const signIn = async (ip: string, email: string, password: string) => (await from(ip, 'POST', '/api/app/login', { email, password })).statusCode;
 
     it('takes the client address that the proxy added, not one the caller wrote before it', async () => {
       const res = await proxied.app.inject({ method: 'GET', url: '/api/general/public_ip_detail_info', headers: { 'x-forwarded-for': '10.9.9.9, 198.51.100.7' } });
       expect(res.json().data.ip).toBe('198.51.100.7');
     });
 
-    it.each([
-      ['sign-in to an account', 'POST', '/api/app/login', (email: string) => ({ email, password: 'wrong' }), DEMO_EMAIL],
-      ['sign-in to no account', 'POST', '/api/app/login', (email: string) => ({ email, password: 'wrong' }), 'nobody@example.com'],
-      ['reset of an account', 'PUT', '/api/auth/reset_password', (email: string) => ({ email }), DEMO_EMAIL],
-    ] as const)('limits %s however the address changes', async (_case, method, url, body, email) => {
+    it('believes no X-Forwarded-For from a caller that is not a listed proxy, so rotating it gets round no limit', async () => {
+      const info = await proxied.app.inject({ method: 'GET', url: '/api/general/public_ip_detail_info', remoteAddress: '198.51.100.50', headers: { 'x-forwarded-for': '10.1.1.1' } });
+      expect(info.json().data.ip).toBe('198.51.100.50');
       const codes: number[] = [];
-      for (let i = 0; i < 4; i++) codes.push((await fromNewAddress(method, url, body(i % 2 ? email.toUpperCase() : email))).statusCode);
-      expect(codes.slice(0, 2)).not.toContain(429);
-      expect(codes.slice(2)).toEqual([429, 429]);
-      const last = await fromNewAddress(method, url, body(email));
-      expect(last.json()).toEqual({ status: 429, message: expect.stringMatching(/Too many tries/) });
-      // Another account is not held up.
-      expect((await fromNewAddress(method, url, body('someone.else@example.com'))).statusCode).not.toBe(429);
+      for (let i = 0; i <= max; i++) {
+        codes.push((await from(newAddress(), 'POST', '/api/app/login', { email: `rotate${i}@example.com`, password: 'wrong' }, '198.51.100.50')).statusCode);
+      }
+      expect(codes).toEqual([...Array(max).fill(401), 429]);
+    });
+
+    it.each([
+      ['an account', 'sprayed@example.com', true],
+      ['no account', 'nobody.sprayed@example.com', false],
+    ])('lets the right password in from an address that has not failed, through a spray of wrong ones on %s', async (_case, email, exists) => {
+      if (exists) expect((await from(newAddress(), 'POST', '/api/app/register', newUser({ email, password: 'right-pass' }))).statusCode).toBe(200);
+      // A spray: each address fails once; together they pass the account's limit.
+      const sprayers = Array.from({ length: max + 2 }, newAddress);
+      for (const ip of sprayers) expect(await signIn(ip, email, 'wrong')).toBe(401);
+      // From then on each address has had its one try on this account, whatever it sends.
+      const again = await from(sprayers[0], 'POST', '/api/app/login', { email: email.toUpperCase(), password: 'right-pass' });
+      expect(again.statusCode).toBe(429);
+      expect(again.json()).toEqual({ status: 429, message: expect.stringMatching(/Too many tries for this account from this address/) });
+      const late = newAddress();
+      expect(await signIn(late, email, 'wrong')).toBe(401);
+      expect(await signIn(late, email, 'wrong')).toBe(429);
+      // The owner, from an address that has not failed, is not locked out.
+      expect(await signIn(newAddress(), email, 'right-pass')).toBe(exists ? 200 : 401);
+      // Another account is not held up from a sprayer's address.
+      expect(await signIn(sprayers[1], DEMO_EMAIL, DEMO_PASSWORD)).toBe(200);
+    });
+
+    it('limits reset requests per account however the address changes', async () => {
+      const codes: number[] = [];
+      for (let i = 0; i <= max; i++) codes.push((await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: i % 2 ? 'DEMO@orvantis.app' : DEMO_EMAIL })).statusCode);
+      expect(codes).toEqual([...Array(max).fill(200), 429]);
+      const other = await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: 'someone.else@example.com' });
+      expect(other.statusCode).toBe(200);
     });
   });
 

@@ -34,7 +34,7 @@ describe('the built app', () => {
     expect(table.headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/', '/signals/results', '/posts/posts-detail;post_id=5', '/auth/login?returnUrl=%2F'])('answers %s with index.html', async (url) => {
+  it.each(['/', '/signals/results', '/posts/posts-detail;post_id=5', '/auth/login?returnUrl=%2F', '/%zz', '/signals/%E0%A4%A'])('answers %s with index.html', async (url) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(INDEX);
@@ -64,14 +64,24 @@ describe('the built app', () => {
 });
 
 describe('the API surface', () => {
-  it.each([
-    ['GET', '/api/no/such/path'],
-    ['POST', '/api/signals/listing'],
-    ['DELETE', '/api/app/login'],
-  ] as const)('answers %s %s with the 404 failure body', async (method, url) => {
-    const res = await server.app.inject({ method, url });
+  it.each(['GET', 'POST', 'DELETE'] as const)('answers %s of a path that nothing serves with the 404 failure body', async (method) => {
+    const res = await server.app.inject({ method, url: '/api/no/such/path' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ status: 404, message: expect.any(String) });
+  });
+
+  it.each([
+    ['POST', '/api/signals/listing', 'GET, HEAD', { status: 405, message: expect.stringContaining('use GET') }],
+    ['DELETE', '/api/app/login', 'POST', { status: 405, message: expect.stringContaining('use POST') }],
+    ['GET', '/api/auth/reset_password/', 'PUT', { status: 405, message: expect.any(String) }],
+    ['PUT', '/public/uploads/coins/btc.svg', 'GET, HEAD', { status: 405, message: expect.any(String) }],
+    ['POST', '/signals/results', 'GET, HEAD', { status: 405, message: expect.any(String) }],
+    ['POST', '/market/api/v3/ticker/price', 'GET, HEAD', { code: -1, msg: expect.any(String) }],
+  ] as const)('answers %s %s with 405 and the methods it takes', async (method, url, allow, body) => {
+    const res = await server.app.inject({ method, url, payload: method === 'GET' ? undefined : {} });
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe(allow);
+    expect(res.json()).toEqual(body);
   });
 
   it('sets the security headers on every reply', async () => {
