@@ -78,6 +78,8 @@ export interface ServerOptions {
   hashing?: { concurrency?: number; waiting?: number };
   /** A repeated failure or warning is logged once per this interval. */
   logIntervalMs?: number;
+  /** The clock of that interval in milliseconds, for tests. */
+  logClock?: () => number;
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -178,10 +180,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const market = new MarketModel(opts.marketSeed ?? 1);
   const db = openDatabase(opts.dbPath);
+  const logLimiter = new LogLimiter(opts.logIntervalMs, opts.logClock);
   let storage: Storage;
   try {
     if (!getMeta(db, 'seeded_at')) seedDatabase(db, { now: now(), market });
-    storage = new Storage(db, opts.dbPath, { lockWaitMs: opts.lockWaitMs });
+    storage = new Storage(db, opts.dbPath, { lockWaitMs: opts.lockWaitMs, logLimiter });
   } catch (err) {
     db.close();
     throw databaseStartupError(opts.dbPath, err);
@@ -193,7 +196,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const limit = opts.rateLimit === false ? false : { max: opts.rateLimit?.max ?? 10, timeWindowMs: opts.rateLimit?.timeWindowMs ?? 60_000 };
   const limitOn = limit && limit.max > 0 ? limit : undefined;
   let origin = opts.publicUrl?.replace(/\/+$/, '');
-  const logLimiter = new LogLimiter(opts.logIntervalMs);
   const ctx: AppContext = {
     db,
     storage,
@@ -235,7 +237,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     clientErrorHandler,
     // Our own 503 below, in the usual reply form.
     return503OnClosing: false,
+    // Answered before routing, so without the hooks: the common headers are set here.
     frameworkErrors: (error, request, reply) => {
+      commonHeaders(reply as FastifyReply);
       // A page address the router cannot decode (/%zz) is still a page of the app.
       if (error.code === 'FST_ERR_BAD_URL' && appPages.isPageNavigation(request)) {
         void appPages.sendIndex(reply as FastifyReply);
@@ -278,6 +282,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   let closing = false;
+  function commonHeaders(reply: FastifyReply): void {
+    // Replies to requests that were in flight when the stop began end their connection too.
+    if (closing) reply.header('Connection', 'close');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+  }
   const shutdownTimeoutMs = opts.shutdownTimeoutMs ?? DEFAULT_SHUTDOWN_TIMEOUT_MS;
   app.addHook('preClose', async () => {
     closing = true;
@@ -324,11 +335,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    // Replies to requests that were in flight when the stop began end their connection too.
-    if (closing) reply.header('Connection', 'close');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+    commonHeaders(reply);
     return payload;
   });
 

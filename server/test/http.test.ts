@@ -1,9 +1,10 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../src/app.js';
-import { startServer, type TestServer } from './helpers.js';
+import { logCapture, startServer, type TestServer } from './helpers.js';
 
 /** Everything the server sends on one raw connection until it closes it. */
 function exchange(port: number, write: (socket: net.Socket) => void): Promise<string> {
@@ -212,5 +213,51 @@ describe('request logs', () => {
       ...Array(5).fill(['/api/notifications/listing', 200]),
       ['/api/nothing', 404],
     ]);
+  });
+
+  it('logs the stack of a failure once per kind and interval, not once per request', async () => {
+    const log = logCapture();
+    let clock = 0;
+    const failing = await startServer({ logger: log.logger, logIntervalMs: 60_000, logClock: () => clock });
+    try {
+      // A fault every request meets: a table gone under the server.
+      const other = new Database(failing.dbPath);
+      other.exec('DROP TABLE posts');
+      other.close();
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push((await failing.app.inject({ method: 'GET', url: '/api/posts/listing' })).statusCode);
+      expect(new Set(statuses)).toEqual(new Set([500]));
+      const stacks = () => log.lines.filter((l) => l.msg === 'request failed');
+      expect(stacks()).toEqual([expect.objectContaining({ err: expect.objectContaining({ stack: expect.any(String) }) })]);
+      // Another kind of failure still gets its own entry; the same kind again after the interval.
+      const another = new Database(failing.dbPath);
+      another.exec('DROP TABLE notifications');
+      another.close();
+      await failing.app.inject({ method: 'GET', url: '/api/notifications/listing' });
+      clock += 60_001;
+      await failing.app.inject({ method: 'GET', url: '/api/posts/listing' });
+      expect(stacks()).toHaveLength(3);
+      expect(stacks()[2]).toMatchObject({ similarSinceLastLogged: 19 });
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('numbers out of range', () => {
+  const log = logCapture();
+  let checking: TestServer;
+  beforeAll(async () => {
+    checking = await startServer({ logger: log.logger });
+  });
+  afterAll(() => checking.close());
+
+  it.each(['signals/listing', 'posts/listing', 'notifications/listing'].flatMap((listing) =>
+    ['page_no=1e400', 'page_no=-1e400', 'per_page=1e400', 'per_page=-1e400', 'page_no=Infinity'].map((query) => [listing, query]),
+  ))('refuses %s?%s with 400 and logs nothing', async (listing, query) => {
+    const res = await checking.app.inject({ method: 'GET', url: `/api/${listing}?${query}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: expect.stringMatching(new RegExp(`^${query.split('=')[0]} must be at (most|least) \\d+\\.$`)) });
+    expect(log.lines).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXCHANGE_FLAGS } from '../src/db.js';
-import { getJson, startServer, type TestServer } from './helpers.js';
+import { getJson, logCapture, startServer, type TestServer } from './helpers.js';
 
 type Signal = Record<string, unknown>;
 
@@ -120,6 +120,32 @@ describe('signals/listing', () => {
     expect((await listing(query)).body.data[0].analysis).toBe('Edited elsewhere');
   });
 
+  it('takes picture addresses from the configured or listening address, never from the Host of the request', async () => {
+    const url = '/api/signals/listing?market_type=spot&active=1&is_signal_closed=0';
+    const pictures = (body: { data: Signal[] }) => body.data.map((s) => s.imageUrl).filter((u): u is string => u !== null);
+    const hostile = await server.app.inject({ method: 'GET', url, headers: { host: 'evil.example"><script>' } });
+    const other = await server.app.inject({ method: 'GET', url, headers: { host: 'other.example:8443' } });
+    expect(hostile.body).not.toContain('evil');
+    expect(hostile.body).toBe(other.body);
+    for (const u of pictures(hostile.json())) expect(u).toMatch(/^http:\/\/localhost\/public\/uploads\//);
+
+    const configured = await startServer({ publicUrl: 'https://api.orvantis.example' });
+    const listening = await startServer();
+    try {
+      await listening.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (listening.app.server.address() as AddressInfo).port;
+      for (const [app, origin] of [[configured.app, 'https://api.orvantis.example'], [listening.app, `http://localhost:${port}`]] as const) {
+        const res = await app.inject({ method: 'GET', url, headers: { host: 'evil.example' } });
+        const urls = pictures(res.json());
+        expect(urls.length).toBeGreaterThan(0);
+        for (const u of urls) expect(u.startsWith(`${origin}/public/uploads/`), u).toBe(true);
+      }
+    } finally {
+      await configured.close();
+      await listening.close();
+    }
+  });
+
   it('gives pictures as absolute addresses of files this server serves', async () => {
     const { body } = await listing('market_type=spot&active=1&is_signal_closed=0');
     const withPicture = (body.data as Signal[]).find((s) => s.imageUrl !== null)!;
@@ -182,6 +208,7 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
   let upstream: http.Server;
   let relay: TestServer;
   const seen: string[] = [];
+  const relayLog = logCapture();
 
   beforeAll(async () => {
     upstream = http.createServer((req, res) => {
@@ -196,7 +223,7 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     const { port } = upstream.address() as AddressInfo;
-    relay = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${port}/`, kucoinTimeoutMs: 150 });
+    relay = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${port}/`, kucoinTimeoutMs: 150, logger: relayLog.logger });
   });
   afterAll(async () => {
     await relay.close();
@@ -217,5 +244,12 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
     const { status, body } = await getJson(relay.app, `/api/signals/kucoin-live-price?symbol=${symbol}`);
     expect(status).toBe(code);
     expect(body).toEqual({ status: code, message: expect.any(String) });
+  });
+
+  it('logs failed relay calls in one line per interval, without a stack', async () => {
+    for (let i = 0; i < 5; i++) expect((await getJson(relay.app, '/api/signals/kucoin-live-price?symbol=BROKEN')).status).toBe(502);
+    const lines = relayLog.lines.filter((l) => /KuCoin price relay failed/.test(l.msg));
+    expect(lines).toEqual([expect.objectContaining({ level: 40, msg: expect.stringMatching(/BROKEN: KuCoin answered 500/) })]);
+    expect(lines[0]).not.toHaveProperty('err');
   });
 });

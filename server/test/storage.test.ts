@@ -191,7 +191,7 @@ describe('database files that cannot be written', () => {
       outside.pragma('wal_checkpoint(PASSIVE)');
       outside.close();
       undo = makeUnwritable(folder);
-      if (!undo) context.skip();
+      if (!undo) return context.skip();
       execFileSync('sync');
       const refused = await post('refused');
       expect(refused.status).toBe(503);

@@ -85,7 +85,7 @@ describe('the API surface', () => {
   });
 
   it('sets the security headers on every reply', async () => {
-    for (const url of ['/health', '/api/signals/listing', '/api/nothing', '/market/api/v3/ticker/price?symbol=BTCUSDT', '/']) {
+    for (const url of ['/health', '/api/signals/listing', '/api/nothing', '/market/api/v3/ticker/price?symbol=BTCUSDT', '/', '/%zz']) {
       const res = await get(url);
       expect(res.headers['x-content-type-options'], url).toBe('nosniff');
       expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
@@ -128,5 +128,24 @@ describe('the API surface', () => {
     expect(xml.json()).toEqual({ status: 415, message: expect.any(String) });
     const text = await server.app.inject({ method: 'POST', url: '/api/app/login', payload: 'email=a', headers: { 'content-type': 'text/plain' } });
     expect(text.json()).toEqual({ status: 400, message: 'The request body must be a JSON object.' });
+  });
+
+  it('refuses a body that is not UTF-8 with 400, and stores nothing', async () => {
+    const body = Buffer.concat([Buffer.from('{"first_name":"Ann'), Buffer.from([0xff, 0xfe]), Buffer.from('","email":"ann@example.com","message":"Hello there"}')]);
+    const res = await server.app.inject({ method: 'POST', url: '/api/app/contact-us', payload: body, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: 'The request body holds text that is not valid UTF-8.' });
+    expect(server.app.storage.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get()).toBe(0);
+  });
+
+  it.each(['gzip', 'deflate, gzip', 'br'])('refuses a body sent with Content-Encoding: %s with 415', async (encoding) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/login',
+      payload: '{"email":"demo@orvantis.app","password":"demo1234"}',
+      headers: { 'content-type': 'application/json', 'content-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ status: 415, message: expect.stringMatching(/Compressed/) });
   });
 });
