@@ -57,8 +57,9 @@ export interface ServerOptions {
   /** Extra allowed CORS origins for /api besides the app's own. */
   corsOrigins?: string[];
   /**
-   * Public origin for absolute picture addresses and links in mail (e.g. https://api.example.com);
-   * default: the address the server listens on. Never taken from a request.
+   * Public origin for picture addresses and links in mail (e.g. https://api.example.com). Unset,
+   * pictures are addressed from the root (/public/uploads/...) and mail links name the address
+   * the server listens on. Never taken from a request.
    */
   publicUrl?: string;
   /**
@@ -195,7 +196,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const limit = opts.rateLimit === false ? false : { max: opts.rateLimit?.max ?? 10, timeWindowMs: opts.rateLimit?.timeWindowMs ?? 60_000 };
   const limitOn = limit && limit.max > 0 ? limit : undefined;
-  let origin = opts.publicUrl?.replace(/\/+$/, '');
+  let linkOrigin = opts.publicUrl?.replace(/\/+$/, '');
   const ctx: AppContext = {
     db,
     storage,
@@ -205,7 +206,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     appVersion: opts.appVersion ?? '1.0.0',
     kucoinBaseUrl: opts.kucoinBaseUrl || undefined,
     kucoinTimeoutMs: opts.kucoinTimeoutMs ?? 3000,
-    publicOrigin: () => origin ?? listenOrigin(app),
+    pictureOrigin: opts.publicUrl?.replace(/\/+$/, '') ?? '',
+    linkOrigin: () => linkOrigin ?? listenOrigin(app),
     accountTries: limitOn && {
       login: new SignInGuard(limitOn.max, limitOn.timeWindowMs, now),
       reset: new TryCounter(limitOn.max, limitOn.timeWindowMs, now),
@@ -251,7 +253,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.decorate('storage', storage);
   storage.setLog(app.log);
-  if (db.pragma('journal_mode', { simple: true }) !== 'delete') {
+  if (db.pragma('journal_mode', { simple: true }) === 'wal') {
     app.log.warn('The database stays in WAL mode because another program has it open; a disk that turns read-only can then stop the server.');
   }
   // A damaged page can leave the start-up reads working; look at every page once, and
@@ -259,7 +261,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const damage = damageFound(db);
   if (damage) storage.noteDamage(damage);
 
-  if (!opts.publicUrl) app.addHook('onListen', async () => void (origin = listenOrigin(app)));
+  if (!opts.publicUrl) app.addHook('onListen', async () => void (linkOrigin = listenOrigin(app)));
 
   // Expired sessions and reset codes go at start and then every hour.
   const prune = () =>

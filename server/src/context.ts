@@ -24,10 +24,13 @@ export interface AppContext {
   kucoinBaseUrl?: string;
   kucoinTimeoutMs: number;
   /**
-   * Origin of absolute picture addresses and of links in mail: PUBLIC_URL, else the address
-   * the server listens on. Never taken from a request.
+   * What picture addresses start with: PUBLIC_URL, else nothing, which leaves addresses from
+   * the root ("/public/uploads/...") that the app takes against the server it was loaded from.
+   * Never taken from a request.
    */
-  publicOrigin: () => string;
+  pictureOrigin: string;
+  /** Origin for links in mail: PUBLIC_URL, else the address the server listens on; never from a request. */
+  linkOrigin: () => string;
   /** Failed sign-ins per account and address, and reset requests per account; undefined when limits are off. */
   accountTries?: { login: SignInGuard; reset: TryCounter };
   /** Password hashing, a few at a time. */

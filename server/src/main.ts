@@ -71,13 +71,7 @@ async function main(): Promise<void> {
   const health = await app.inject({ method: 'GET', url: '/health' });
   if (health.statusCode !== 200) console.error(`Warning: ${health.json().message}`);
   const address = app.server.address();
-  const listening = typeof address === 'object' && address ? address.port : port;
-  if (!options.publicUrl && ['0.0.0.0', '::'].includes(host)) {
-    console.error(
-      `Warning: pictures are addressed as http://localhost:${listening}, which a phone cannot reach. Set PUBLIC_URL to the address the phone uses, such as http://192.168.1.20:${listening}.`,
-    );
-  }
-  console.log(`Orvantis is running at http://localhost:${listening}`);
+  console.log(`Orvantis is running at http://localhost:${typeof address === 'object' && address ? address.port : port}`);
 }
 
 main().catch((err: unknown) => {

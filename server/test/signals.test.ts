@@ -120,40 +120,28 @@ describe('signals/listing', () => {
     expect((await listing(query)).body.data[0].analysis).toBe('Edited elsewhere');
   });
 
-  it('takes picture addresses from the configured or listening address, never from the Host of the request', async () => {
+  it('addresses pictures from the root, or from the configured address, never from the Host of the request', async () => {
     const url = '/api/signals/listing?market_type=spot&active=1&is_signal_closed=0';
     const pictures = (body: { data: Signal[] }) => body.data.map((s) => s.imageUrl).filter((u): u is string => u !== null);
     const hostile = await server.app.inject({ method: 'GET', url, headers: { host: 'evil.example"><script>' } });
     const other = await server.app.inject({ method: 'GET', url, headers: { host: 'other.example:8443' } });
     expect(hostile.body).not.toContain('evil');
     expect(hostile.body).toBe(other.body);
-    for (const u of pictures(hostile.json())) expect(u).toMatch(/^http:\/\/localhost\/public\/uploads\//);
-
-    const configured = await startServer({ publicUrl: 'https://api.orvantis.example' });
-    const listening = await startServer();
-    try {
-      await listening.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (listening.app.server.address() as AddressInfo).port;
-      for (const [app, origin] of [[configured.app, 'https://api.orvantis.example'], [listening.app, `http://localhost:${port}`]] as const) {
-        const res = await app.inject({ method: 'GET', url, headers: { host: 'evil.example' } });
-        const urls = pictures(res.json());
-        expect(urls.length).toBeGreaterThan(0);
-        for (const u of urls) expect(u.startsWith(`${origin}/public/uploads/`), u).toBe(true);
-      }
-    } finally {
-      await configured.close();
-      await listening.close();
-    }
-  });
-
-  it('gives pictures as absolute addresses of files this server serves', async () => {
-    const { body } = await listing('market_type=spot&active=1&is_signal_closed=0');
-    const withPicture = (body.data as Signal[]).find((s) => s.imageUrl !== null)!;
-    const url = new URL(withPicture.imageUrl as string);
-    expect(url.pathname).toMatch(/^\/public\/uploads\/coins\/[a-z0-9]+\.svg$/);
-    const file = await server.app.inject({ method: 'GET', url: url.pathname });
+    const paths = pictures(hostile.json());
+    expect(paths.length).toBeGreaterThan(0);
+    for (const u of paths) expect(u).toMatch(/^\/public\/uploads\/coins\/[a-z0-9]+\.svg$/);
+    // Each is a file this server serves.
+    const file = await server.app.inject({ method: 'GET', url: paths[0] });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toContain('image/svg+xml');
+
+    const configured = await startServer({ publicUrl: 'https://api.orvantis.example' });
+    try {
+      const res = await configured.app.inject({ method: 'GET', url, headers: { host: 'evil.example' } });
+      expect(pictures(res.json())).toEqual(paths.map((p) => `https://api.orvantis.example${p}`));
+    } finally {
+      await configured.close();
+    }
   });
 
   it.each([

@@ -213,7 +213,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         insertReset.run(user.id, hash, now, now + RESET_MINUTES * 60);
         // The mailer needs the code itself; it is blanked here once it stops working.
         queueMail(
-          { kind: 'password_reset', recipient: user.email, subject: 'Reset your Orvantis password', body: resetMail(user.first_name, token, ctx.publicOrigin()) },
+          { kind: 'password_reset', recipient: user.email, subject: 'Reset your Orvantis password', body: resetMail(user.first_name, token, ctx.linkOrigin()) },
           now,
         );
       });

@@ -100,14 +100,14 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: ListingQuery }>('/signals/listing', { schema: listingSchema }, async (request, reply) => {
     const q = request.query;
-    const origin = ctx.publicOrigin();
+    const origin = ctx.pictureOrigin;
     const json = await ctx.storage.read(() => {
       const version = ctx.db.pragma('data_version', { simple: true }) as number;
       if (version !== dataVersion || replies.size > 500) {
         replies.clear();
         dataVersion = version;
       }
-      const key = `${origin} ${q.market_type} ${q.active} ${q.is_signal_closed} ${q.per_page} ${q.page_no}`;
+      const key = `${q.market_type} ${q.active} ${q.is_signal_closed} ${q.per_page} ${q.page_no}`;
       let cached = replies.get(key);
       if (cached === undefined) {
         const rows = listingStatement(q).all({
