@@ -201,7 +201,7 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
   beforeAll(async () => {
     upstream = http.createServer((req, res) => {
       seen.push(req.url ?? '');
-      if (req.url?.includes('SLOW')) return void setTimeout(() => res.end('{}'), 500);
+      if (req.url?.includes('SLOW')) return void setTimeout(() => res.end('{}'), 10_000).unref();
       if (req.url?.includes('BROKEN')) {
         res.statusCode = 500;
         return void res.end('oops');
@@ -211,7 +211,7 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     const { port } = upstream.address() as AddressInfo;
-    relay = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${port}/`, kucoinTimeoutMs: 150, logger: relayLog.logger });
+    relay = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${port}/`, kucoinTimeoutMs: 1000, logger: relayLog.logger });
   });
   afterAll(async () => {
     await relay.close();
@@ -237,7 +237,8 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
   it('logs failed relay calls in one line per interval, without a stack', async () => {
     for (let i = 0; i < 5; i++) expect((await getJson(relay.app, '/api/signals/kucoin-live-price?symbol=BROKEN')).status).toBe(502);
     const lines = relayLog.lines.filter((l) => /KuCoin price relay failed/.test(l.msg));
-    expect(lines).toEqual([expect.objectContaining({ level: 40, msg: expect.stringMatching(/BROKEN: KuCoin answered 500/) })]);
+    // The tests before these five failed too (a broken and a slow KuCoin): still one line.
+    expect(lines).toEqual([expect.objectContaining({ level: 40, msg: expect.stringMatching(/^KuCoin price relay failed for [A-Z]+: \S/) })]);
     expect(lines[0]).not.toHaveProperty('err');
   });
 });
