@@ -111,14 +111,19 @@ export class Storage {
    * do anything but database work.
    */
   async write<T>(work: () => T): Promise<T> {
-    const before = this.fileFault();
-    if (before) this.refuse(before, NOT_STORED);
+    this.assertWritable();
     const result = await this.attempt(() => this.db.transaction(work).immediate(), true);
     // Deleted or replaced while the write ran: it went to a file that the next start will not open.
     const after = this.fileFault();
     if (after) this.refuse(after, NOT_STORED);
     this.lastFailure = undefined;
     return result;
+  }
+
+  /** Refuses at once when a write could not be stored now, before a caller spends time on one. */
+  assertWritable(): void {
+    const fault = this.fileFault();
+    if (fault) this.refuse(fault, NOT_STORED);
   }
 
   /** Notes damage that a query met outside this class (the error handler sees every failure). */

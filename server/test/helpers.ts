@@ -5,7 +5,6 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, REPO_ROOT, type ServerOptions } from '../src/app.js';
-import { freePort } from '../../scripts/free-port.js';
 
 /** A fixed clock: 2024-06-03 12:00:00 UTC. */
 export const NOW = Date.UTC(2024, 5, 3, 12, 0, 0);
@@ -73,34 +72,40 @@ export interface ServerProcess {
 }
 
 /**
- * The real server in a process of its own (node with tsx, as npm runs it), on a free loopback
- * port; resolves once /health answers. `stop` ends it with SIGKILL if it still runs.
+ * The real server in a process of its own (node with tsx, as npm runs it) on a port that it
+ * picks itself, so that no other test can take the port in between; resolves once it says
+ * where it runs. `stop` ends it with SIGKILL if it still runs.
  */
 export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '0', ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '0', ...env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let stdout = '';
   let stderr = '';
   child.stderr!.on('data', (d) => (stderr += d));
   const exited = new Promise<number | string>((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)));
   const stop = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      stop();
-      throw new Error(`the server did not start (exit ${child.exitCode}):\n${stderr}`);
-    }
-    try {
-      if ((await fetch(`${base}/health`)).status > 0) return { child, base, stderr: () => stderr, exited, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start in time:\n${stderr}`)), 60_000);
+    child.stdout!.on('data', (d) => {
+      stdout += d;
+      const running = /running at http:\/\/localhost:(\d+)/.exec(stdout);
+      if (running) {
+        clearTimeout(timer);
+        resolve(Number(running[1]));
+      }
+    });
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${code} before it ran:\n${stderr}`));
+    });
+  }).catch((err: unknown) => {
+    stop();
+    throw err;
+  });
+  return { child, base: `http://127.0.0.1:${port}`, stderr: () => stderr, exited, stop };
 }

@@ -260,4 +260,10 @@ describe('numbers out of range', () => {
     expect(res.json()).toEqual({ status: 400, message: expect.stringMatching(new RegExp(`^${query.split('=')[0]} must be at (most|least) \\d+\\.$`)) });
     expect(log.lines).toEqual([]);
   });
+
+  it('refuses a post id too large to be a number', async () => {
+    const res = await checking.app.inject({ method: 'GET', url: '/api/posts/listing?post_id=1e400' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: 'post_id must be a finite number.' });
+  });
 });

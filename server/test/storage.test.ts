@@ -233,7 +233,7 @@ describe('kill -9', () => {
             });
             if (res.status === 200) acknowledged.push(message);
           } catch {
-            break; // the server is gone
+            continue; // the loop ends once the server is gone
           }
           // Killed in the middle of the stream of writes, not after it.
           if (acknowledged.length === 150) server.child.kill('SIGKILL');

@@ -179,6 +179,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const firstName = cleanName(body.first_name, 2);
     const taken = () => new HttpFailure(409, 'An account with this email address already exists. Please sign in instead.');
     if (await ctx.storage.read(() => findUser.get(email))) throw taken();
+    // No hashing for a write that could not be stored anyway.
+    ctx.storage.assertWritable();
     const passwordHash = await hashing(() => hashPassword(body.password));
     const token = newToken();
     // The account and its first session are stored together or not at all, so that a failed
@@ -233,6 +235,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const refused = 'This reset code is not valid or has expired. Please ask for a new one.';
       const hash = tokenHash(request.body.token);
       if (!(await ctx.storage.read(() => findReset.get(hash, now)))) throw new HttpFailure(400, refused);
+      ctx.storage.assertWritable();
       const passwordHash = await hashing(() => hashPassword(request.body.password));
       // Looked up again inside the write: two confirms racing over the hashing must not both win.
       const done = await ctx.storage.write(() => {
