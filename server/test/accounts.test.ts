@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
@@ -405,6 +406,7 @@ describe('sessions', () => {
       expect(sessions().map((s) => s.created_dtid)).toEqual([Math.floor(NOW / 1000) + 86400]);
     } finally {
       await later.close();
+      fs.rmSync(first.dir, { recursive: true, force: true });
     }
   });
 
