@@ -9,4 +9,6 @@ const outputPath = path.join(root, '.build/demo-www');
 
 await ensureInstalled();
 await buildApp({ settingsFile: process.env.ORVANTIS_SETTINGS || 'settings/demo.json', outputPath });
-await runOrExit('tsx', ['server/src/main.ts'], { env: { ORVANTIS_WWW: path.join(outputPath, 'browser') } });
+// node with tsx loaded, not the tsx command: the server is this script's own child, so that
+// signals reach it and it stops with this script (tsx would stand in between).
+await runOrExit(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ORVANTIS_WWW: path.join(outputPath, 'browser') } });

@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../free-port';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -40,14 +41,16 @@ function started(child: ChildProcess, log: () => string): Promise<void> {
 
 describe('a production-only install', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'orvantis-deploy-'));
-  let server: ChildProcess | undefined;
+  const servers: ChildProcess[] = [];
 
   afterAll(() => {
-    // npm, the shell, tsx and node share the process group started for them.
-    try {
-      if (server?.pid) process.kill(-server.pid, 'SIGKILL');
-    } catch {
-      // already gone
+    // npm and the server share the process group started for them.
+    for (const server of servers) {
+      try {
+        if (server.pid) process.kill(-server.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
     }
     rmSync(dir, { recursive: true, force: true });
   });
@@ -70,18 +73,33 @@ describe('a production-only install', () => {
     const devDependencies = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).devDependencies);
     expect(devDependencies.filter((name) => existsSync(path.join(dir, 'node_modules', name)))).toEqual([]);
 
-    const port = await freePort();
-    let log = '';
-    server = spawn('npm', ['run', 'serve'], {
-      cwd: dir,
-      detached: true,
-      env: cleanEnv({ PORT: String(port), HOST: '127.0.0.1', ORVANTIS_DB: path.join(dir, 'data/demo.db'), LOG_LEVEL: 'silent' }),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    server.stdout!.on('data', (d) => (log += d));
-    server.stderr!.on('data', (d) => (log += d));
-    await started(server, () => log);
+    const serve = async (extraEnv: Record<string, string> = {}) => {
+      const port = await freePort();
+      let log = '';
+      const child = spawn('npm', ['run', 'serve'], {
+        cwd: dir,
+        detached: true,
+        env: cleanEnv({ PORT: String(port), HOST: '127.0.0.1', ORVANTIS_DB: path.join(dir, 'data/demo.db'), LOG_LEVEL: 'silent', ...extraEnv }),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      servers.push(child);
+      child.stdout!.on('data', (d) => (log += d));
+      child.stderr!.on('data', (d) => (log += d));
+      const exited = new Promise<number | string>((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)));
+      await started(child, () => log);
+      return { child, port, exited };
+    };
+    const listening = async (port: number) => {
+      try {
+        await fetch(`http://127.0.0.1:${port}/health`);
+        return true;
+      } catch {
+        return false;
+      }
+    };
 
+    const first = await serve({ SHUTDOWN_TIMEOUT_MS: '1000' });
+    const port = first.port;
     const base = `http://127.0.0.1:${port}`;
     const health = await fetch(`${base}/health`);
     expect(health.status).toBe(200);
@@ -96,5 +114,21 @@ describe('a production-only install', () => {
     const body = await listing.json();
     expect(body).toMatchObject({ statusCode: 200, message_key: 'signals_listing_successful' });
     expect(body.data.length).toBeGreaterThan(0);
+
+    // SIGTERM to npm alone reaches the server, which stops within its drain limit even with a
+    // client that keeps its connection open halfway through a request; npm ends with it.
+    const half = net.connect(port, '127.0.0.1', () => half.write('GET /health HTTP/1.1\r\nHost: x\r\n'));
+    half.on('error', () => undefined);
+    await new Promise((resolve) => half.once('connect', resolve));
+    const signalled = performance.now();
+    process.kill(first.child.pid!, 'SIGTERM');
+    expect(await first.exited).toBe(0);
+    expect(performance.now() - signalled).toBeLessThan(15_000);
+    expect(await listening(port)).toBe(false);
+
+    // SIGKILL to npm: the server, its direct child, stops with it.
+    const second = await serve();
+    process.kill(second.child.pid!, 'SIGKILL');
+    await vi.waitFor(async () => expect(await listening(second.port)).toBe(false), { timeout: 20_000, interval: 100 });
   });
 });

@@ -9,19 +9,22 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { damageFound, getMeta, openDatabase } from './db.js';
-import { HttpFailure, validationMessage } from './http.js';
+import { HttpFailure, nonFiniteQueryNumber, validationMessage } from './http.js';
 import { registerJsonBody } from './json-body.js';
-import { TryCounter } from './limits.js';
+import { SignInGuard, TryCounter } from './limits.js';
+import { errorKind, LogLimiter } from './log-limit.js';
+import { HashQueue } from './passwords.js';
 import { databaseStartupError } from './startup.js';
 import { MarketModel } from './market.js';
 import { seedDatabase } from './seed.js';
-import type { AppContext } from './context.js';
+import { FAULT_TEXT, Storage, Unavailable } from './storage.js';
+import { nowSeconds, type AppContext } from './context.js';
 import { accountRoutes } from './routes/accounts.js';
 import { contentRoutes } from './routes/content.js';
 import { generalRoutes } from './routes/general.js';
 import { BINANCE_SYMBOL_PATTERN, MarketError, marketRoutes } from './routes/market.js';
 import { signalRoutes } from './routes/signals.js';
-import { registerAppFallback, registerUploads } from './web.js';
+import { AppPages, registerAppFallback, registerUploads, RouteMethods } from './web.js';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 export const REPO_ROOT = path.resolve(SERVER_DIR, '..');
@@ -53,14 +56,44 @@ export interface ServerOptions {
   appVersion?: string;
   /** Extra allowed CORS origins for /api besides the app's own. */
   corsOrigins?: string[];
-  /** Public origin for absolute picture addresses (e.g. https://api.example.com); default: as the caller reached us. */
+  /**
+   * Public origin for picture addresses and links in mail (e.g. https://api.example.com). Unset,
+   * pictures are addressed from the root (/public/uploads/...) and mail links name the address
+   * the server listens on. Never taken from a request.
+   */
   publicUrl?: string;
-  trustProxy?: boolean;
+  /**
+   * Addresses and ranges of the reverse proxies in front (as Fastify's trustProxy takes them:
+   * "10.0.0.1", "10.0.0.0/8", "loopback"); only their X-Forwarded-For is believed.
+   */
+  trustProxy?: string[];
   /** Time for a whole request, headers and body, to arrive; 408 after it. */
   requestTimeoutMs?: number;
+  /** Longest wait for requests in flight when the server stops; then their connections are closed. */
+  shutdownTimeoutMs?: number;
+  /** How long a session lasts, in days. */
+  sessionDays?: number;
+  /** Longest wait for a database lock that another process holds. */
+  lockWaitMs?: number;
+  /** Password hashes run at once, and how many more may wait. */
+  hashing?: { concurrency?: number; waiting?: number };
+  /** A repeated failure or warning is logged once per this interval. */
+  logIntervalMs?: number;
+  /** The clock of that interval in milliseconds, for tests. */
+  logClock?: () => number;
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000;
+const DEFAULT_SESSION_DAYS = 30;
+const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database behind its fault handling; tests reach the connection through it. */
+    storage: Storage;
+  }
+}
 
 /** Refusals are { status, message }, except under /market, which keeps the exchange's { code, msg }. */
 function refusal(url: string | undefined, status: number, message: string) {
@@ -85,6 +118,12 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
     );
   }
   socket.destroy(err);
+}
+
+/** True when a request carries a body (a length above 0, or chunks). */
+function hasBody(headers: http.IncomingHttpHeaders): boolean {
+  const length = headers['content-length'];
+  return (length !== undefined && length.trim() !== '0') || headers['transfer-encoding'] !== undefined;
 }
 
 /** Origin of mail links when PUBLIC_URL is unset: the listening address, loopback and wildcard as localhost. */
@@ -142,44 +181,53 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const market = new MarketModel(opts.marketSeed ?? 1);
   const db = openDatabase(opts.dbPath);
+  const logLimiter = new LogLimiter(opts.logIntervalMs, opts.logClock);
+  let storage: Storage;
   try {
     if (!getMeta(db, 'seeded_at')) seedDatabase(db, { now: now(), market });
+    storage = new Storage(db, opts.dbPath, { lockWaitMs: opts.lockWaitMs, logLimiter });
   } catch (err) {
     db.close();
     throw databaseStartupError(opts.dbPath, err);
   }
-  // A damaged page can leave the start-up reads working; look at every page once, and
-  // keep what later queries find too, so /health tells the truth.
-  let damage = damageFound(db);
+  // While serving, SQLite itself waits only briefly for a lock: it would wait on the event
+  // loop. Longer waits are retried between other requests (storage.ts).
+  db.pragma('busy_timeout = 20');
 
   const limit = opts.rateLimit === false ? false : { max: opts.rateLimit?.max ?? 10, timeWindowMs: opts.rateLimit?.timeWindowMs ?? 60_000 };
   const limitOn = limit && limit.max > 0 ? limit : undefined;
   let linkOrigin = opts.publicUrl?.replace(/\/+$/, '');
   const ctx: AppContext = {
     db,
+    storage,
     market,
     now,
     limited: limitOn ? { rateLimit: { max: limitOn.max, timeWindow: limitOn.timeWindowMs } } : { rateLimit: false },
     appVersion: opts.appVersion ?? '1.0.0',
     kucoinBaseUrl: opts.kucoinBaseUrl || undefined,
     kucoinTimeoutMs: opts.kucoinTimeoutMs ?? 3000,
-    publicUrl: opts.publicUrl,
+    pictureOrigin: opts.publicUrl?.replace(/\/+$/, '') ?? '',
     linkOrigin: () => linkOrigin ?? listenOrigin(app),
     accountTries: limitOn && {
-      login: new TryCounter(limitOn.max, limitOn.timeWindowMs, now),
+      login: new SignInGuard(limitOn.max, limitOn.timeWindowMs, now),
       reset: new TryCounter(limitOn.max, limitOn.timeWindowMs, now),
     },
+    hashing: new HashQueue(opts.hashing?.concurrency, opts.hashing?.waiting),
+    sessionSeconds: Math.round((opts.sessionDays ?? DEFAULT_SESSION_DAYS) * 86400),
+    logLimiter,
   };
 
+  const appPages = new AppPages(path.resolve(opts.wwwDir ?? path.join(REPO_ROOT, 'www')));
+  const routeMethods = new RouteMethods();
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     // Requests get one debug line each (onResponse below) instead of two info lines.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: opts.bodyLimit ?? 32 * 1024,
-    // One proxy in front: the client address is the last one in X-Forwarded-For, the one that
-    // proxy added; the addresses before it are whatever the caller wrote.
-    trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // Only the listed proxies: the client address is the nearest one in X-Forwarded-For that
+    // none of them has, and a caller that is no listed proxy is taken at its own address.
+    trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
     // A client trickling its request (one byte now and then) gets 408 instead of a connection held open.
     requestTimeout,
@@ -191,20 +239,74 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     clientErrorHandler,
     // Our own 503 below, in the usual reply form.
     return503OnClosing: false,
+    // Answered before routing, so without the hooks: the common headers are set here.
     frameworkErrors: (error, request, reply) => {
+      commonHeaders(reply as FastifyReply);
+      // A page address the router cannot decode (/%zz) is still a page of the app.
+      if (error.code === 'FST_ERR_BAD_URL' && appPages.isPageNavigation(request)) {
+        void appPages.sendIndex(reply as FastifyReply);
+        return;
+      }
       const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid.' : 'The request could not be handled.';
       (reply as FastifyReply).code(400).send(refusal(request.url, 400, message));
     },
   });
+  app.decorate('storage', storage);
+  storage.setLog(app.log);
+  if (db.pragma('journal_mode', { simple: true }) === 'wal') {
+    app.log.warn('The database stays in WAL mode because another program has it open; a disk that turns read-only can then stop the server.');
+  }
+  // A damaged page can leave the start-up reads working; look at every page once, and
+  // keep what later queries find too, so /health tells the truth.
+  const damage = damageFound(db);
+  if (damage) storage.noteDamage(damage);
+
   if (!opts.publicUrl) app.addHook('onListen', async () => void (linkOrigin = listenOrigin(app)));
+
+  // Expired sessions and reset codes go at start and then every hour.
+  const prune = () =>
+    storage
+      .write(() => {
+        const nowS = nowSeconds(ctx);
+        db.prepare('DELETE FROM sessions WHERE expires_dtid <= ?').run(nowS);
+        db.prepare('DELETE FROM password_resets WHERE expires_dtid <= ?').run(nowS - 86400);
+      })
+      .catch(() => undefined); // storage.ts has logged it; the next round tries again
+  let pruning: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await prune();
+    pruning = setInterval(prune, PRUNE_INTERVAL_MS);
+    pruning.unref();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
   });
+
   let closing = false;
+  function commonHeaders(reply: FastifyReply): void {
+    // Replies to requests that were in flight when the stop began end their connection too.
+    if (closing) reply.header('Connection', 'close');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+  }
+  const shutdownTimeoutMs = opts.shutdownTimeoutMs ?? DEFAULT_SHUTDOWN_TIMEOUT_MS;
   app.addHook('preClose', async () => {
     closing = true;
+    // Requests in flight get this long to finish; then their connections are closed, so that a
+    // client that keeps one open (or sends half a request) cannot hold the stop up.
+    const cap = setTimeout(() => app.server.closeAllConnections(), shutdownTimeoutMs);
+    cap.unref();
+    app.server.once('close', () => clearTimeout(cap));
   });
   registerJsonBody(app);
+  // Which methods each path answers, for 405 with Allow.
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'OPTIONS') routeMethods.add(route.url, method);
+    }
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (closing) {
@@ -218,6 +320,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (request.method === 'OPTIONS' && request.headers.origin === undefined) {
       return reply.code(400).send(refusal(request.url, 400, 'An OPTIONS request needs an Origin header.'));
     }
+    // A body is taken as it comes; a compressed one would otherwise be read as plain text.
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity' && hasBody(request.headers)) {
+      return reply.code(415).send(refusal(request.url, 415, 'Compressed request bodies are not accepted. Please send the body as plain JSON.'));
+    }
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    const message = nonFiniteQueryNumber(request.query, request.routeOptions.schema?.querystring);
+    if (message) return reply.code(400).send(refusal(request.url, 400, message));
   });
   app.addHook('onResponse', async (request, reply) => {
     if ((request.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('debug')) {
@@ -226,9 +337,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+    commonHeaders(reply);
     return payload;
   });
 
@@ -259,8 +368,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const isMarket = request.url.startsWith('/market');
-    const code = String((error as { code?: unknown }).code ?? '');
-    if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') damage ??= error.message;
+    storage.noteError(error);
+    if (error instanceof Unavailable) reply.header('Retry-After', String(error.retryAfterSeconds));
     if (error.validation) {
       if (isMarket) {
         return reply.code(400).send({
@@ -273,7 +382,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (error instanceof MarketError) return reply.code(error.statusCode).send({ code: error.code, msg: error.message });
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500 && !(error instanceof HttpFailure)) {
-      request.log.error({ err: error }, 'request failed');
+      // The stack once per kind of failure and interval: one client repeating a failing
+      // request must not fill the disk.
+      const due = logLimiter.due(errorKind(error));
+      if (due) request.log.error({ err: error, ...(due.suppressed ? { similarSinceLastLogged: due.suppressed } : {}) }, 'request failed');
+      else request.log.debug({ code: (error as { code?: unknown }).code, message: error.message }, 'request failed (logged before)');
       const message = 'Something went wrong on our side. Please try again later.';
       return isMarket ? reply.code(500).send({ code: -1000, msg: message }) : reply.code(500).send({ status: 500, message });
     }
@@ -281,13 +394,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ status, message: friendlyMessage(error) });
   });
 
+  // Checks that the open file is still the one at its path and can be written; the details
+  // of a fault go to the log, never to the caller.
   app.get('/health', async (_request, reply) => {
-    if (!damage) return { status: 'ok', database: 'ok' };
-    return reply.code(503).send({
-      status: 503,
-      message: `The database is damaged (${damage}). Restore a backup, or erase it with npm run db:reset.`,
-      database: 'damaged',
-    });
+    const fault = storage.fault();
+    if (!fault) return { status: 'ok', database: 'ok' };
+    return reply.code(503).header('Retry-After', '5').send({ status: 503, message: FAULT_TEXT[fault.kind], database: fault.kind });
   });
 
   await app.register(
@@ -302,7 +414,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(async (m) => marketRoutes(m, ctx), { prefix: '/market' });
 
   await registerUploads(app, path.resolve(opts.uploadsDir ?? path.join(SERVER_DIR, 'public', 'uploads')));
-  registerAppFallback(app, path.resolve(opts.wwwDir ?? path.join(REPO_ROOT, 'www')));
+  registerAppFallback(app, appPages, routeMethods);
 
   return app;
 }

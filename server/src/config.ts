@@ -1,19 +1,23 @@
 /** Server settings read from the environment by the command-line entry points. */
+import net from 'node:net';
 import path from 'node:path';
 import { REPO_ROOT, type ServerOptions } from './app.js';
 import { StartupError } from './startup.js';
 
-function intFromEnv(name: string): number | undefined {
+function intFromEnv(name: string, { min = 0, max = Number.MAX_SAFE_INTEGER } = {}): number | undefined {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return undefined;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new StartupError(`${name} must be a whole number, not "${raw}".`);
+  const value = /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? (min > 0 ? ` of at least ${min}` : '') : ` from ${min} to ${max}`;
+    throw new StartupError(`${name} must be a whole number${range}, not "${raw}".`);
+  }
   return value;
 }
 
-/** PUBLIC_URL, checked: links in mail are built from it, so it must be a plain http(s) address. */
-function publicUrlFromEnv(): string | undefined {
-  const raw = process.env.PUBLIC_URL;
+/** An http(s) origin or base address from the environment, checked before anything uses it. */
+function httpUrlFromEnv(name: string, example: string): string | undefined {
+  const raw = process.env[name];
   if (!raw) return undefined;
   let url: URL | undefined;
   try {
@@ -22,9 +26,48 @@ function publicUrlFromEnv(): string | undefined {
     url = undefined;
   }
   if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
-    throw new StartupError(`PUBLIC_URL must be an http or https address such as https://api.example.com, not "${raw}".`);
+    throw new StartupError(`${name} must be an http or https address such as ${example}, not "${raw}".`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevelFromEnv(): string {
+  const raw = process.env.LOG_LEVEL;
+  if (raw === undefined || raw === '') return 'info';
+  if (!LOG_LEVELS.includes(raw)) throw new StartupError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}".`);
+  return raw;
+}
+
+/** Names that Fastify's trustProxy takes for whole groups of addresses. */
+const ADDRESS_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (ADDRESS_GROUPS.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (!family || rest.length) return false;
+  if (bits === undefined) return true;
+  if (!/^\d{1,3}$/.test(bits)) return net.isIPv4(bits) && family === 4; // a netmask: 10.0.0.0/255.0.0.0
+  return Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: the addresses or ranges of the reverse proxies in front, comma-separated. Only a
+ * listed proxy's X-Forwarded-For is believed; a bare "1" or "true" would believe any caller.
+ */
+function trustProxyFromEnv(): string[] | undefined {
+  const raw = process.env.TRUST_PROXY;
+  if (!raw) return undefined;
+  const entries = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const wrong = entries.find((e) => !isAddressOrRange(e));
+  if (entries.length === 0 || wrong !== undefined) {
+    throw new StartupError(
+      `TRUST_PROXY must list the addresses or ranges of your reverse proxies, such as 127.0.0.1 or 10.0.0.0/8, not "${wrong ?? raw}".`,
+    );
+  }
+  return entries;
 }
 
 export function dbPathFromEnv(): string {
@@ -33,22 +76,25 @@ export function dbPathFromEnv(): string {
 
 export function optionsFromEnv(): ServerOptions & { port: number; host: string } {
   const max = intFromEnv('RATE_LIMIT_MAX');
+  const level = logLevelFromEnv();
   return {
-    port: intFromEnv('PORT') ?? 8100,
+    port: intFromEnv('PORT', { max: 65535 }) ?? 8100,
     // Only this machine by default; HOST=0.0.0.0 lets a phone on the same network reach it.
     host: process.env.HOST || 'localhost',
     dbPath: dbPathFromEnv(),
     wwwDir: process.env.ORVANTIS_WWW ? path.resolve(process.env.ORVANTIS_WWW) : undefined,
     // info: start-up, warnings and failures; debug adds one line per request.
-    logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
+    logger: level === 'silent' ? false : { level },
     marketSeed: intFromEnv('MARKET_SEED'),
-    kucoinBaseUrl: process.env.KUCOIN_API_URL || undefined,
+    kucoinBaseUrl: httpUrlFromEnv('KUCOIN_API_URL', 'https://api.kucoin.com'),
     // RATE_LIMIT_MAX=0 switches the limit off (browser test runs sign in many times from one address).
-    rateLimit: max === 0 ? false : { max, timeWindowMs: intFromEnv('RATE_LIMIT_WINDOW_MS') },
+    rateLimit: max === 0 ? false : { max, timeWindowMs: intFromEnv('RATE_LIMIT_WINDOW_MS', { min: 1 }) },
     appVersion: process.env.APP_STORE_VERSION || undefined,
     corsOrigins: process.env.CORS_ORIGINS?.split(',').map((s) => s.trim()).filter(Boolean),
-    publicUrl: publicUrlFromEnv(),
-    trustProxy: process.env.TRUST_PROXY === '1',
+    publicUrl: httpUrlFromEnv('PUBLIC_URL', 'https://api.example.com'),
+    trustProxy: trustProxyFromEnv(),
     requestTimeoutMs: intFromEnv('REQUEST_TIMEOUT_MS') || undefined,
+    shutdownTimeoutMs: intFromEnv('SHUTDOWN_TIMEOUT_MS'),
+    sessionDays: intFromEnv('SESSION_DAYS', { min: 1 }),
   };
 }

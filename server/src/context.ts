@@ -1,8 +1,10 @@
 /** What every route module receives from buildServer. */
-import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
-import type { TryCounter } from './limits.js';
+import type { SignInGuard, TryCounter } from './limits.js';
+import type { LogLimiter } from './log-limit.js';
 import type { MarketModel } from './market.js';
+import type { HashQueue } from './passwords.js';
+import type { Storage } from './storage.js';
 
 export interface RateLimitSettings {
   max: number;
@@ -11,6 +13,8 @@ export interface RateLimitSettings {
 
 export interface AppContext {
   db: Db;
+  /** Reads and writes with lock waits and storage faults handled; routes use it for every query. */
+  storage: Storage;
   market: MarketModel;
   /** Current time in milliseconds. */
   now: () => number;
@@ -19,23 +23,24 @@ export interface AppContext {
   appVersion: string;
   kucoinBaseUrl?: string;
   kucoinTimeoutMs: number;
-  /** Public origin used for absolute picture addresses; taken from the request when unset. */
-  publicUrl?: string;
+  /**
+   * What picture addresses start with: PUBLIC_URL, else nothing, which leaves addresses from
+   * the root ("/public/uploads/...") that the app takes against the server it was loaded from.
+   * Never taken from a request.
+   */
+  pictureOrigin: string;
   /** Origin for links in mail: PUBLIC_URL, else the address the server listens on; never from a request. */
   linkOrigin: () => string;
-  /** Per-account try counters for sign-in and reset requests; undefined when limits are off. */
-  accountTries?: { login: TryCounter; reset: TryCounter };
+  /** Failed sign-ins per account and address, and reset requests per account; undefined when limits are off. */
+  accountTries?: { login: SignInGuard; reset: TryCounter };
+  /** Password hashing, a few at a time. */
+  hashing: HashQueue;
+  /** How long a session lasts, in seconds. */
+  sessionSeconds: number;
+  /** Keeps repeated warnings (a failing relay, say) to one log line per interval. */
+  logLimiter: LogLimiter;
 }
 
 export function nowSeconds(ctx: AppContext): number {
   return Math.floor(ctx.now() / 1000);
-}
-
-/**
- * Origin of this server as the caller reached it, for picture addresses that must work from a
- * phone too. Each caller only ever sees its own Host back (replies are cached per origin).
- */
-export function originOf(ctx: AppContext, request: FastifyRequest): string {
-  if (ctx.publicUrl) return ctx.publicUrl.replace(/\/+$/, '');
-  return `${request.protocol}://${request.host}`;
 }

@@ -147,8 +147,12 @@ export function openDatabase(dbPath: string): Db {
   let db: Db | undefined;
   try {
     db = new Database(dbPath);
-    db.pragma('journal_mode = WAL');
+    // A rollback journal rather than WAL: WAL's index file is memory-mapped, and a mapped file
+    // that can no longer be written (made immutable, on a disk turned read-only) ends the
+    // process with SIGBUS instead of an error. Without it no file of the database is mapped.
+    db.pragma('journal_mode = DELETE');
     db.pragma('foreign_keys = ON');
+    // Start-up may wait for a lock; while serving, the server lowers this (see storage.ts).
     db.pragma('busy_timeout = 5000');
     migrate(db);
     return db;

@@ -82,3 +82,25 @@ export const EMAIL_PATTERN =
   "^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$";
 
 export const emailSchema = { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN } as const;
+
+interface QuerySchema {
+  properties?: Record<string, { minimum?: number; maximum?: number }>;
+}
+
+/**
+ * A number in the query that is not finite ("1e400" reads as Infinity). Schema coercion lets
+ * such values through and skips their limits, so they are looked for after validation.
+ * Returns the refusal's message, or undefined when every number is finite.
+ */
+export function nonFiniteQueryNumber(query: unknown, schema: unknown): string | undefined {
+  if (!query || typeof query !== 'object') return undefined;
+  for (const [key, value] of Object.entries(query)) {
+    if (typeof value !== 'number' || Number.isFinite(value)) continue;
+    const limits = (schema as QuerySchema | undefined)?.properties?.[key] ?? {};
+    const label = LABELS[key] ?? key;
+    if (value > 0 && limits.maximum !== undefined) return `${label} must be at most ${limits.maximum}.`;
+    if (value < 0 && limits.minimum !== undefined) return `${label} must be at least ${limits.minimum}.`;
+    return `${label} must be a finite number.`;
+  }
+  return undefined;
+}

@@ -1,4 +1,5 @@
 /** The JSON body parser: Fastify's own (with its prototype-poisoning checks) behind two guards. */
+import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance } from 'fastify';
 import { HttpFailure } from './http.js';
 
@@ -42,11 +43,19 @@ function hasIllFormedText(value: unknown): boolean {
   return false;
 }
 
+const NOT_UTF8 = 'The request body holds text that is not valid UTF-8.';
+
 export function registerJsonBody(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  // Read as bytes: decoding to a string first would turn bytes that are not UTF-8 into U+FFFD
+  // without a word, and that is what would be stored.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (!isUtf8(body as Buffer)) {
+      done(new HttpFailure(400, NOT_UTF8), undefined);
+      return;
+    }
+    const text = (body as Buffer).toString('utf8');
     if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
       done(new HttpFailure(400, 'The request body is nested too deeply.'), undefined);
       return;

@@ -17,9 +17,13 @@ function fail(message: string, err?: unknown): never {
   process.exit(1);
 }
 
+/** Polling interval of the parent check; a parent that went away is noticed within it. */
+const PARENT_CHECK_MS = 500;
+
 async function main(): Promise<void> {
   const { port, host, ...options } = optionsFromEnv();
   const app = await buildServer(options);
+  const shutdownTimeoutMs = options.shutdownTimeoutMs ?? 10_000;
 
   let firstSignalAt = 0;
   const shutdown = (signal: string) => {
@@ -31,6 +35,11 @@ async function main(): Promise<void> {
     }
     firstSignalAt = Date.now();
     app.log.info({ signal }, 'shutting down');
+    // app.close caps the wait for requests in flight; this is the backstop should closing hang.
+    setTimeout(() => {
+      console.error('Orvantis did not shut down in time.');
+      process.exit(1);
+    }, shutdownTimeoutMs + 5000).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {
@@ -42,6 +51,15 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGHUP', () => shutdown('SIGHUP'));
+  // Started by npm (npm start, npm run serve), the server stops with the process that started
+  // it: killed with SIGKILL, that process cannot pass a signal on. Elsewhere (nohup, a service
+  // manager) a new parent changes nothing.
+  if (process.env.npm_lifecycle_event) {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) shutdown('parent gone');
+    }, PARENT_CHECK_MS).unref();
+  }
 
   try {
     await app.listen({ port, host });

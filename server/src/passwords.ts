@@ -1,9 +1,12 @@
 /** Password hashing and session tokens. Passwords and tokens never leave this module in clear except to the caller. */
 import crypto from 'node:crypto';
 
+// scrypt at N=2^14, r=8, p=5: one of the settings that OWASP's password storage sheet lists,
+// the one that keeps memory at 16 MiB per hash. Hashes made with other settings still verify,
+// and are made again with these at the next sign-in (needsRehash).
 const N = 16384;
 const R = 8;
-const P = 1;
+const P = 5;
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 const MAX_MEM = 64 * 1024 * 1024;
@@ -40,6 +43,52 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(parts[5], 'base64');
   const actual = await scrypt(password, salt, n, r, p);
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+}
+
+/** True when a stored hash was made with other settings than new hashes are. */
+export function needsRehash(stored: string): boolean {
+  const parts = stored.split('$');
+  return parts[0] !== 'scrypt' || Number(parts[1]) !== N || Number(parts[2]) !== R || Number(parts[3]) !== P;
+}
+
+/**
+ * Runs at most `concurrency` hashes at once and keeps at most `waiting` in line; beyond that it
+ * refuses at once. Hashes run on libuv's thread pool, which also reads the files the server
+ * sends: a flood of sign-ins must not take all of it.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly line: Array<() => void> = [];
+
+  constructor(
+    private readonly concurrency = 2,
+    private readonly waiting = 32,
+  ) {}
+
+  /** Runs the task when a place is free; rejects with QueueFull when the line is full. */
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.line.length >= this.waiting) throw new QueueFull();
+      await new Promise<void>((resolve) => this.line.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await task();
+    } finally {
+      // The place passes straight to the next in line, so that none can jump it.
+      const next = this.line.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+export class QueueFull extends Error {
+  constructor() {
+    super('Too many password checks are waiting.');
+    this.name = 'QueueFull';
+  }
 }
 
 let dummyHash: Promise<string> | undefined;

@@ -19,7 +19,7 @@ function emptied(): Db {
     db?.close();
     const code = String((err as { code?: unknown }).code ?? '');
     if (code !== 'SQLITE_NOTADB' && !code.startsWith('SQLITE_CORRUPT')) throw err;
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+    for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
     return openDatabase(dbPath);
   }
 }

@@ -34,12 +34,51 @@ function writable(folder: string): boolean {
   }
 }
 
+/** File system types of the kernel's own folders (statfs magic numbers), which hold no files. */
+const SYSTEM_FILE_SYSTEMS = new Map<number, string>([
+  [0x9fa0, 'proc'],
+  [0x62656572, 'sysfs'],
+  [0x27e0eb, 'cgroup'],
+  [0x63677270, 'cgroup2'],
+  [0x64626720, 'debugfs'],
+  [0x74726163, 'tracefs'],
+  [0x73636673, 'securityfs'],
+  [0xcafe4a11, 'bpf'],
+  [0x62656570, 'configfs'],
+  [0x6165676c, 'pstore'],
+  [0xde5e81e4, 'efivarfs'],
+  [0x42494e4d, 'binfmt_misc'],
+]);
+
+/** The nearest existing folder on the way to `target` when it lies on one of the kernel's own file systems. */
+function systemFolder(target: string): string | undefined {
+  const found = nearestExisting(target);
+  if (!found) return undefined;
+  let real = found.at;
+  try {
+    real = fs.realpathSync(found.at);
+  } catch {
+    // keep the path as given
+  }
+  if (/^\/(proc|sys)(\/|$)/.test(real)) return found.at;
+  try {
+    return SYSTEM_FILE_SYSTEMS.has(Number(fs.statfsSync(real).type)) ? found.at : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Makes sure the database's folder exists and can be written (SQLite needs to create its
  * journal files next to the database). Node's recursive mkdir reports ENOENT where the real
  * cause is a read-only ancestor, so the cause is looked up here instead of taken from it.
  */
 export function prepareDataFolder(folder: string): void {
+  // Before mkdir: Node's recursive mkdir under /proc never returns.
+  const system = systemFolder(folder);
+  if (system) {
+    throw new StartupError(`Cannot keep the database in ${folder}: ${system} is a system folder that holds no files. Set ORVANTIS_DB to a file on a disk.`);
+  }
   try {
     fs.mkdirSync(folder, { recursive: true });
   } catch (err) {

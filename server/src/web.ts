@@ -55,34 +55,91 @@ function appFile(wwwDir: string, urlPath: string): string | undefined {
   }
 }
 
-function sendAppFile(reply: FastifyReply, wwwDir: string, relative: string) {
-  const immutable = HASHED_ASSET.test(relative) && relative !== 'index.html';
-  reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  return reply.sendFile(relative, wwwDir, { cacheControl: false });
-}
-
 function notFoundBody(request: FastifyRequest) {
   return { status: 404, message: `Nothing found at ${request.method} ${request.url.split('?')[0]}.` };
 }
 
+const METHOD_ORDER = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+/** Methods per route path, collected as routes are added; wildcard routes match by prefix. */
+export class RouteMethods {
+  private readonly exact = new Map<string, Set<string>>();
+  private readonly prefixes = new Map<string, Set<string>>();
+
+  add(url: string, method: string): void {
+    const [map, key] = url.endsWith('*') ? [this.prefixes, url.slice(0, -1)] : [this.exact, url.replace(/\/+$/, '') || '/'];
+    let methods = map.get(key);
+    if (!methods) map.set(key, (methods = new Set()));
+    methods.add(method);
+    if (method === 'GET') methods.add('HEAD');
+  }
+
+  /** The methods that some route answers at this path, or undefined when none does. */
+  allowed(urlPath: string): string[] | undefined {
+    const found = new Set(this.exact.get(urlPath.replace(/\/+$/, '') || '/') ?? []);
+    for (const [prefix, methods] of this.prefixes) if (urlPath.startsWith(prefix)) for (const m of methods) found.add(m);
+    return found.size ? METHOD_ORDER.filter((m) => found.has(m)).concat([...found].filter((m) => !METHOD_ORDER.includes(m))) : undefined;
+  }
+}
+
+/** The built app's page and files. */
+export class AppPages {
+  constructor(readonly root: string) {}
+
+  /** A browser asking for a page (not a script, a picture or the API). */
+  isPageNavigation(request: FastifyRequest): boolean {
+    const urlPath = request.url.split('?')[0];
+    return (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|public|market)(\/|$)/.test(urlPath) &&
+      String(request.headers.accept ?? '').includes('text/html')
+    );
+  }
+
+  sendFile(reply: FastifyReply, relative: string) {
+    const immutable = HASHED_ASSET.test(relative) && relative !== 'index.html';
+    reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return reply.sendFile(relative, this.root, { cacheControl: false });
+  }
+
+  /** The app's page, which routes every address itself (history-API fallback). */
+  sendIndex(reply: FastifyReply) {
+    if (!appFile(this.root, '/index.html')) {
+      return reply.code(503).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    }
+    // A request the router could not take (an address it cannot decode) has a reply without
+    // the file-sending decorator; the page is small enough to send as it is.
+    if (typeof (reply as Partial<FastifyReply>).sendFile !== 'function') {
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(fs.readFileSync(path.join(this.root, 'index.html')));
+    }
+    return this.sendFile(reply, 'index.html');
+  }
+}
+
 /**
  * Every request that no route claims ends here: files of the built app, the app's page for
- * its own routes (history-API fallback), and JSON 404s for everything else.
+ * its own routes (history-API fallback), 405 for a path that answers other methods, and JSON
+ * 404s for everything else.
  */
-export function registerAppFallback(app: FastifyInstance, wwwDir: string): void {
-  const root = path.resolve(wwwDir);
+export function registerAppFallback(app: FastifyInstance, pages: AppPages, routes: RouteMethods): void {
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
-    if (/^\/market(\/|$)/.test(urlPath)) {
-      return reply.code(404).send({ code: -1, msg: 'Not found.' });
+    const isMarket = /^\/market(\/|$)/.test(urlPath);
+    const inApi = /^\/(api|public)(\/|$)/.test(urlPath);
+    const allowed = isMarket || inApi ? routes.allowed(urlPath) : ['GET', 'HEAD'];
+    if (allowed && !allowed.includes(request.method)) {
+      const message = `${request.method} is not allowed here; use ${allowed.filter((m) => m !== 'HEAD').join(' or ')}.`;
+      return reply
+        .code(405)
+        .header('Allow', allowed.join(', '))
+        .send(isMarket ? { code: -1, msg: message } : { status: 405, message });
     }
-    const servesApp = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|public)(\/|$)/.test(urlPath);
-    if (!servesApp) return reply.code(404).send(notFoundBody(request));
+    if (isMarket) return reply.code(404).send({ code: -1, msg: 'Not found.' });
+    if (inApi) return reply.code(404).send(notFoundBody(request));
 
-    const file = appFile(root, urlPath === '/' ? '/index.html' : urlPath);
-    if (file) return sendAppFile(reply, root, file);
-    if (!String(request.headers.accept ?? '').includes('text/html')) return reply.code(404).send(notFoundBody(request));
-    if (appFile(root, '/index.html')) return sendAppFile(reply, root, 'index.html');
-    return reply.code(503).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    const file = appFile(pages.root, urlPath === '/' ? '/index.html' : urlPath);
+    if (file) return pages.sendFile(reply, file);
+    if (!pages.isPageNavigation(request)) return reply.code(404).send(notFoundBody(request));
+    return pages.sendIndex(reply);
   });
 }

@@ -1,10 +1,12 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../src/app.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
-import { sendJson, startServer, type TestServer } from './helpers.js';
+import { NOW, sendJson, startServer, type TestServer } from './helpers.js';
 
 const logLines: string[] = [];
 let server: TestServer;
@@ -39,7 +41,7 @@ const userCount = () => (db.prepare('SELECT COUNT(*) FROM users').pluck().get() 
 
 describe('registration', () => {
   it('creates the account and signs it in', async () => {
-    const { status, body } = await register(newUser());
+    const { status, body, headers } = await register(newUser());
     expect(status).toBe(200);
     expect(body).toMatchObject({ statusCode: 200, status: 200, message_key: 'user_registered_successfully' });
     expect(body.data).toMatchObject({
@@ -48,6 +50,7 @@ describe('registration', () => {
       logged_in_admin_id: expect.any(Number),
     });
     expect(body.data.access_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(headers['cache-control']).toBe('no-store');
 
     const row = db.prepare('SELECT password_hash FROM users WHERE email = ?').get('new.trader@example.com') as { password_hash: string };
     expect(row.password_hash).toMatch(/^scrypt\$/);
@@ -129,8 +132,9 @@ describe('registration', () => {
 
 describe('sign-in', () => {
   it('signs the demo account in', async () => {
-    const { status, body } = await login(DEMO_EMAIL, DEMO_PASSWORD);
+    const { status, body, headers } = await login(DEMO_EMAIL, DEMO_PASSWORD);
     expect(status).toBe(200);
+    expect(headers['cache-control']).toBe('no-store');
     expect(body.status).toBe(200);
     expect(body.data).toMatchObject({ logged_in_admin_email: DEMO_EMAIL, logged_in_admin_name: expect.any(String) });
     expect(body.data.access_token).toEqual(expect.any(String));
@@ -153,6 +157,20 @@ describe('sign-in', () => {
     expect(res.json()).toEqual({ status: 400, message: expect.any(String) });
     const missing = await sendJson(server.app, 'POST', '/api/app/login', { email: DEMO_EMAIL });
     expect(missing.body).toEqual({ status: 400, message: 'Password is required.' });
+  });
+
+  it('hashes with scrypt N=2^14, r=8, p=5, and makes an older hash again at the next sign-in', async () => {
+    const { body } = await register(newUser({ email: 'older.hash@example.com', password: 'old-settings' }));
+    const stored = () => db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(body.data.logged_in_admin_id) as string;
+    expect(stored()).toMatch(/^scrypt\$16384\$8\$5\$/);
+    // The same password under the settings of before: N=2^14, r=8, p=1.
+    const salt = crypto.randomBytes(16);
+    const key = crypto.scryptSync('old-settings', salt, 64, { N: 16384, r: 8, p: 1 });
+    server.app.storage.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(`scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`, body.data.logged_in_admin_id);
+    expect((await login('older.hash@example.com', 'old-settings')).status).toBe(200);
+    expect(stored()).toMatch(/^scrypt\$16384\$8\$5\$/);
+    expect((await login('older.hash@example.com', 'old-settings')).status).toBe(200);
+    expect((await login('older.hash@example.com', 'wrong')).status).toBe(401);
   });
 
   it('never writes passwords or tokens to the log', async () => {
@@ -270,40 +288,137 @@ describe('rate limits', () => {
     expect(last).toEqual({ status: 429, message: expect.stringMatching(/Too many requests/) });
   });
 
-  describe('per account, behind a proxy whose client address the caller chooses', () => {
+  describe('per account and address, behind a listed proxy', () => {
+    const max = 3;
     let proxied: TestServer;
     let address = 0;
     beforeAll(async () => {
-      proxied = await startServer({ rateLimit: { max: 2, timeWindowMs: 60_000 }, trustProxy: true });
+      proxied = await startServer({ rateLimit: { max, timeWindowMs: 60_000 }, trustProxy: ['127.0.0.1'] });
     });
     afterAll(() => proxied.close());
-    const fromNewAddress = (method: 'POST' | 'PUT', url: string, payload: object) =>
-      proxied.app.inject({ method, url, payload, headers: { 'x-forwarded-for': `203.0.113.${++address}` } });
+    const newAddress = () => `203.0.113.${++address}`;
+    const from = (ip: string, method: 'POST' | 'PUT', url: string, payload: object, remoteAddress = '127.0.0.1') =>
+      proxied.app.inject({ method, url, payload, remoteAddress, headers: { 'x-forwarded-for': ip } });
+    const signIn = async (ip: string, email: string, password: string) => (await from(ip, 'POST', '/api/app/login', { email, password })).statusCode;
 
     it('takes the client address that the proxy added, not one the caller wrote before it', async () => {
       const res = await proxied.app.inject({ method: 'GET', url: '/api/general/public_ip_detail_info', headers: { 'x-forwarded-for': '10.9.9.9, 198.51.100.7' } });
       expect(res.json().data.ip).toBe('198.51.100.7');
     });
 
-    it.each([
-      ['sign-in to an account', 'POST', '/api/app/login', (email: string) => ({ email, password: 'wrong' }), DEMO_EMAIL],
-      ['sign-in to no account', 'POST', '/api/app/login', (email: string) => ({ email, password: 'wrong' }), 'nobody@example.com'],
-      ['reset of an account', 'PUT', '/api/auth/reset_password', (email: string) => ({ email }), DEMO_EMAIL],
-    ] as const)('limits %s however the address changes', async (_case, method, url, body, email) => {
+    it('believes no X-Forwarded-For from a caller that is not a listed proxy, so rotating it gets round no limit', async () => {
+      const info = await proxied.app.inject({ method: 'GET', url: '/api/general/public_ip_detail_info', remoteAddress: '198.51.100.50', headers: { 'x-forwarded-for': '10.1.1.1' } });
+      expect(info.json().data.ip).toBe('198.51.100.50');
       const codes: number[] = [];
-      for (let i = 0; i < 4; i++) codes.push((await fromNewAddress(method, url, body(i % 2 ? email.toUpperCase() : email))).statusCode);
-      expect(codes.slice(0, 2)).not.toContain(429);
-      expect(codes.slice(2)).toEqual([429, 429]);
-      const last = await fromNewAddress(method, url, body(email));
-      expect(last.json()).toEqual({ status: 429, message: expect.stringMatching(/Too many tries/) });
-      // Another account is not held up.
-      expect((await fromNewAddress(method, url, body('someone.else@example.com'))).statusCode).not.toBe(429);
+      for (let i = 0; i <= max; i++) {
+        codes.push((await from(newAddress(), 'POST', '/api/app/login', { email: `rotate${i}@example.com`, password: 'wrong' }, '198.51.100.50')).statusCode);
+      }
+      expect(codes).toEqual([...Array(max).fill(401), 429]);
+    });
+
+    it.each([
+      ['an account', 'sprayed@example.com', true],
+      ['no account', 'nobody.sprayed@example.com', false],
+    ])('lets the right password in from an address that has not failed, through a spray of wrong ones on %s', async (_case, email, exists) => {
+      if (exists) expect((await from(newAddress(), 'POST', '/api/app/register', newUser({ email, password: 'right-pass' }))).statusCode).toBe(200);
+      // A spray: each address fails once; together they pass the account's limit.
+      const sprayers = Array.from({ length: max + 2 }, newAddress);
+      for (const ip of sprayers) expect(await signIn(ip, email, 'wrong')).toBe(401);
+      // From then on each address has had its one try on this account, whatever it sends.
+      const again = await from(sprayers[0], 'POST', '/api/app/login', { email: email.toUpperCase(), password: 'right-pass' });
+      expect(again.statusCode).toBe(429);
+      expect(again.json()).toEqual({ status: 429, message: expect.stringMatching(/Too many tries for this account from this address/) });
+      const late = newAddress();
+      expect(await signIn(late, email, 'wrong')).toBe(401);
+      expect(await signIn(late, email, 'wrong')).toBe(429);
+      // The owner, from an address that has not failed, is not locked out.
+      expect(await signIn(newAddress(), email, 'right-pass')).toBe(exists ? 200 : 401);
+      // Another account is not held up from a sprayer's address.
+      expect(await signIn(sprayers[1], DEMO_EMAIL, DEMO_PASSWORD)).toBe(200);
+    });
+
+    it('limits reset requests per account however the address changes', async () => {
+      const codes: number[] = [];
+      for (let i = 0; i <= max; i++) codes.push((await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: i % 2 ? 'DEMO@orvantis.app' : DEMO_EMAIL })).statusCode);
+      expect(codes).toEqual([...Array(max).fill(200), 429]);
+      const other = await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: 'someone.else@example.com' });
+      expect(other.statusCode).toBe(200);
     });
   });
 
   it('does not limit the listings', async () => {
     for (let i = 0; i < 5; i++) {
       expect((await limited.app.inject({ method: 'GET', url: '/api/notifications/listing' })).statusCode).toBe(200);
+    }
+  });
+});
+
+describe('a flood of sign-ins', () => {
+  it('runs a few hashes at once, and answers 503 with Retry-After once the line is full', async () => {
+    const flooded = await startServer({ hashing: { concurrency: 1, waiting: 2 } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () => flooded.app.inject({ method: 'POST', url: '/api/app/login', payload: { email: DEMO_EMAIL, password: 'wrong' } })),
+      );
+      // One running and two waiting at most: the other five are turned away, unless a check
+      // ended before all eight had arrived.
+      const statuses = replies.map((r) => r.statusCode);
+      expect(statuses.filter((c) => c !== 401 && c !== 503)).toEqual([]);
+      expect(statuses.filter((c) => c === 401).length).toBeGreaterThanOrEqual(3);
+      expect(statuses.filter((c) => c === 503).length).toBeGreaterThanOrEqual(1);
+      const busy = replies.find((r) => r.statusCode === 503)!;
+      expect(busy.headers['retry-after']).toMatch(/^\d+$/);
+      expect(busy.json()).toEqual({ status: 503, message: expect.any(String) });
+      // Once the line has room again, the right password gets in.
+      expect((await flooded.app.inject({ method: 'POST', url: '/api/app/login', payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).statusCode).toBe(200);
+    } finally {
+      await flooded.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  it('expire after the set number of days, and expired ones are pruned', async () => {
+    let clock = NOW;
+    const options = { now: () => clock, sessionDays: 2 };
+    const first = await startServer(options);
+    const dbPath = first.dbPath;
+    const sessions = () => {
+      const reader = new Database(dbPath, { readonly: true });
+      try {
+        return reader.prepare('SELECT created_dtid, expires_dtid FROM sessions').all() as Array<{ created_dtid: number; expires_dtid: number }>;
+      } finally {
+        reader.close();
+      }
+    };
+    try {
+      await sendJson(first.app, 'POST', '/api/app/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+      clock += 86_400_000;
+      await sendJson(first.app, 'POST', '/api/app/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
+      expect(sessions().map((s) => s.expires_dtid - s.created_dtid)).toEqual([2 * 86400, 2 * 86400]);
+    } finally {
+      await first.app.close();
+    }
+    // Two and a half days on: the first session has ended, the second runs for half a day more.
+    clock += 1.5 * 86_400_000;
+    const later = await startServer({ ...options, dbPath });
+    try {
+      expect(sessions().map((s) => s.created_dtid)).toEqual([Math.floor(NOW / 1000) + 86400]);
+    } finally {
+      await later.close();
+      fs.rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the newest twenty of an account', async () => {
+    const busy = await startServer({ hashing: { concurrency: 4, waiting: 64 } });
+    try {
+      const replies = await Promise.all(Array.from({ length: 24 }, () => sendJson(busy.app, 'POST', '/api/app/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })));
+      expect(replies.every((r) => r.status === 200)).toBe(true);
+      const tokens = busy.app.storage.db.prepare('SELECT token_hash FROM sessions ORDER BY id').pluck().all();
+      expect(tokens).toHaveLength(20);
+    } finally {
+      await busy.close();
     }
   });
 });

@@ -42,6 +42,30 @@ describe('database', () => {
     expect(dump('x.db')).toEqual(dump('y.db'));
   });
 
+  it('seeds every time, hit and end at or before the start, whatever the start', () => {
+    const signalTimes = ['dtid', 'lup_dtid', 'sell_target_1_hit_dtid', 'sell_target_2_hit_dtid', 'sell_target_3_hit_dtid', 'stop_loss_hit_dtid'];
+    for (const [i, start] of [NOW, NOW + 5_003_000, Date.UTC(2025, 11, 25, 9, 30)].entries()) {
+      const db = openDatabase(path.join(dir, `times-${i}.db`));
+      seedDatabase(db, { now: start, market: new MarketModel(1) });
+      const startS = Math.floor(start / 1000);
+      const late: string[] = [];
+      for (const s of db.prepare('SELECT * FROM signals').all() as Array<Record<string, number | null>>) {
+        for (const f of signalTimes) {
+          const t = s[f];
+          if (t === null) continue;
+          if (t > startS) late.push(`signal ${s.id} ${f} ${t - startS} s after the start`);
+          if (t < (s.dtid as number)) late.push(`signal ${s.id} ${f} before its publication`);
+        }
+      }
+      for (const [table, column] of [['posts', 'dtid'], ['notifications', 'dtid'], ['users', 'created_dtid']]) {
+        const newest = db.prepare(`SELECT MAX(${column}) FROM ${table}`).pluck().get() as number;
+        if (newest > startS) late.push(`${table}.${column} ${newest - startS} s after the start`);
+      }
+      db.close();
+      expect(late).toEqual([]);
+    }
+  });
+
   it('resets to fresh demo data', () => {
     const db = openDatabase(path.join(dir, 'reset.db'));
     seedDatabase(db, { now: NOW, market: new MarketModel(1) });

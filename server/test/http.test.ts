@@ -1,8 +1,10 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
+import type { ServerOptions } from '../src/app.js';
+import { logCapture, startServer, type TestServer } from './helpers.js';
 
 /** Everything the server sends on one raw connection until it closes it. */
 function exchange(port: number, write: (socket: net.Socket) => void): Promise<string> {
@@ -84,8 +86,11 @@ describe('refusals made by the framework', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('answers a request that arrives while shutting down with 503 in the usual form', async () => {
-    // A KuCoin stand-in that holds its answer, so that shutting down has a request to wait for.
+});
+
+describe('shutting down', () => {
+  /** A KuCoin stand-in that holds every answer until released, and a server that relays to it. */
+  async function withHeldRelay(options: Partial<ServerOptions>) {
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     let reached!: () => void;
@@ -95,28 +100,89 @@ describe('refusals made by the framework', () => {
       void released.then(() => res.end('{"code":"200000","data":{"price":"1"}}'));
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
-    const closing = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`, kucoinTimeoutMs: 15_000 });
+    const closing = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`, kucoinTimeoutMs: 30_000, ...options });
+    await closing.app.listen({ port: 0, host: '127.0.0.1' });
+    return {
+      closing,
+      upstreamReached,
+      release,
+      async end() {
+        release();
+        await closing.close().catch(() => undefined);
+        upstream.closeAllConnections();
+        upstream.close();
+      },
+    };
+  }
+
+  it('lets a request in flight finish, and ends its connection with Connection: close', async () => {
+    const held = await withHeldRelay({});
+    try {
+      let shutdown: Promise<void> | undefined;
+      const raw = await exchange(portOf(held.closing), (socket) => {
+        socket.write('GET /api/signals/kucoin-live-price?symbol=BTC HTTP/1.1\r\nHost: x\r\n\r\n');
+        void held.upstreamReached.then(async () => {
+          shutdown = held.closing.app.close();
+          await vi.waitFor(() => expect(held.closing.app.server.listening).toBe(false));
+          held.release();
+        });
+      });
+      await shutdown;
+      expect(responses(raw)).toEqual([{ status: 200, body: expect.objectContaining({ statusCode: 200 }) }]);
+      expect(raw).toMatch(/\r\nconnection: close\r\n/i);
+    } finally {
+      await held.end();
+    }
+  });
+
+  it('answers a request that arrives on an open connection while shutting down with 503 in the usual form', async () => {
+    const closing = await startServer();
     await closing.app.listen({ port: 0, host: '127.0.0.1' });
     try {
       let shutdown: Promise<void> | undefined;
       const raw = await exchange(portOf(closing), (socket) => {
-        socket.write('GET /api/signals/kucoin-live-price?symbol=BTC HTTP/1.1\r\nHost: x\r\n\r\n');
-        void upstreamReached.then(async () => {
+        socket.write('GET /health HTTP/1.1\r\nHost: x\r\n', async () => {
+          const connections = () => new Promise<number>((r) => closing.app.server.getConnections((_e, n) => r(n)));
+          await vi.waitFor(async () => expect(await connections()).toBe(1));
           shutdown = closing.app.close();
           await vi.waitFor(() => expect(closing.app.server.listening).toBe(false));
-          socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
-          socket.write('GET /market/api/v3/ping HTTP/1.1\r\nHost: x\r\n\r\n', () => release());
+          socket.write('\r\n');
         });
       });
       await shutdown;
-      expect(responses(raw)).toEqual([
-        { status: 200, body: expect.objectContaining({ statusCode: 200 }) },
-        { status: 503, body: { status: 503, message: expect.any(String) } },
-      ]);
+      expect(responses(raw)).toEqual([{ status: 503, body: { status: 503, message: expect.any(String) } }]);
+      expect(raw).toMatch(/\r\nconnection: close\r\n/i);
+      expect(raw).toMatch(/\r\nretry-after: \d+\r\n/i);
     } finally {
-      release();
       await closing.close().catch(() => undefined);
-      upstream.close();
+    }
+  });
+
+  it('closes idle connections at once, and the others after the drain limit', async () => {
+    const held = await withHeldRelay({ shutdownTimeoutMs: 2000 });
+    const port = portOf(held.closing);
+    const open = (first: string) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(first));
+      socket.on('error', () => undefined);
+      return new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now())));
+    };
+    try {
+      // One idle keep-alive connection, one that sent half a request, one waiting for the relay.
+      const idle = net.connect(port, '127.0.0.1', () => idle.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n'));
+      const idleClosed = new Promise<number>((resolve) => idle.on('close', () => resolve(performance.now())));
+      await new Promise((resolve) => idle.once('data', resolve));
+      const halfClosed = open('GET /health HTTP/1.1\r\nHost: x\r\n');
+      const waitingClosed = open('GET /api/signals/kucoin-live-price?symbol=BTC HTTP/1.1\r\nHost: x\r\n\r\n');
+      await held.upstreamReached;
+      const started = performance.now();
+      await held.closing.app.close();
+      const stopped = performance.now() - started;
+      expect((await idleClosed) - started).toBeLessThan(1500);
+      expect(stopped).toBeGreaterThanOrEqual(1950);
+      expect(stopped).toBeLessThan(15_000);
+      for (const closed of [halfClosed, waitingClosed]) expect((await closed) - started).toBeGreaterThanOrEqual(1950);
+    } finally {
+      await held.end();
     }
   });
 });
@@ -147,5 +213,57 @@ describe('request logs', () => {
       ...Array(5).fill(['/api/notifications/listing', 200]),
       ['/api/nothing', 404],
     ]);
+  });
+
+  it('logs the stack of a failure once per kind and interval, not once per request', async () => {
+    const log = logCapture();
+    let clock = 0;
+    const failing = await startServer({ logger: log.logger, logIntervalMs: 60_000, logClock: () => clock });
+    try {
+      // A fault every request meets: a table gone under the server.
+      const other = new Database(failing.dbPath);
+      other.exec('DROP TABLE posts');
+      other.close();
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push((await failing.app.inject({ method: 'GET', url: '/api/posts/listing' })).statusCode);
+      expect(new Set(statuses)).toEqual(new Set([500]));
+      const stacks = () => log.lines.filter((l) => l.msg === 'request failed');
+      expect(stacks()).toEqual([expect.objectContaining({ err: expect.objectContaining({ stack: expect.any(String) }) })]);
+      // Another kind of failure still gets its own entry; the same kind again after the interval.
+      const another = new Database(failing.dbPath);
+      another.exec('DROP TABLE notifications');
+      another.close();
+      await failing.app.inject({ method: 'GET', url: '/api/notifications/listing' });
+      clock += 60_001;
+      await failing.app.inject({ method: 'GET', url: '/api/posts/listing' });
+      expect(stacks()).toHaveLength(3);
+      expect(stacks()[2]).toMatchObject({ similarSinceLastLogged: 19 });
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('numbers out of range', () => {
+  const log = logCapture();
+  let checking: TestServer;
+  beforeAll(async () => {
+    checking = await startServer({ logger: log.logger });
+  });
+  afterAll(() => checking.close());
+
+  it.each(['signals/listing', 'posts/listing', 'notifications/listing'].flatMap((listing) =>
+    ['page_no=1e400', 'page_no=-1e400', 'per_page=1e400', 'per_page=-1e400', 'page_no=Infinity'].map((query) => [listing, query]),
+  ))('refuses %s?%s with 400 and logs nothing', async (listing, query) => {
+    const res = await checking.app.inject({ method: 'GET', url: `/api/${listing}?${query}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: expect.stringMatching(new RegExp(`^${query.split('=')[0]} must be at (most|least) \\d+\\.$`)) });
+    expect(log.lines).toEqual([]);
+  });
+
+  it('refuses a post id too large to be a number', async () => {
+    const res = await checking.app.inject({ method: 'GET', url: '/api/posts/listing?post_id=1e400' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: 'post_id must be a finite number.' });
   });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXCHANGE_FLAGS } from '../src/db.js';
-import { getJson, startServer, type TestServer } from './helpers.js';
+import { getJson, logCapture, startServer, type TestServer } from './helpers.js';
 
 type Signal = Record<string, unknown>;
 
@@ -120,14 +120,28 @@ describe('signals/listing', () => {
     expect((await listing(query)).body.data[0].analysis).toBe('Edited elsewhere');
   });
 
-  it('gives pictures as absolute addresses of files this server serves', async () => {
-    const { body } = await listing('market_type=spot&active=1&is_signal_closed=0');
-    const withPicture = (body.data as Signal[]).find((s) => s.imageUrl !== null)!;
-    const url = new URL(withPicture.imageUrl as string);
-    expect(url.pathname).toMatch(/^\/public\/uploads\/coins\/[a-z0-9]+\.svg$/);
-    const file = await server.app.inject({ method: 'GET', url: url.pathname });
+  it('addresses pictures from the root, or from the configured address, never from the Host of the request', async () => {
+    const url = '/api/signals/listing?market_type=spot&active=1&is_signal_closed=0';
+    const pictures = (body: { data: Signal[] }) => body.data.map((s) => s.imageUrl).filter((u): u is string => u !== null);
+    const hostile = await server.app.inject({ method: 'GET', url, headers: { host: 'evil.example"><script>' } });
+    const other = await server.app.inject({ method: 'GET', url, headers: { host: 'other.example:8443' } });
+    expect(hostile.body).not.toContain('evil');
+    expect(hostile.body).toBe(other.body);
+    const paths = pictures(hostile.json());
+    expect(paths.length).toBeGreaterThan(0);
+    for (const u of paths) expect(u).toMatch(/^\/public\/uploads\/coins\/[a-z0-9]+\.svg$/);
+    // Each is a file this server serves.
+    const file = await server.app.inject({ method: 'GET', url: paths[0] });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toContain('image/svg+xml');
+
+    const configured = await startServer({ publicUrl: 'https://api.orvantis.example' });
+    try {
+      const res = await configured.app.inject({ method: 'GET', url, headers: { host: 'evil.example' } });
+      expect(pictures(res.json())).toEqual(paths.map((p) => `https://api.orvantis.example${p}`));
+    } finally {
+      await configured.close();
+    }
   });
 
   it.each([
@@ -182,11 +196,12 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
   let upstream: http.Server;
   let relay: TestServer;
   const seen: string[] = [];
+  const relayLog = logCapture();
 
   beforeAll(async () => {
     upstream = http.createServer((req, res) => {
       seen.push(req.url ?? '');
-      if (req.url?.includes('SLOW')) return void setTimeout(() => res.end('{}'), 500);
+      if (req.url?.includes('SLOW')) return void setTimeout(() => res.end('{}'), 10_000).unref();
       if (req.url?.includes('BROKEN')) {
         res.statusCode = 500;
         return void res.end('oops');
@@ -196,7 +211,7 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     const { port } = upstream.address() as AddressInfo;
-    relay = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${port}/`, kucoinTimeoutMs: 150 });
+    relay = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${port}/`, kucoinTimeoutMs: 1000, logger: relayLog.logger });
   });
   afterAll(async () => {
     await relay.close();
@@ -217,5 +232,13 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
     const { status, body } = await getJson(relay.app, `/api/signals/kucoin-live-price?symbol=${symbol}`);
     expect(status).toBe(code);
     expect(body).toEqual({ status: code, message: expect.any(String) });
+  });
+
+  it('logs failed relay calls in one line per interval, without a stack', async () => {
+    for (let i = 0; i < 5; i++) expect((await getJson(relay.app, '/api/signals/kucoin-live-price?symbol=BROKEN')).status).toBe(502);
+    const lines = relayLog.lines.filter((l) => /KuCoin price relay failed/.test(l.msg));
+    // The tests before these five failed too (a broken and a slow KuCoin): still one line.
+    expect(lines).toEqual([expect.objectContaining({ level: 40, msg: expect.stringMatching(/^KuCoin price relay failed for [A-Z]+: \S/) })]);
+    expect(lines[0]).not.toHaveProperty('err');
   });
 });

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { REPO_ROOT } from '../src/app.js';
 import { prepareDataFolder } from '../src/startup.js';
+import { FAULT_TEXT } from '../src/storage.js';
 import { getJson, startServer } from './helpers.js';
 import { freePort } from '../../scripts/free-port.js';
 
@@ -76,6 +77,11 @@ describe('start-up failures', () => {
     ['a folder in place of the database', { ORVANTIS_DB: aFolder }, /folder\.db: it is a folder/],
     ['a PUBLIC_URL that is no address', { PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL must be an http or https address/],
     ['a port that is no number', { PORT: 'eighty' }, /PORT must be a whole number/],
+    ['a port out of range', { PORT: '99999' }, /^Orvantis could not start: PORT must be a whole number from 0 to 65535, not "99999"\.$/],
+    ['an unknown log level', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"/],
+    ['a KuCoin address that is no address', { KUCOIN_API_URL: 'kucoin' }, /KUCOIN_API_URL must be an http or https address/],
+    ['a proxy setting that trusts any caller', { TRUST_PROXY: '1' }, /TRUST_PROXY must list the addresses or ranges of your reverse proxies/],
+    ['a database under /proc', { ORVANTIS_DB: '/proc/orvantis-data/x.db' }, /\/proc is a system folder that holds no files/],
   ])('prints one line for %s and exits non-zero', async (_case, env, message) => {
     const ended = await runNode(['server/src/main.ts'], { ORVANTIS_DB: path.join(dir, `ok-${Math.random()}.db`), PORT: '0', ...env });
     expect(ended.code).not.toBe(0);
@@ -114,7 +120,8 @@ describe('a damaged database', () => {
     try {
       const health = await getJson(damaged.app, '/health');
       expect(health.status).toBe(503);
-      expect(health.body).toEqual({ status: 503, message: expect.stringMatching(/damaged/), database: 'damaged' });
+      // SQLite's own words stay in the log.
+      expect(health.body).toEqual({ status: 503, message: FAULT_TEXT.damaged, database: 'damaged' });
       const listing = await getJson(damaged.app, '/api/signals/listing?market_type=spot');
       expect(listing.status).toBe(500);
       expect(listing.body).toEqual({ status: 500, message: expect.any(String) });
@@ -129,11 +136,12 @@ describe('the start script', () => {
   const launcher = `
     import { runOrExit } from './scripts/run.mjs';
     console.log(process.pid);
-    await runOrExit('tsx', ['server/src/main.ts']);
+    await runOrExit(process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
     process.exit(0);
   `;
   const launch = (port: number, shell: boolean, started: (child: ReturnType<typeof spawn>) => void) => {
-    const env = { PORT: String(port), ORVANTIS_DB: path.join(dir, `script-${port}.db`), RATE_LIMIT_MAX: '0' };
+    // As npm start runs it.
+    const env = { PORT: String(port), ORVANTIS_DB: path.join(dir, `script-${port}.db`), RATE_LIMIT_MAX: '0', npm_lifecycle_event: 'start' };
     const file = path.join(dir, `launch-${port}.mjs`);
     fs.writeFileSync(file, launcher.replace('./scripts/run.mjs', path.join(REPO_ROOT, 'scripts', 'run.mjs')));
     if (!shell) return runNode([file], env, started);
@@ -153,6 +161,20 @@ describe('the start script', () => {
       child!.kill('SIGTERM');
       await vi.waitFor(async () => expect(await healthy(port)).toBe(false), { timeout: 20_000, interval: 100 });
       expect((await ended).code).toBe(0);
+    } finally {
+      endGroup(child);
+    }
+  }, 60_000);
+
+  it('stops the server when the script is killed with SIGKILL', async () => {
+    const port = await freePort();
+    let child: ReturnType<typeof spawn> | undefined;
+    const ended = launch(port, false, (c) => (child = c));
+    try {
+      await vi.waitFor(async () => expect(await healthy(port)).toBe(true), { timeout: 45_000, interval: 100 });
+      process.kill(child!.pid!, 'SIGKILL');
+      await vi.waitFor(async () => expect(await healthy(port)).toBe(false), { timeout: 20_000, interval: 100 });
+      await ended; // every holder of the output pipe, the server included, has ended
     } finally {
       endGroup(child);
     }

@@ -34,7 +34,7 @@ describe('the built app', () => {
     expect(table.headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/', '/signals/results', '/posts/posts-detail;post_id=5', '/auth/login?returnUrl=%2F'])('answers %s with index.html', async (url) => {
+  it.each(['/', '/signals/results', '/posts/posts-detail;post_id=5', '/auth/login?returnUrl=%2F', '/%zz', '/signals/%E0%A4%A'])('answers %s with index.html', async (url) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(INDEX);
@@ -64,18 +64,28 @@ describe('the built app', () => {
 });
 
 describe('the API surface', () => {
-  it.each([
-    ['GET', '/api/no/such/path'],
-    ['POST', '/api/signals/listing'],
-    ['DELETE', '/api/app/login'],
-  ] as const)('answers %s %s with the 404 failure body', async (method, url) => {
-    const res = await server.app.inject({ method, url });
+  it.each(['GET', 'POST', 'DELETE'] as const)('answers %s of a path that nothing serves with the 404 failure body', async (method) => {
+    const res = await server.app.inject({ method, url: '/api/no/such/path' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ status: 404, message: expect.any(String) });
   });
 
+  it.each([
+    ['POST', '/api/signals/listing', 'GET, HEAD', { status: 405, message: expect.stringContaining('use GET') }],
+    ['DELETE', '/api/app/login', 'POST', { status: 405, message: expect.stringContaining('use POST') }],
+    ['GET', '/api/auth/reset_password/', 'PUT', { status: 405, message: expect.any(String) }],
+    ['PUT', '/public/uploads/coins/btc.svg', 'GET, HEAD', { status: 405, message: expect.any(String) }],
+    ['POST', '/signals/results', 'GET, HEAD', { status: 405, message: expect.any(String) }],
+    ['POST', '/market/api/v3/ticker/price', 'GET, HEAD', { code: -1, msg: expect.any(String) }],
+  ] as const)('answers %s %s with 405 and the methods it takes', async (method, url, allow, body) => {
+    const res = await server.app.inject({ method, url, payload: method === 'GET' ? undefined : {} });
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe(allow);
+    expect(res.json()).toEqual(body);
+  });
+
   it('sets the security headers on every reply', async () => {
-    for (const url of ['/health', '/api/signals/listing', '/api/nothing', '/market/api/v3/ticker/price?symbol=BTCUSDT', '/']) {
+    for (const url of ['/health', '/api/signals/listing', '/api/nothing', '/market/api/v3/ticker/price?symbol=BTCUSDT', '/', '/%zz']) {
       const res = await get(url);
       expect(res.headers['x-content-type-options'], url).toBe('nosniff');
       expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
@@ -118,5 +128,24 @@ describe('the API surface', () => {
     expect(xml.json()).toEqual({ status: 415, message: expect.any(String) });
     const text = await server.app.inject({ method: 'POST', url: '/api/app/login', payload: 'email=a', headers: { 'content-type': 'text/plain' } });
     expect(text.json()).toEqual({ status: 400, message: 'The request body must be a JSON object.' });
+  });
+
+  it('refuses a body that is not UTF-8 with 400, and stores nothing', async () => {
+    const body = Buffer.concat([Buffer.from('{"first_name":"Ann'), Buffer.from([0xff, 0xfe]), Buffer.from('","email":"ann@example.com","message":"Hello there"}')]);
+    const res = await server.app.inject({ method: 'POST', url: '/api/app/contact-us', payload: body, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: 'The request body holds text that is not valid UTF-8.' });
+    expect(server.app.storage.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get()).toBe(0);
+  });
+
+  it.each(['gzip', 'deflate, gzip', 'br'])('refuses a body sent with Content-Encoding: %s with 415', async (encoding) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/login',
+      payload: '{"email":"demo@orvantis.app","password":"demo1234"}',
+      headers: { 'content-type': 'application/json', 'content-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ status: 415, message: expect.stringMatching(/Compressed/) });
   });
 });

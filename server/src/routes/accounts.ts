@@ -1,14 +1,16 @@
 /** Sign-in, registration and password reset. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { emailSchema, envelope, HttpFailure } from '../http.js';
-import { accountKey } from '../limits.js';
+import { accountKey, type SignInAttempt } from '../limits.js';
 import { outbox } from '../mail.js';
-import { burnVerification, hashPassword, newToken, tokenHash, verifyPassword } from '../passwords.js';
+import { burnVerification, hashPassword, needsRehash, newToken, QueueFull, tokenHash, verifyPassword } from '../passwords.js';
 import { nowSeconds, type AppContext } from '../context.js';
+import { Unavailable } from '../storage.js';
 import { cleanName } from '../text.js';
 
-const SESSION_DAYS = 30;
 const RESET_MINUTES = 60;
+/** Sessions kept per account; signing in on one more device ends the oldest. */
+const SESSIONS_PER_USER = 20;
 const WRONG_CREDENTIALS = 'The email address or password is not correct.';
 
 interface UserRow {
@@ -96,6 +98,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
      VALUES (@email, @first_name, @country_id, @mobile_no, @password_hash, @user_info, @created_dtid)`,
   );
   const insertSession = db.prepare('INSERT INTO sessions (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)');
+  const trimSessions = db.prepare(
+    'DELETE FROM sessions WHERE user_id = ? AND id NOT IN (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
+  );
   const touchLogin = db.prepare('UPDATE users SET last_login_dtid = ? WHERE id = ?');
   const insertReset = db.prepare('INSERT INTO password_resets (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)');
   const queueMail = outbox(db);
@@ -109,14 +114,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
 
-  /** A fresh session: the token goes to the caller once, only its hash is kept. */
-  function startSession(user: UserRow) {
-    const { token, hash } = newToken();
+  /** A fresh session, to be run inside a write: the token goes to the caller once, only its hash is kept. */
+  function startSession(user: UserRow, token: { token: string; hash: string }) {
     const now = nowSeconds(ctx);
-    insertSession.run(user.id, hash, now, now + SESSION_DAYS * 86400);
+    insertSession.run(user.id, token.hash, now, now + ctx.sessionSeconds);
+    trimSessions.run(user.id, user.id, SESSIONS_PER_USER);
     touchLogin.run(now, user.id);
     return {
-      access_token: token,
+      access_token: token.token,
       logged_in_admin_id: user.id,
       logged_in_admin_name: user.first_name,
       logged_in_admin_email: user.email,
@@ -127,28 +132,62 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const limited = { config: ctx.limited };
 
-  app.post<{ Body: { email: string; password: string } }>('/app/login', { ...limited, schema: loginSchema }, async (request) => {
+  /** A password hash or check, in line with the others; 503 when too many are waiting. */
+  async function hashing<T>(task: () => Promise<T>): Promise<T> {
+    try {
+      return await ctx.hashing.run(task);
+    } catch (err) {
+      if (err instanceof QueueFull) throw new Unavailable('Too many sign-ins at once. Please try again in a moment.', 2);
+      throw err;
+    }
+  }
+
+  // A reply that carries a token must not be kept by any cache on the way.
+  const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
+
+  app.post<{ Body: { email: string; password: string } }>('/app/login', { ...limited, schema: loginSchema }, async (request, reply) => {
     const { email, password } = request.body;
     // Counted for unknown addresses too, so a refusal here tells nothing about accounts.
-    ctx.accountTries?.login.take(accountKey(email));
-    const user = findUser.get(email.trim()) as UserRow | undefined;
-    if (!user) {
-      await burnVerification(password);
-      throw new HttpFailure(401, WRONG_CREDENTIALS);
+    const attempt: SignInAttempt | undefined = ctx.accountTries?.login.begin(accountKey(email), request.ip);
+    try {
+      const user = (await ctx.storage.read(() => findUser.get(email.trim()))) as UserRow | undefined;
+      if (!user) {
+        await hashing(() => burnVerification(password));
+        throw new HttpFailure(401, WRONG_CREDENTIALS);
+      }
+      if (!(await hashing(() => verifyPassword(password, user.password_hash)))) throw new HttpFailure(401, WRONG_CREDENTIALS);
+      // Hashes made with older settings are made again now, while the password is at hand.
+      const rehashed = needsRehash(user.password_hash) ? await hashing(() => hashPassword(password)).catch(() => undefined) : undefined;
+      const token = newToken();
+      const session = await ctx.storage.write(() => {
+        if (rehashed) setPassword.run(rehashed, user.id);
+        return startSession(user, token);
+      });
+      attempt?.succeeded();
+      noStore(reply);
+      return envelope('user_login_successful', 'You are signed in.', session);
+    } catch (err) {
+      // Only a wrong password counts against the address; a busy or failing server does not.
+      if (!(err instanceof HttpFailure && err.statusCode === 401)) attempt?.cancelled();
+      throw err;
     }
-    if (!(await verifyPassword(password, user.password_hash))) throw new HttpFailure(401, WRONG_CREDENTIALS);
-    return envelope('user_login_successful', 'You are signed in.', startSession(user));
   });
 
-  app.post<{ Body: RegisterBody }>('/app/register', { ...limited, schema: registerSchema }, async (request) => {
+  app.post<{ Body: RegisterBody }>('/app/register', { ...limited, schema: registerSchema }, async (request, reply) => {
     const body = request.body;
     const email = body.email.trim();
     const firstName = cleanName(body.first_name, 2);
-    if (findUser.get(email)) {
-      throw new HttpFailure(409, 'An account with this email address already exists. Please sign in instead.');
-    }
-    const passwordHash = await hashPassword(body.password);
-    try {
+    const taken = () => new HttpFailure(409, 'An account with this email address already exists. Please sign in instead.');
+    if (await ctx.storage.read(() => findUser.get(email))) throw taken();
+    // No hashing for a write that could not be stored anyway.
+    ctx.storage.assertWritable();
+    const passwordHash = await hashing(() => hashPassword(body.password));
+    const token = newToken();
+    // The account and its first session are stored together or not at all, so that a failed
+    // write leaves nothing behind that would refuse the next try as "already exists".
+    const session = await ctx.storage.write(() => {
+      // Two registrations for one address racing over the hashing above.
+      if (findUser.get(email)) throw taken();
       insertUser.run({
         email,
         first_name: firstName,
@@ -158,33 +197,28 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         user_info: body.user_info == null ? null : typeof body.user_info === 'string' ? body.user_info : JSON.stringify(body.user_info),
         created_dtid: nowSeconds(ctx),
       });
-    } catch (err) {
-      // Two registrations for one address racing past the check above.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new HttpFailure(409, 'An account with this email address already exists. Please sign in instead.');
-      }
-      throw err;
-    }
-    const user = findUser.get(email) as UserRow;
-    return envelope('user_registered_successfully', 'Your account has been created.', startSession(user));
+      return startSession(findUser.get(email) as UserRow, token);
+    });
+    noStore(reply);
+    return envelope('user_registered_successfully', 'Your account has been created.', session);
   });
 
   // Same reply whether or not the address has an account, so the call cannot be used to probe for users.
   app.put<{ Body: { email: string } }>('/auth/reset_password', { ...limited, schema: resetSchema }, async (request) => {
     const email = request.body.email.trim();
     ctx.accountTries?.reset.take(accountKey(email));
-    const user = findUser.get(email) as UserRow | undefined;
+    const user = (await ctx.storage.read(() => findUser.get(email))) as UserRow | undefined;
     if (user) {
       const { token, hash } = newToken();
       const now = nowSeconds(ctx);
-      db.transaction(() => {
+      await ctx.storage.write(() => {
         insertReset.run(user.id, hash, now, now + RESET_MINUTES * 60);
         // The mailer needs the code itself; it is blanked here once it stops working.
         queueMail(
           { kind: 'password_reset', recipient: user.email, subject: 'Reset your Orvantis password', body: resetMail(user.first_name, token, ctx.linkOrigin()) },
           now,
         );
-      })();
+      });
     }
     return envelope(
       'user_password_reset_successfully',
@@ -200,10 +234,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = nowSeconds(ctx);
       const refused = 'This reset code is not valid or has expired. Please ask for a new one.';
       const hash = tokenHash(request.body.token);
-      if (!findReset.get(hash, now)) throw new HttpFailure(400, refused);
-      const passwordHash = await hashPassword(request.body.password);
+      if (!(await ctx.storage.read(() => findReset.get(hash, now)))) throw new HttpFailure(400, refused);
+      ctx.storage.assertWritable();
+      const passwordHash = await hashing(() => hashPassword(request.body.password));
       // Looked up again inside the write: two confirms racing over the hashing must not both win.
-      const done = db.transaction(() => {
+      const done = await ctx.storage.write(() => {
         const reset = findReset.get(hash, now) as { id: number; user_id: number; email: string } | undefined;
         if (!reset) return false;
         endResets.run(now, reset.user_id);
@@ -214,7 +249,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           if (blanked !== mail.body) setMailBody.run(blanked, mail.id);
         }
         return true;
-      })();
+      });
       if (!done) throw new HttpFailure(400, refused);
       return envelope('user_password_changed_successfully', 'Your password has been changed. You can sign in now.', {});
     },

@@ -63,14 +63,14 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: postsSchema },
     async (request) => {
       const q = request.query;
-      let rows: PostRow[];
-      if (q.post_id !== undefined) {
-        const row = postById.get(q.post_id) as PostRow | undefined;
-        rows = row ? [row] : [];
-      } else {
+      const rows = await ctx.storage.read((): PostRow[] => {
+        if (q.post_id !== undefined) {
+          const row = postById.get(q.post_id) as PostRow | undefined;
+          return row ? [row] : [];
+        }
         const offset = q.page_no * q.per_page;
-        rows = (q.category_slug ? postsInCategory.all(q.category_slug, q.per_page, offset) : postsAll.all(q.per_page, offset)) as PostRow[];
-      }
+        return (q.category_slug ? postsInCategory.all(q.category_slug, q.per_page, offset) : postsAll.all(q.per_page, offset)) as PostRow[];
+      });
       return rows.length === 0
         ? envelope('no_posts_found', 'No posts found.', [])
         : envelope('posts_listing_successful', 'Posts listing successful.', rows.map(toPost));
@@ -82,7 +82,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: notificationsSchema },
     async (request) => {
       const { per_page, page_no } = request.query;
-      const rows = notifications.all(per_page, page_no * per_page);
+      const rows = await ctx.storage.read(() => notifications.all(per_page, page_no * per_page));
       return rows.length === 0
         ? envelope('no_notifications_found', 'No notifications found.', [])
         : envelope('notifications_listing_successful', 'Notifications listing successful.', rows);

@@ -66,13 +66,13 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
       const name = cleanName(request.body.first_name, 1);
       if (message.trim().length < 3) throw new HttpFailure(400, 'Message must be at least 3 characters long.');
       const now = nowSeconds(ctx);
-      ctx.db.transaction(() => {
+      await ctx.storage.write(() => {
         insertMessage.run(name, email.trim(), message, request.ip, now);
         queueMail(
           { kind: 'contact_message', recipient: SUPPORT_ADDRESS, subject: `Contact form: ${[...name].slice(0, 60).join('')}`, body: `From: ${name} <${email.trim()}>\n\n${message}` },
           now,
         );
-      })();
+      });
       return envelope('contact_us_successful', 'Thank you for your message. We will get back to you soon.', {});
     },
   );

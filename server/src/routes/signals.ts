@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { EXCHANGE_FLAGS } from '../db.js';
 import { envelope, HttpFailure } from '../http.js';
-import { nowSeconds, originOf, type AppContext } from '../context.js';
+import { nowSeconds, type AppContext } from '../context.js';
 import { END_TIME_SQL, PERIODS, periodStart, signalStats, type ClosedSignal, type Period } from '../signal-stats.js';
 
 const SIGNAL_COLUMNS = [
@@ -87,6 +87,13 @@ const kucoinSchema = {
   },
 } as const;
 
+/** Why a relay call failed, in a few words: fetch's own message and the system error under it. */
+function relayFailure(err: unknown): string {
+  const cause = (err as { cause?: { code?: unknown } }).cause;
+  const code = cause && typeof cause.code === 'string' ? ` (${cause.code})` : '';
+  return `${(err as Error).message ?? String(err)}${code}`;
+}
+
 export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const statements = new Map<string, ReturnType<typeof ctx.db.prepare>>();
 
@@ -112,40 +119,44 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Signals are only read here, so finished replies are kept until another connection
   // (a reset, an operator's tool) commits a change, which moves PRAGMA data_version.
+  // Nothing of the request but the query goes into a reply, so nothing else goes into the key.
   const replies = new Map<string, string>();
   let dataVersion = -1;
 
   app.get<{ Querystring: ListingQuery }>('/signals/listing', { schema: listingSchema }, async (request, reply) => {
     const q = { ...request.query, search: request.query.search?.trim() };
-    const origin = originOf(ctx, request);
-    const version = ctx.db.pragma('data_version', { simple: true }) as number;
-    if (version !== dataVersion || replies.size > 500) {
-      replies.clear();
-      dataVersion = version;
-    }
-    const since = q.period ? periodStart(q.period, nowSeconds(ctx)) : null;
-    const key = JSON.stringify([origin, q.market_type, q.active, q.is_signal_closed, q.per_page, q.page_no, q.search ?? '', since]);
-    let json = replies.get(key);
-    if (json === undefined) {
-      const rows = listingStatement(q).all({
-        market_type: q.market_type,
-        active: q.active,
-        is_signal_closed: q.is_signal_closed,
-        search: q.search ? containsPattern(q.search) : undefined,
-        since: since ?? undefined,
-        limit: q.per_page,
-        offset: q.page_no * q.per_page,
-      }) as Array<{ imageUrl: string | null }>;
-      for (const row of rows) {
-        if (row.imageUrl?.startsWith('/')) row.imageUrl = origin + row.imageUrl;
+    const origin = ctx.pictureOrigin;
+    const json = await ctx.storage.read(() => {
+      const version = ctx.db.pragma('data_version', { simple: true }) as number;
+      if (version !== dataVersion || replies.size > 500) {
+        replies.clear();
+        dataVersion = version;
       }
-      json = JSON.stringify(
-        rows.length === 0
-          ? envelope('no_signals_found', 'No signals found.', [])
-          : envelope('signals_listing_successful', 'Signals listing successful.', rows),
-      );
-      replies.set(key, json);
-    }
+      const since = q.period ? periodStart(q.period, nowSeconds(ctx)) : null;
+      const key = JSON.stringify([q.market_type, q.active, q.is_signal_closed, q.per_page, q.page_no, q.search ?? '', since]);
+      let cached = replies.get(key);
+      if (cached === undefined) {
+        const rows = listingStatement(q).all({
+          market_type: q.market_type,
+          active: q.active,
+          is_signal_closed: q.is_signal_closed,
+          search: q.search ? containsPattern(q.search) : undefined,
+          since: since ?? undefined,
+          limit: q.per_page,
+          offset: q.page_no * q.per_page,
+        }) as Array<{ imageUrl: string | null }>;
+        for (const row of rows) {
+          if (row.imageUrl?.startsWith('/')) row.imageUrl = origin + row.imageUrl;
+        }
+        cached = JSON.stringify(
+          rows.length === 0
+            ? envelope('no_signals_found', 'No signals found.', [])
+            : envelope('signals_listing_successful', 'Signals listing successful.', rows),
+        );
+        replies.set(key, cached);
+      }
+      return cached;
+    });
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
@@ -171,7 +182,8 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
         statsStatements.set(key, statement);
       }
-      const rows = statement.all({ market_type, since: since ?? undefined }) as ClosedSignal[];
+      const query = statement;
+      const rows = await ctx.storage.read(() => query.all({ market_type, since: since ?? undefined }) as ClosedSignal[]);
       return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, ...signalStats(rows) });
     },
   );
@@ -190,8 +202,15 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!res.ok) throw new Error(`KuCoin answered ${res.status}`);
       upstream = await res.json();
     } catch (err) {
-      request.log.warn({ err, symbol }, 'KuCoin price relay failed');
       const timedOut = err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
+      // One line per interval: every listing refresh asks for each KuCoin coin, and a relay that
+      // is down fails them all.
+      const due = ctx.logLimiter.due('kucoin-relay');
+      if (due) {
+        const reason = timedOut ? `no answer within ${ctx.kucoinTimeoutMs} ms` : relayFailure(err);
+        const more = due.suppressed ? ` (${due.suppressed} more failures since the last such line)` : '';
+        request.log.warn(`KuCoin price relay failed for ${symbol}: ${reason}${more}`);
+      }
       throw new HttpFailure(
         timedOut ? 504 : 502,
         timedOut ? 'The KuCoin price service took too long to answer.' : 'The KuCoin price service is not available right now.',
