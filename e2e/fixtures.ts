@@ -101,11 +101,38 @@ export async function openListing<T>(page: Page, address: string, apiPath: strin
   return { query: new URL(done.url()).search, reply: (await done.json()) as T };
 }
 
-/** Scrolls an ion-content to its end, a few times, so its infinite scroll fires. */
-export async function scrollToEnd(page: Page, content: Locator, rounds: number): Promise<void> {
-  for (let round = 0; round < rounds; round++) {
-    await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await page.waitForTimeout(300);
+type Scrollable = HTMLElement & { scrollToBottom(ms: number): Promise<void>; getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * Scrolls an ion-content to its end until its infinite scroll is disabled, waiting each
+ * round for the page request to `apiPath` to be answered and for the answer to be shown:
+ * the list has grown and the spinner gone, or the scroll has been disabled. Where it is
+ * disabled from the start, scrolls once so a test can say that nothing was asked.
+ */
+export async function scrollToEnd(page: Page, content: Locator, apiPath: string): Promise<void> {
+  const infinite = content.locator('ion-infinite-scroll');
+  const disabled = () => infinite.evaluate((el) => (el as unknown as { disabled: boolean }).disabled);
+  const toBottom = () => content.evaluate((el) => (el as Scrollable).scrollToBottom(0));
+  if (await disabled()) {
+    await toBottom();
+    await framesDrawn(page);
+    return;
+  }
+  while (!(await disabled())) {
+    const height = await content.evaluate(async (el) => (await (el as Scrollable).getScrollElement()).scrollHeight);
+    const answered = page.waitForResponse((r) => r.url().includes(apiPath));
+    await toBottom();
+    await answered;
+    await expect
+      .poll(() =>
+        content.evaluate(async (el, before) => {
+          const scroll = el.querySelector('ion-infinite-scroll') as (HTMLElement & { disabled: boolean }) | null;
+          if (!scroll || scroll.disabled) return true;
+          const grown = (await (el as Scrollable).getScrollElement()).scrollHeight > before;
+          return grown && !scroll.classList.contains('infinite-scroll-loading');
+        }, height),
+      )
+      .toBe(true);
   }
 }
 

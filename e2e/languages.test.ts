@@ -1,24 +1,24 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { AVAILABLE_LANGUAGES } from '../src/app/i18n/available-languages';
 import { appReady, expect, test } from './fixtures';
 
-const KEY = 'BACK_BUTTON.message-1';
+// The landing's "New User" button, in the languages the tests pick or start in.
 const TEXT = {
-  en: 'Press back again to exit App.',
-  de: 'Drücken Sie erneut auf Zurück, um die App zu beenden.',
-  it: "Premi di nuovo Indietro per uscire dall'app.",
-  zh: '再按一次返回键退出应用。',
-  ar: 'اضغط على زر الرجوع مرة أخرى للخروج من التطبيق.',
+  en: 'New User',
+  de: 'Neuer Benutzer',
+  it: 'Nuovo utente',
+  zh: '新用户',
+  ar: 'مستخدم جديد',
 };
 const TRANSLATOR_HOST = 'https://translate.google.com/**';
 
-interface Hook {
-  instant(key: string): string;
-  change(code: string): void;
-  current(): string | null;
-  fallback(): string | null;
-}
-type HookWindow = Window & { __orvantisLanguage?: Hook; google?: unknown; __translatorCalls?: unknown[] };
+type TranslatorWindow = Window & { google?: unknown; __translatorCalls?: unknown[] };
+
+type Table = Record<string, Record<string, string>>;
+const table = (code: string) => JSON.parse(readFileSync(new URL(`../src/assets/i18n/${code}.json`, import.meta.url), 'utf8')) as Table;
+const tableText = (code: string) => table(code).AUTH_PAGE['new-user-btn'];
+const tableSection = (code: string) => table(code).SETTINGS_SCREEN.language;
 
 /** Table files the page fetches, with their status, from the moment this is called. */
 function watchTables(page: Page) {
@@ -34,34 +34,26 @@ function watchTables(page: Page) {
   };
 }
 
-async function booted(page: Page) {
-  await appReady(page);
-  await page.waitForFunction(() => !!(window as HookWindow).__orvantisLanguage);
-}
-
+/** The account landing: its texts and the language picker show on one screen. */
 async function start(page: Page) {
-  await page.goto('/');
-  await booted(page);
+  await page.goto('/auth');
+  await appReady(page);
 }
 
 /** The app's own way to restart: a reload of the page. */
 async function restart(page: Page) {
   await page.reload();
-  await booted(page);
+  await appReady(page);
 }
 
-const shown = (page: Page) => page.evaluate((key) => (window as HookWindow).__orvantisLanguage!.instant(key), KEY);
+const shown = (page: Page) => page.locator('ion-button.new-user');
+const pick = (page: Page, code: string) => page.locator(`app-language-picker button[lang="${code}"]`).click();
 const state = (page: Page) =>
-  page.evaluate(() => {
-    const hook = (window as HookWindow).__orvantisLanguage!;
-    return {
-      stored: localStorage.getItem('app_language'),
-      current: hook.current(),
-      fallback: hook.fallback(),
-      lang: document.documentElement.getAttribute('lang'),
-      dir: document.documentElement.getAttribute('dir'),
-    };
-  });
+  page.evaluate(() => ({
+    stored: localStorage.getItem('app_language'),
+    lang: document.documentElement.getAttribute('lang'),
+    dir: document.documentElement.getAttribute('dir'),
+  }));
 
 // No test may reach the real translator host; the tests that want it serve a stand-in.
 test.beforeEach(async ({ page }) => {
@@ -74,8 +66,9 @@ test.describe('first start in German (Austria)', () => {
   test('shows German, stores "de" and fetches only the German table', async ({ page }) => {
     const tables = watchTables(page);
     await start(page);
-    await expect.poll(() => shown(page)).toBe(TEXT.de);
-    expect(await state(page)).toMatchObject({ stored: 'de', current: null, fallback: 'de' });
+    await expect(shown(page)).toHaveText(TEXT.de);
+    // German is the fallback, and no language is current: the only table asked for is German.
+    expect(await state(page)).toMatchObject({ stored: 'de', lang: 'de' });
     expect(tables.files()).toEqual(['de.json']);
   });
 });
@@ -86,14 +79,14 @@ test.describe('first start in Italian', () => {
   test('shows English and stores "it"; the next start shows Italian over an English fallback', async ({ page }) => {
     const tables = watchTables(page);
     await start(page);
-    await expect.poll(() => shown(page)).toBe(TEXT.en);
-    expect(await state(page)).toMatchObject({ stored: 'it', current: null, fallback: 'en', lang: 'en' });
+    await expect(shown(page)).toHaveText(TEXT.en);
+    expect(await state(page)).toMatchObject({ stored: 'it', lang: 'en' });
     expect(tables.files()).toEqual(['en.json']);
 
     tables.reset();
     await restart(page);
-    await expect.poll(() => shown(page)).toBe(TEXT.it);
-    expect(await state(page)).toMatchObject({ stored: 'it', current: 'it', fallback: 'en', lang: 'it' });
+    await expect(shown(page)).toHaveText(TEXT.it);
+    expect(await state(page)).toMatchObject({ stored: 'it', lang: 'it' });
     expect(tables.files()).toEqual(['en.json', 'it.json']);
   });
 });
@@ -106,23 +99,26 @@ test.describe('first start in Chinese (China)', () => {
     page.on('pageerror', (e) => pageErrors.push(e));
     const tables = watchTables(page);
     await start(page);
-    await expect.poll(() => shown(page)).toBe(TEXT.en);
+    await expect(shown(page)).toHaveText(TEXT.en);
     // "zh" names no table, so the fallback's code is kept instead.
     expect((await state(page)).stored).toBe('en');
 
     await restart(page);
-    await expect.poll(() => shown(page)).toBe(TEXT.en);
-    expect(await state(page)).toMatchObject({ stored: 'en', fallback: 'en', lang: 'en' });
+    await expect(shown(page)).toHaveText(TEXT.en);
+    expect(await state(page)).toMatchObject({ stored: 'en', lang: 'en' });
     expect(tables.all().filter((t) => t.status !== 200)).toEqual([]);
     await expect(page.locator('.swal2-container')).toHaveCount(0);
 
-    await page.evaluate(() => (window as HookWindow).__orvantisLanguage!.change('zh-CN'));
-    await expect.poll(() => shown(page)).toBe(TEXT.zh);
+    await pick(page, 'zh-CN');
+    await expect(shown(page)).toHaveText(TEXT.zh);
     expect((await state(page)).stored).toBe('zh-CN');
 
+    tables.reset();
     await restart(page);
-    await expect.poll(() => shown(page)).toBe(TEXT.zh);
-    expect(await state(page)).toMatchObject({ stored: 'zh-CN', current: 'zh-CN', fallback: 'en', lang: 'zh-CN' });
+    await expect(shown(page)).toHaveText(TEXT.zh);
+    // Chinese is current over the English fallback.
+    expect(await state(page)).toMatchObject({ stored: 'zh-CN', lang: 'zh-CN' });
+    expect(tables.files()).toEqual(['en.json', 'zh-CN.json']);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -135,7 +131,7 @@ test.describe('a damaged stored language', () => {
       await page.evaluate((code) => localStorage.setItem('app_language', code), damaged);
       tables.reset();
       await restart(page);
-      await expect.poll(() => shown(page)).toBe(TEXT.en);
+      await expect(shown(page)).toHaveText(TEXT.en);
       expect((await state(page)).stored).toBe('en');
       await restart(page);
       expect(tables.files()).toEqual(['en.json', 'en.json']);
@@ -146,30 +142,44 @@ test.describe('a damaged stored language', () => {
 test.describe('picking a language', () => {
   test('Arabic changes the texts and the page language; the layout stays left to right', async ({ page }) => {
     await start(page);
-    await page.evaluate(() => (window as HookWindow).__orvantisLanguage!.change('ar'));
-    await expect.poll(() => shown(page)).toBe(TEXT.ar);
-    expect(await state(page)).toMatchObject({ stored: 'ar', current: 'ar', lang: 'ar', dir: 'ltr' });
+    await pick(page, 'ar');
+    await expect(shown(page)).toHaveText(TEXT.ar);
+    expect(await state(page)).toMatchObject({ stored: 'ar', lang: 'ar', dir: 'ltr' });
   });
 
-  test('the page language follows each of the fourteen, at once and after a restart', async ({ page }) => {
+  test('the texts and the page language follow each of the fourteen, at once and after a restart', async ({ page }) => {
     await start(page);
     const lang = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
     for (const { code } of AVAILABLE_LANGUAGES) {
-      await page.evaluate((c) => (window as HookWindow).__orvantisLanguage!.change(c), code);
+      await pick(page, code);
+      await expect(shown(page)).toHaveText(tableText(code));
       await expect.poll(lang).toEqual([code, 'ltr']);
     }
     const last = AVAILABLE_LANGUAGES[AVAILABLE_LANGUAGES.length - 1].code;
     await restart(page);
+    await expect(shown(page)).toHaveText(tableText(last));
     await expect.poll(lang).toEqual([last, 'ltr']);
   });
 
   test('every language the picker offers has its table', async ({ page }) => {
     await start(page);
+    const offered = await page.locator('app-language-picker button[lang]').evaluateAll((links) => links.map((l) => l.getAttribute('lang')!));
+    expect(offered).toEqual(AVAILABLE_LANGUAGES.map((l) => l.code));
     const statuses = await page.evaluate(
       (codes) => Promise.all(codes.map((c) => fetch(`assets/i18n/${c}.json`).then((r) => (r.ok ? r.json().then(() => 200) : r.status)))),
-      AVAILABLE_LANGUAGES.map((l) => l.code),
+      offered,
     );
-    expect(statuses).toEqual(AVAILABLE_LANGUAGES.map(() => 200));
+    expect(statuses).toEqual(offered.map(() => 200));
+  });
+
+  test('the settings screen offers the same picker, and a choice there changes its texts', async ({ page }) => {
+    await page.goto('/settings');
+    await appReady(page);
+    const title = page.locator('#settings-language');
+    await expect(title).toHaveText(tableSection('en'));
+    await pick(page, 'de');
+    await expect(title).toHaveText(tableSection('de'));
+    expect(await state(page)).toMatchObject({ stored: 'de', lang: 'de' });
   });
 });
 
@@ -184,19 +194,19 @@ test.describe('web page translator', () => {
     await page.clock.install();
     await start(page);
     await expect.poll(() => failed.length).toBe(1);
-    await expect.poll(() => shown(page)).toBe(TEXT.en);
+    await expect(shown(page)).toHaveText(TEXT.en);
     // Past the moment the element would be created, a second after the page's load event.
     await page.waitForFunction(() => document.readyState === 'complete');
     await page.clock.runFor(1500);
-    expect(await page.evaluate(() => (window as HookWindow).google)).toBeUndefined();
+    expect(await page.evaluate(() => (window as TranslatorWindow).google)).toBeUndefined();
     expect(pageErrors).toEqual([]);
   });
 
   test('a host that never answers does not hold up the app', async ({ page }) => {
     await page.route(TRANSLATOR_HOST, () => undefined);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await booted(page);
-    await expect.poll(() => shown(page)).toBe(TEXT.en);
+    await page.goto('/auth', { waitUntil: 'domcontentloaded' });
+    await appReady(page);
+    await expect(shown(page)).toHaveText(TEXT.en);
   });
 
   test('is created 1000 ms after the page load with page language "en" and the vertical layout', async ({ page }) => {
@@ -209,9 +219,9 @@ test.describe('web page translator', () => {
       }),
     );
     await start(page);
-    await page.waitForFunction(() => ((window as HookWindow).__translatorCalls ?? []).length > 0);
+    await page.waitForFunction(() => ((window as TranslatorWindow).__translatorCalls ?? []).length > 0);
     const { calls, loadAt } = await page.evaluate(() => ({
-      calls: (window as HookWindow).__translatorCalls as { options: unknown; id: string; at: number }[],
+      calls: (window as TranslatorWindow).__translatorCalls as { options: unknown; id: string; at: number }[],
       loadAt: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
     }));
     expect(calls.map(({ options, id }) => ({ options, id }))).toEqual([

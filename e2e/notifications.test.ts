@@ -1,24 +1,21 @@
 import type { Page } from '@playwright/test';
-import { appReady, dragSideways, expect, fulfilJson, framesDrawn, nextEvent, requestsFlushed, scrollToEnd, test } from './fixtures';
+import { appReady, expect, fulfilJson, framesDrawn, requestsFlushed, test } from './fixtures';
 
 const LISTING = '**/api/notifications/listing?**';
 
 const cards = (page: Page) => page.locator('notifications-listing-page ion-item-sliding.content-sliding');
 
-const dragCard = (page: Page, index: number) => dragSideways(page, cards(page).nth(index).locator('.notice-title'));
-
 test.describe('notifications listing', () => {
-  for (const address of ['/notifications/listing', '/notifications']) {
-    test(`"${address}" asks for the first page of 20`, async ({ page }) => {
-      const response = page.waitForResponse((r) => r.url().includes('/api/notifications/listing'));
-      await page.goto(address);
-      await appReady(page);
-      const done = await response;
-      expect(new URL(done.url()).search).toBe('?per_page=20&page_no=0');
-      const reply = (await done.json()) as { data: unknown[] };
-      await expect(cards(page)).toHaveCount(reply.data.length);
-    });
-  }
+  // The shared listing flows, with the first page at "/notifications/listing", are in listings.test.ts.
+  test('"/notifications" asks for the first page of 20', async ({ page }) => {
+    const response = page.waitForResponse((r) => r.url().includes('/api/notifications/listing'));
+    await page.goto('/notifications');
+    await appReady(page);
+    const done = await response;
+    expect(new URL(done.url()).search).toBe('?per_page=20&page_no=0');
+    const reply = (await done.json()) as { data: unknown[] };
+    await expect(cards(page)).toHaveCount(reply.data.length);
+  });
 
   test('titles show their markup formatted and descriptions their addresses as links', async ({ page }) => {
     await page.route(LISTING, (route) =>
@@ -54,31 +51,6 @@ test.describe('notifications listing', () => {
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 
-  test('an empty first page shows "No Notifications, Check back later."', async ({ page }) => {
-    await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'no_notifications_found', data: [] }));
-    await page.goto('/notifications/listing');
-    await appReady(page);
-    await expect(page.locator('notifications-listing-page .state-empty h2')).toHaveText('No Notifications, Check back later.');
-    await expect(page.locator('notifications-listing-page ion-refresher')).toHaveCount(0);
-  });
-
-  test('scrolling loads the next pages and stops for good after an empty one', async ({ page }) => {
-    const pages: number[] = [];
-    await page.route(LISTING, (route) => {
-      pages.push(Number(new URL(route.request().url()).searchParams.get('page_no')));
-      return route.fallback();
-    });
-    await page.goto('/notifications/listing');
-    await appReady(page);
-    await expect(cards(page)).toHaveCount(20);
-    const content = page.locator('notifications-listing-page ion-content');
-    await scrollToEnd(page, content, 6);
-    // the seeded 45: two full pages, a short one, then an empty one
-    await expect(cards(page)).toHaveCount(45);
-    expect(pages).toEqual([0, 1, 2, 3]);
-    await expect(page.locator('notifications-listing-page ion-infinite-scroll')).toHaveJSProperty('disabled', true);
-  });
-
   test('a tap on a card does nothing', async ({ page }) => {
     await page.goto('/notifications/listing');
     await appReady(page);
@@ -94,20 +66,6 @@ test.describe('notifications listing', () => {
     await requestsFlushed(page);
     await expect(page).toHaveURL(/\/notifications\/listing$/);
     expect(requests).toEqual([]);
-  });
-
-  test('the first drag of a card stores the walkthrough flag once', async ({ page }) => {
-    await page.goto('/notifications/listing');
-    await appReady(page);
-    await expect(cards(page).first()).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBeNull();
-    await dragCard(page, 0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBe('1');
-    await page.evaluate(() => localStorage.setItem('skip-walkthrough-notifications', 'seen'));
-    const dragged = await nextEvent(cards(page).nth(1), 'ionDrag');
-    await dragCard(page, 1);
-    await dragged();
-    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-notifications'))).toBe('seen');
   });
 });
 

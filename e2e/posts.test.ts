@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, dragSideways, expect, fulfilJson, nextEvent, openListing as open, pullToRefresh, requestsFlushed, scrollToEnd, test } from './fixtures';
+import { appReady, expect, fulfilJson, openListing as open, test } from './fixtures';
 
 const LISTING = '**/api/posts/listing?**';
 
@@ -22,10 +22,7 @@ const cards = (page: Page) => page.locator('posts-listing-page ion-item-sliding.
 
 const openListing = (page: Page, address: string) => open<Envelope>(page, address, '/api/posts/listing');
 
-const scrollListToEnd = (page: Page, rounds: number) => scrollToEnd(page, page.locator('posts-listing-page ion-content'), rounds);
-
-const dragCard = (page: Page, index: number) => dragSideways(page, cards(page).nth(index).locator('.post-title'));
-
+// The shared listing flows (empty, loading, paging, pull-to-refresh, swipe hint) are in listings.test.ts.
 test.describe('posts listing', () => {
   for (const [address, slug, title] of [
     ['/posts/news', 'news', 'News'],
@@ -73,86 +70,6 @@ test.describe('posts listing', () => {
     // Every picture has loaded or failed, so any handler it carried would have run.
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
-  });
-
-  test('an empty first page shows "No Record Found" without pull-to-refresh', async ({ page }) => {
-    await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'no_posts_found', data: [] }));
-    await page.goto('/posts/education');
-    await appReady(page);
-    await expect(page.locator('posts-listing-page .state-empty h2')).toHaveText('No Record Found');
-    await expect(page.locator('posts-listing-page ion-refresher')).toHaveCount(0);
-    await expect(page.locator('posts-listing-page .state-loading')).toHaveCount(0);
-  });
-
-  test('the loading view shows until the first page arrives; a lost connection leaves it there', async ({ page }) => {
-    await page.route(LISTING, (route) => route.abort('internetdisconnected'));
-    const reported = page.waitForEvent('console', (m) => m.text().startsWith('get request failed'));
-    await page.goto('/posts/news');
-    await appReady(page);
-    await expect(page.locator('posts-listing-page .loading-text')).toHaveText('Loading, Please Wait ...');
-    await expect(page.locator('posts-listing-page .loading-logo')).toHaveAttribute('src', 'assets/images/logo-with-text-dark.png');
-    // The failure has been handled (and a dialog would have been asked for) by now.
-    await reported;
-    await requestsFlushed(page);
-    await expect(page.locator('.swal2-popup')).toHaveCount(0);
-    await expect(page.locator('posts-listing-page .state-loading')).toBeVisible();
-  });
-
-  test('scrolling loads the next pages and stops for good after an empty one', async ({ page }) => {
-    const pages: number[] = [];
-    await page.route(LISTING, (route) => {
-      pages.push(Number(new URL(route.request().url()).searchParams.get('page_no')));
-      return route.fallback();
-    });
-    await page.goto('/posts/news');
-    await appReady(page);
-    await expect(cards(page)).toHaveCount(20);
-    await scrollListToEnd(page, 5);
-    // the seeded news: a full page, a short one, then an empty one
-    await expect(cards(page)).toHaveCount(25);
-    expect(pages).toEqual([0, 1, 2]);
-    await expect(page.locator('posts-listing-page ion-infinite-scroll')).toHaveJSProperty('disabled', true);
-    const space = await page.locator('posts-listing-page .list-space').boundingBox();
-    expect(space?.height).toBe(75);
-  });
-
-  test('pull-to-refresh shows the loading view and asks for page 0 again', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const queries: string[] = [];
-    await page.route(LISTING, async (route) => {
-      queries.push(new URL(route.request().url()).search);
-      if (queries.length === 2) await held;
-      await route.fallback();
-    });
-    await page.goto('/posts/education');
-    await appReady(page);
-    await expect(cards(page)).toHaveCount(20);
-    const refresher = page.locator('posts-listing-page ion-refresher');
-    await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
-    await expect(refresher.locator('.refresher-refreshing-text')).toHaveText('Refreshing...');
-
-    await pullToRefresh(page, page.locator('posts-listing-page ion-content'));
-
-    await expect(page.locator('posts-listing-page .state-loading')).toBeVisible();
-    release();
-    await expect(cards(page)).toHaveCount(20);
-    expect(queries).toEqual(['?per_page=20&page_no=0&category_slug=education', '?per_page=20&page_no=0&category_slug=education']);
-  });
-
-  test('the first drag of a card stores the walkthrough flag once and opens nothing', async ({ page }) => {
-    await page.goto('/posts/news');
-    await appReady(page);
-    await expect(cards(page).first()).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-posts'))).toBeNull();
-    await dragCard(page, 0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-posts'))).toBe('1');
-    await page.evaluate(() => localStorage.setItem('skip-walkthrough-posts', 'seen'));
-    const dragged = await nextEvent(cards(page).nth(1), 'ionDrag');
-    await dragCard(page, 1);
-    await dragged();
-    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-posts'))).toBe('seen');
-    await expect(page).toHaveURL(/\/posts\/news$/);
   });
 
   test('the bell opens the notifications', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appReady, dragSideways, expect, framesDrawn, fulfilJson, nextEvent, openListing as open, pullToRefresh, requestsFlushed, scrollToEnd, test } from './fixtures';
+import { appReady, expect, framesDrawn, fulfilJson, openListing as open, requestsFlushed, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
 
@@ -14,6 +14,7 @@ const openListing = (page: Page, address: string) => open<Envelope>(page, addres
 const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal-sliding');
 const cardOf = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
 
+// The shared listing flows (empty, loading, paging, pull-to-refresh, swipe hint) are in listings.test.ts.
 test.describe('signals listing', () => {
   for (const address of ['/', '/signals', '/signals/spot-listing']) {
     test(`"${address}" lists open spot signals`, async ({ page }) => {
@@ -126,81 +127,6 @@ test.describe('signals listing', () => {
     await expect(token.locator('.badge')).toHaveText(['Entry 2.5']);
   });
 
-  test('an empty first page shows the empty state without pull-to-refresh', async ({ page }) => {
-    await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'no_signals_found', data: [] }));
-    await page.goto('/signals/spot-listing');
-    await appReady(page);
-    await expect(page.locator('signals-page .state-empty h2')).toHaveText('No Signals Available Right Now');
-    await expect(page.locator('signals-page ion-refresher')).toHaveCount(0);
-    await expect(page.locator('signals-page .state-loading')).toHaveCount(0);
-  });
-
-  test('pull-to-refresh shows the loading state until page 0 comes back', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const queries: string[] = [];
-    await page.route(LISTING, async (route) => {
-      queries.push(new URL(route.request().url()).search);
-      if (queries.length === 2) await held;
-      await route.fallback();
-    });
-    await page.goto('/signals/spot-listing');
-    await appReady(page);
-    await expect(cards(page)).toHaveCount(20);
-    const refresher = page.locator('signals-page ion-refresher');
-    await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
-    await expect(refresher.locator('.refresher-refreshing-text')).toHaveText('Refreshing...');
-
-    // Pull the list down by hand.
-    const content = page.locator('signals-page ion-content');
-    await pullToRefresh(page, content);
-
-    await expect(page.locator('signals-page .state-loading')).toBeVisible();
-    await expect(page.locator('signals-page .loading-text')).toHaveText('Loading, Please Wait ...');
-    await expect(cards(page)).toHaveCount(0);
-    release();
-    await expect(cards(page)).toHaveCount(20);
-    expect(queries).toEqual([
-      '?per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0',
-      '?per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0',
-    ]);
-  });
-
-  test('scrolling to the end asks for the next page and then shows the end of the list', async ({ page }) => {
-    const pages: number[] = [];
-    await page.route(LISTING, (route) => {
-      pages.push(Number(new URL(route.request().url()).searchParams.get('page_no')));
-      return route.fallback();
-    });
-    await page.goto('/signals/spot-listing');
-    await appReady(page);
-    await expect(cards(page)).toHaveCount(20);
-    const content = page.locator('signals-page ion-content');
-    await scrollToEnd(page, content, 4);
-    await expect(page.locator('signals-page .list-end')).toHaveText('No more signals available to show.');
-    expect(pages.slice(0, 3)).toEqual([0, 1, 2]);
-    const total = await cards(page).count();
-    expect(total).toBeGreaterThan(20);
-    expect(await page.locator('signals-page ion-infinite-scroll').evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
-  });
-
-  test('dragging a card stores the walkthrough flag once', async ({ page }) => {
-    await page.goto('/signals/spot-listing');
-    await appReady(page);
-    await expect(cards(page).first()).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBeNull();
-
-    const drag = (index: number) => dragSideways(page, cards(page).nth(index).locator('.badges'));
-    await drag(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
-    await page.evaluate(() => localStorage.setItem('skip-walkthrough-signals', 'seen'));
-    const dragged = await nextEvent(cards(page).nth(1), 'ionDrag');
-    await drag(1);
-    await dragged();
-    expect(await page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('seen');
-    await expect(page).toHaveURL(/\/signals\/spot-listing$/);
-  });
-
   test('a tap on the picture column or the chart icon opens the asset detail for the coin', async ({ page }) => {
     await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
     await page.goto('/signals/spot-listing');
@@ -295,17 +221,6 @@ test.describe('listing request failures', () => {
     // A reload would have asked for the page before this request.
     await requestsFlushed(page);
     expect(await page.evaluate(() => (window as unknown as { __before?: number }).__before)).toBe(1);
-  });
-
-  test('a lost connection shows nothing and the loading state stays', async ({ page }) => {
-    await page.route(LISTING, (route) => route.abort('internetdisconnected'));
-    const reported = page.waitForEvent('console', (m) => m.text().startsWith('get request failed'));
-    await page.goto('/signals/spot-listing');
-    await appReady(page);
-    await reported;
-    await requestsFlushed(page);
-    await expect(page.locator('.swal2-popup')).toHaveCount(0);
-    await expect(page.locator('signals-page .loading-text')).toBeVisible();
   });
 
   test('markup in a failure message cannot run script', async ({ page }) => {

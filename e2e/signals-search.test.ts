@@ -163,7 +163,7 @@ test.describe('the next-page loader during a search', () => {
         const loadedCoins = await cards(page).evaluateAll((els) => els.filter((el) => el.getAttribute('data-symbol')!.startsWith('COIN')).length);
         expect(loadedCoins).toBeGreaterThan(0);
         await expect(loader).toHaveJSProperty('disabled', true);
-        await scrollToEnd(page, content, 2);
+        await scrollToEnd(page, content, '/api/signals/listing');
         await requestsFlushed(page);
         expect(queries).toEqual([SPOT, `${SPOT}&search=coin`]);
         expect((await symbols(page)).every((s) => s!.startsWith('COIN'))).toBe(true);

@@ -21,6 +21,8 @@ const playwrightCounts = (file) => {
 const checks = [
   { name: 'types (server)', command: ['tsc', ['-p', 'server/tsconfig.json']] },
   { name: 'types (scripts, browser tests)', command: ['tsc', ['-p', 'tsconfig.node.json']] },
+  { name: 'types (app)', command: ['tsc', ['-p', 'tsconfig.app.json', '--noEmit']] },
+  { name: 'types (app and unit tests)', command: ['tsc', ['-p', 'tsconfig.test.json', '--noEmit']] },
   { name: 'lint', command: ['eslint', ['--max-warnings=0', '.']] },
 ];
 

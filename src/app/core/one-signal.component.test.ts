@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakePushPlatform, provideFakePushPlatform } from '../platform/push.platform.fake';
 import { OneSignalComponent, notificationRoute } from './one-signal.component';
+import { OPEN_APP_PATH } from './reload';
 
 describe('notificationRoute', () => {
   it.each<[string, unknown, string | null]>([
@@ -42,14 +43,15 @@ describe('notificationRoute', () => {
 
 function setUp(production: boolean) {
   const push = new FakePushPlatform();
+  const opened: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_SETTINGS, useValue: { ...appSettings, production, oneSignalAppId: 'app-id-1' } },
       provideFakePushPlatform(push),
+      { provide: OPEN_APP_PATH, useValue: (path: string) => opened.push(path) },
     ],
   });
   const component = TestBed.inject(OneSignalComponent);
-  const opened = vi.spyOn(component, 'openPath').mockImplementation(() => undefined);
   return { component, push, opened };
 }
 
@@ -93,6 +95,14 @@ describe('OneSignalComponent.initialize', () => {
     push.tap({ page_slug: 'notifications/listing/' });
     push.tap({ page_slug: '//evil.example' });
     push.tap(undefined);
-    expect(opened.mock.calls).toEqual([['/notifications/listing']]);
+    expect(opened).toEqual(['/notifications/listing']);
+  });
+});
+
+describe('OPEN_APP_PATH', () => {
+  it('refuses a path that resolves to another origin', () => {
+    const before = document.location.href;
+    TestBed.inject(OPEN_APP_PATH)('//evil.example/x');
+    expect(document.location.href).toBe(before);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../config/app-settings';
 import { PushPlatform } from '../platform/push.platform';
 import { writeStored } from './device-storage';
+import { OPEN_APP_PATH } from './reload';
 
 const PUSH_USER_ID_KEY = 'oneSignalUserId';
 const PUSH_TOKEN_KEY = 'oneSignalPushToken';
@@ -27,18 +28,12 @@ export function notificationRoute(additionalData: unknown): string | null {
   return path;
 }
 
-/** Sends the document to an app path; the app starts anew there. */
-export function openAppPath(path: string): void {
-  // Last line of defence: whatever the path held, it must resolve to this origin.
-  if (new URL(path, document.location.href).origin !== document.location.origin) return;
-  document.location.href = path;
-}
-
 /** Registers the device with the push service and opens the screens that notifications name. */
 @Injectable({ providedIn: 'root' })
 export class OneSignalComponent {
   private readonly settings = inject(APP_SETTINGS);
   private readonly push = inject(PushPlatform);
+  private readonly openAppPath = inject(OPEN_APP_PATH);
 
   /** False when push is not set up: a development build, or no push SDK (a plain browser). */
   async initialize(): Promise<boolean> {
@@ -61,12 +56,7 @@ export class OneSignalComponent {
 
   notificationOpened(additionalData: unknown): void {
     const path = notificationRoute(additionalData);
-    if (path) this.openPath(path);
+    if (path) this.openAppPath(path);
     else console.log('Notification opened without an app route', additionalData);
-  }
-
-  /** Kept as a method so tests can watch it instead of leaving the page. */
-  openPath(path: string): void {
-    openAppPath(path);
   }
 }

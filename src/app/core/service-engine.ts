@@ -48,7 +48,9 @@ export function cacheKey(path: string, options?: RequestOptions): string {
 }
 
 /**
- * Every backend and price request goes through here. Each call delivers exactly one
+ * The feature services send their backend and price requests through here; only sign-in,
+ * registration and the password reset are posted by the account service itself, so that
+ * sign-in and registration failures reach their screen. Each call delivers exactly one
  * value: the reply, or after a failure (reported to the user when it carries a message)
  * an empty record, so screens never handle request errors themselves.
  */

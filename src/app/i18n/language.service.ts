@@ -19,14 +19,6 @@ export function hasTable(code: unknown): code is string {
   return typeof code === 'string' && TABLE_CODES.has(code);
 }
 
-/** What browser tests reach on `window`; only installed when a test driver runs the page. */
-export interface LanguageTestHook {
-  instant(key: string): string;
-  change(code: string): void;
-  current(): string | null;
-  fallback(): string | null;
-}
-
 /**
  * Picks the app's language at start and on change. Lookup order (current, fallback, the
  * key itself) and silent failure of a missing table are the translation service's own.
@@ -47,7 +39,6 @@ export class LanguageService {
   });
 
   constructor() {
-    this.installTestHook();
     merge(this.translate.onLangChange, this.translate.onFallbackLangChange).subscribe(() => this.markDocumentLanguage());
   }
 
@@ -110,19 +101,6 @@ export class LanguageService {
       (code) => !!code && hasEntries(this.translate.getTranslations(code)),
     );
     if (shown) this.document.documentElement.lang = shown;
-  }
-
-  // Harmless to expose: it only reads texts and does what the picker does, and only under
-  // an automation driver (navigator.webdriver), never for a person using the app.
-  private installTestHook(): void {
-    if (typeof navigator === 'undefined' || !navigator.webdriver) return;
-    const hook: LanguageTestHook = {
-      instant: (key) => this.translate.instant(key) as string,
-      change: (code) => this.changeLanguage(code),
-      current: () => this.translate.getCurrentLang(),
-      fallback: () => this.translate.getFallbackLang(),
-    };
-    (window as unknown as { __orvantisLanguage?: LanguageTestHook }).__orvantisLanguage = hook;
   }
 }
 

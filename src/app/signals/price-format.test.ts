@@ -16,7 +16,7 @@ describe('priceCalculator', () => {
     expect(priceCalculator(price)).toBe(expected);
   });
 
-  it('ignores the opening price and 24-hour change the cell passes along', () => {
+  it('ignores any arguments after the price', () => {
     expect(priceCalculator('2', '1', '-5.5')).toBe(priceCalculator('2'));
   });
 });

@@ -13,10 +13,7 @@ export function readDecimalPrefix(text: string): number {
   return match ? Number(match[1]) : NaN;
 }
 
-/**
- * Markup for a price cell. The extra arguments (opening price, 24-hour change) are passed
- * by the listing's cell and not used.
- */
+/** Markup for a price cell. Only the price counts: any further arguments are ignored. */
 export function priceCalculator(price: number | string | null | undefined, ..._unused: unknown[]): string {
   if (price === null || price === undefined) return '<span></span>';
   const formatted = convertCurrency(price);

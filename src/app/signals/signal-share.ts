@@ -32,8 +32,6 @@ export const PICTURE_ENGLISH = {
   footer: 'Trading signals and results in the Orvantis app',
 } as const satisfies PictureWords & Record<string, string>;
 
-export type PictureTexts = Readonly<Record<keyof typeof PICTURE_ENGLISH, string>>;
-
 const levelText = (value: unknown) => String(value).trim();
 
 /** The coin as its card names it: a token by its own name. */
