@@ -1,176 +1,75 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
   add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
   options, school, swapVertical, trash, trendingUp, trophy,
 } from 'ionicons/icons';
+import { AppStartup } from './app-startup';
 import { APP_SETTINGS } from './config/app-settings';
-import { LanguageService } from './i18n/language.service';
-import { sectionTexts } from './i18n/section-texts';
-import { AppInfoPlatform } from './platform/app-info.platform';
-import { BrowserPlatform } from './platform/browser.platform';
-import { KeyboardPlatform } from './platform/keyboard.platform';
-import { SplashPlatform } from './platform/splash.platform';
-import { StatusBarPlatform } from './platform/status-bar.platform';
 import { AuthenticationService } from './core/authentication.service';
 import { IpLookupService } from './core/ip-lookup.service';
-import { OneSignalComponent } from './core/one-signal.component';
-import { readStored, writeStored } from './core/device-storage';
 import { RELOAD_APP } from './core/reload';
 import { ServiceEngine } from './core/service-engine';
-import { SessionRecord, SessionStore } from './core/session-store';
+import { LanguageService } from './i18n/language.service';
+import { sectionTexts } from './i18n/section-texts';
+import { NAVIGATION } from './navigation';
+import { BrowserPlatform } from './platform/browser.platform';
 import { SETTINGS_ENTRY } from './settings/settings-entry';
-import { BackButtonComponent } from './shell/back-button.component';
-import { KitRole, MotionSetting } from './shell/kit-a11y';
-import { NoInternetComponent } from './shell/no-internet.component';
-import { LazyToasts } from './core/overlays';
-import { EnteringScreenTaps, TabNavigation } from './shell/screen-changes';
-import { SplitPaneLayout, TAB_BAR_MARGIN_PX } from './shell/split-pane';
+import { MotionSetting } from './shell/kit-a11y';
+import { type MenuEntry, type QuickAction, type RootActionName, menuEntries, quickActions, tabEntries } from './shell/navigation';
+import { QuickActions, QuickActionsState } from './shell/quick-actions';
+import { EnteringScreenTaps } from './shell/screen-changes';
+import { SideMenu } from './shell/side-menu';
+import { SplitPaneLayout } from './shell/split-pane';
 import { StartupPrompts } from './shell/startup-prompts';
-import { startListingRequest } from './signals/signals-listing';
-import { SIGNALS_LISTING_PATH } from './signals/signals.service';
+import { TabBar } from './shell/tab-bar';
 
-export interface MenuEntry {
-  title: string;
-  url?: string;
-  icon: string;
-  onClickFunc?: RootActionName;
-}
-
-export interface TabEntry {
-  label: string;
-  url: string;
-  icon: string;
-}
-
-export interface FabAction {
-  label: string;
-  icon: string;
-  run: () => void;
-}
-
-/** The root actions a menu entry may name; nothing else can be run by name. */
-export type RootActionName =
-  | 'app_rating'
-  | 'showLaunchReview'
-  | 'logout'
-  | 'setUserCountryInfo'
-  | 'clearCache'
-  | 'ionFabToggled';
-
-const FAB_OPENED_KEY = 'user_ion_fab_animation';
-
-const FAB_MARGIN_WITH_KEYBOARD_PX = 5;
-
-/** "/" shows the spot listing; every other address is cut at its first "?" or ";". */
-export function trackedPath(address: string, current: string): string {
-  if (address === '/') return '/signals/spot-listing';
-  if (address === current) return current;
-  const cut = address.search(/[?;]/);
-  return cut === -1 ? address : address.slice(0, cut);
-}
-
+/**
+ * The app's root: the side menu, the screens with the room below them, the tab bar and the
+ * quick actions, fed by one navigation table; the start-up steps; and the root actions that
+ * the menu, the quick actions and the start-up steps run.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './root.component.html',
   styleUrl: './root.component.scss',
-  imports: [
-    IonApp, IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonSplitPane,
-    IonRouterOutlet, IonTabBar, IonTabButton, IonFab, IonFabButton, IonFabList,
-    KitRole, MotionSetting, EnteringScreenTaps,
-  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, SideMenu, TabBar, QuickActions, MotionSetting, EnteringScreenTaps],
 })
 export class RootComponent {
-  private readonly platform = inject(Platform);
+  private readonly startup = inject(AppStartup);
+  protected readonly layout = inject(SplitPaneLayout);
+  private readonly quickActionsState = inject(QuickActionsState);
   private readonly router = inject(Router);
-  readonly settings = inject(APP_SETTINGS);
   private readonly language = inject(LanguageService);
-  private readonly statusBar = inject(StatusBarPlatform);
-  private readonly splash = inject(SplashPlatform);
-  private readonly appInfo = inject(AppInfoPlatform);
-  private readonly keyboard = inject(KeyboardPlatform);
   private readonly browser = inject(BrowserPlatform);
-  private readonly session = inject(SessionStore);
   private readonly auth = inject(AuthenticationService);
   private readonly ipLookup = inject(IpLookupService);
   private readonly requests = inject(ServiceEngine);
   private readonly prompts = inject(StartupPrompts);
-  private readonly layout = inject(SplitPaneLayout);
-  private readonly backButton = inject(BackButtonComponent);
-  private readonly noInternet = inject(NoInternetComponent);
-  private readonly oneSignal = inject(OneSignalComponent);
-  private readonly toasts = inject(LazyToasts);
   private readonly reload = inject(RELOAD_APP);
-  private readonly tabNavigation = inject(TabNavigation);
+  protected readonly settings = inject(APP_SETTINGS);
 
-  readonly currentPageUrl = signal('');
-  readonly user_app_version = signal('');
-  readonly userBasicInfo = signal<SessionRecord | null>(null);
-  /** Signed-out users get a way into the account area from the menu. */
-  readonly signedIn = signal(true);
-  readonly fabOpen = signal(false);
-  /** The quick-action buttons draw the eye until the user has opened them once. */
-  readonly fabAttention = signal(readStored(FAB_OPENED_KEY) !== '1');
-  readonly tabBarHidden = signal(false);
-  readonly fabBottomMargin = signal(TAB_BAR_MARGIN_PX);
-  /** The account screens use the whole height, without the tab bar and the quick actions. */
-  readonly inAccountArea = computed(() => /^\/auth(\/|$)/.test(this.currentPageUrl()));
-  readonly tabBarShown = computed(() => !this.tabBarHidden() && !this.inAccountArea());
+  readonly currentPageUrl = this.layout.currentPageUrl;
+  readonly user_app_version = this.startup.appVersion;
+  readonly userBasicInfo = this.startup.sessionRecord;
+  protected readonly signedIn = this.startup.signedIn;
 
   readonly appCompForm = new FormGroup({
     app_language: new FormControl<string>('', { nonNullable: true }),
   });
 
-  readonly appPages: MenuEntry[] = [
-    { title: 'Home', url: '/home', icon: 'home' },
-    { title: 'Signals', url: '/signals/spot-listing', icon: 'trending-up' },
-    { title: 'News', url: '/posts/news', icon: 'newspaper' },
-    { title: 'Education', url: '/posts/education', icon: 'library' },
-    { title: 'Notification', url: '/notifications/listing', icon: 'notifications' },
-    { title: 'Community', url: '/page/community-page', icon: 'people' },
-    { title: 'Future Projects', url: '/page/future-projects-page', icon: 'rocket' },
-    { title: 'Rate Our App', icon: 'heart', onClickFunc: 'app_rating' },
-    { title: 'Contact Us', url: '/page/contact-us', icon: 'mail' },
-  ];
-
-  /** Shown after the entries above, in the current language. */
-  readonly settingsEntry = SETTINGS_ENTRY;
-  readonly settingsTexts = sectionTexts(SETTINGS_ENTRY.section, { title: SETTINGS_ENTRY.title });
-
-  readonly tabs: TabEntry[] = [
-    { label: 'Home', url: '/home', icon: 'home' },
-    { label: 'Spot', url: '/signals/spot-listing', icon: 'trending-up' },
-    { label: 'Futures', url: '/signals/future-listing', icon: 'swap-vertical' },
-    { label: 'Results', url: '/signals/results', icon: 'trophy' },
-    { label: 'News', url: '/posts/news', icon: 'newspaper' },
-    { label: 'Learn', url: '/posts/education', icon: 'school' },
-  ];
-
-  /** Nearest to the main button first. */
-  readonly fabActions: FabAction[] = [
-    { label: 'Clear cached data', icon: 'trash', run: () => void this.clearCacheWithNotice() },
-    { label: 'Rate Our App', icon: 'heart', run: () => this.app_rating() },
-    { label: 'Contact Us', icon: 'mail', run: () => this.onClickFunc('/page/contact-us') },
-  ];
+  readonly appPages: MenuEntry[] = menuEntries(NAVIGATION);
+  protected readonly tabs = tabEntries(NAVIGATION);
+  protected readonly fabActions = quickActions(NAVIGATION);
+  /** Shown after the menu's entries, in the current language. */
+  private readonly settingsTexts = sectionTexts(SETTINGS_ENTRY.section, { title: SETTINGS_ENTRY.title });
+  protected readonly settingsEntry = computed(() => ({ url: SETTINGS_ENTRY.url, icon: SETTINGS_ENTRY.icon, title: this.settingsTexts().title }));
 
   private readonly actions: Record<RootActionName, () => void> = {
     app_rating: () => this.app_rating(),
@@ -181,62 +80,23 @@ export class RootComponent {
     ionFabToggled: () => this.ionFabToggled(),
   };
 
-  private keyboardHandlersInstalled = false;
-
   constructor() {
     addIcons({
       add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
       options, school, swapVertical, trash, trendingUp, trophy,
     });
-    void this.platform.ready().then(() => {
-      this.initializeApp();
-      // Not a start-up step: the monitor simply watches from the first screen on.
-      void this.noInternet.checkInternet();
-    });
-    this.language.setInitialAppLanguage();
+    this.startup.construct(() => this.initializeApp());
     this.appCompForm.controls.app_language.setValue(this.language.storedLanguage() ?? '');
-    this.backButton.execute();
-    this.layout.start();
-    this.trackCurrentPath();
-    // The first screen's listing is asked for now, while its code is still being set up.
-    const listing = startListingRequest(location.pathname);
-    if (listing) this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
   }
 
-  /** Runs once the platform is ready; the steps do not wait for each other. */
+  /** The start-up sequence, once the platform is ready. */
   initializeApp(): void {
-    void this.setUpStatusBar();
-    void this.splash.hide();
-    void this.appInfo.getVersion().then((version) => {
-      if (version) this.user_app_version.set(version);
-    });
-    this.keyboardActions();
-    void this.oneSignal.initialize();
-    this.prompts.countLaunch();
-    this.userBasicInfo.set(this.session.readRecord());
-    this.signedIn.set(this.session.hasToken());
-    this.prompts.showStartupBanner();
+    this.startup.initializeApp(() => this.keyboardActions());
   }
 
   /** Makes room for the on-screen keyboard: the tab bar goes, the content reaches the bottom. */
   keyboardActions(): void {
-    if (this.keyboardHandlersInstalled) return;
-    this.keyboardHandlersInstalled = true;
-    this.keyboard.onWillShow(() => {
-      this.tabBarHidden.set(true);
-      this.layout.keyboardShown();
-      this.fabBottomMargin.set(FAB_MARGIN_WITH_KEYBOARD_PX);
-    });
-    this.keyboard.onWillHide(() => {
-      this.tabBarHidden.set(false);
-      this.layout.keyboardHidden();
-      this.fabBottomMargin.set(TAB_BAR_MARGIN_PX);
-    });
-  }
-
-  /** A tab tap: followed at once, or once the screen change under way is over. */
-  openTab(url: string): void {
-    this.tabNavigation.open(url);
+    this.layout.installKeyboardHandlers();
   }
 
   /** The language switch that restarts the app in the chosen language. */
@@ -287,47 +147,12 @@ export class RootComponent {
     void this.browser.open(url, '_system');
   }
 
-  /** Every tap on a button of the floating group flips it (the UI kit toggles it too). */
+  /** Opens or closes the floating button. */
   ionFabToggled(): void {
-    const open = !this.fabOpen();
-    this.fabOpen.set(open);
-    if (open) {
-      writeStored(FAB_OPENED_KEY, '1');
-      this.fabAttention.set(false);
-    }
+    this.quickActionsState.toggle();
   }
 
-  runFabAction(action: FabAction): void {
-    this.ionFabToggled();
-    action.run();
-  }
-
-  private async clearCacheWithNotice(): Promise<void> {
-    this.clearCache();
-    try {
-      const toast = await this.toasts.create({
-        message: 'Cached data cleared',
-        duration: 1500,
-        cssClass: 'app-toast-class',
-      });
-      await toast.present();
-    } catch (err) {
-      console.log('Notice could not be shown', err);
-    }
-  }
-
-  private async setUpStatusBar(): Promise<void> {
-    await this.statusBar.setDefaultStyle();
-    await this.statusBar.hide();
-    await this.statusBar.show();
-    await this.statusBar.setOverlaysWebView(false);
-    await this.statusBar.setBackgroundColor('#126f5e');
-  }
-
-  private trackCurrentPath(): void {
-    this.router.events.subscribe((event) => {
-      const address = (event as { url?: unknown }).url;
-      if (typeof address === 'string') this.currentPageUrl.set(trackedPath(address, this.currentPageUrl()));
-    });
+  protected runQuickAction(action: QuickAction): void {
+    this.onClickFunc(action.url, action.action);
   }
 }

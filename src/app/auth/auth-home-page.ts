@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,7 @@ import { SessionStore } from '../core/session-store';
 /** The way into the account area: register or sign in, and the language of the app. */
 @Component({
   selector: 'auth-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './auth-home-page.html',
   styleUrl: './auth-home-page.scss',
   imports: [RouterLink, TranslatePipe, IonContent, IonButton, IonSpinner, LanguagePicker],

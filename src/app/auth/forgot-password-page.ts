@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,6 +19,7 @@ const RESET_ACCEPTED = 'user_password_reset_successfully';
 /** Asks the backend to mail a new password for an address; open to everyone, signed in or not. */
 @Component({
   selector: 'forgot-password-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgot-password-page.html',
   styleUrls: ['./auth-screen.scss', './forgot-password-page.scss'],
   imports: [ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonItem, IonIcon, IonInput, IonButton, IonSpinner],

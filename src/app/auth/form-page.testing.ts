@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
@@ -7,7 +8,8 @@ import { Router } from '@angular/router';
  */
 export function formRenderer(fixture: ComponentFixture<unknown>): () => Promise<void> {
   return async () => {
-    fixture.componentRef.changeDetectorRef.markForCheck();
+    // The screen's own view: it is checked on push, and a change made in code pushes nothing.
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
     fixture.detectChanges();
     await fixture.whenStable();
   };

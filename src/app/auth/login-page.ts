@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +26,7 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, refusalText, textOf, trimValu
 /** Sign-in with e-mail address and password; a success restarts the app signed in. */
 @Component({
   selector: 'login-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['./auth-screen.scss'],
   imports: [

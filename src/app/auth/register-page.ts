@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -41,6 +41,7 @@ export const RESTART_DELAY_MS = 500;
 /** A new account from name, optional mobile number, e-mail address and password; it signs in at once. */
 @Component({
   selector: 'register-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './register-page.html',
   styleUrls: ['./auth-screen.scss'],
   imports: [

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -51,6 +51,7 @@ const ENGLISH = {
 /** The contact form: name, e-mail and message to the operator. */
 @Component({
   selector: 'contact-us-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './contact-us-page.html',
   styleUrl: './contact-us-page.scss',
   imports: [

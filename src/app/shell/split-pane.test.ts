@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
-import { SplitPaneLayout } from './split-pane';
+import { SplitPaneLayout, trackedPath } from './split-pane';
 
 function setUp() {
   let keyboardUp = false;
@@ -13,7 +13,7 @@ function setUp() {
         { path: 'auth', loadChildren: () => import('../auth/auth-page.module').then((m) => m.AuthPageModule) },
         { path: 'home', children: [] },
       ]),
-      { provide: KeyboardPlatform, useValue: { isVisible: () => keyboardUp } },
+      { provide: KeyboardPlatform, useValue: { isVisible: () => keyboardUp, onWillShow: () => {}, onWillHide: () => {} } },
     ],
   });
   const layout = TestBed.inject(SplitPaneLayout);
@@ -27,34 +27,27 @@ function setUp() {
 }
 
 describe('SplitPaneLayout', () => {
-  let pane: HTMLElement;
-  beforeEach(() => {
-    pane = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'split-pane' }));
-    pane.style.marginBottom = '60px';
-  });
-  afterEach(() => pane.remove());
-
   it.each([
-    ['/page/request-a-feature', '0px'],
-    ['/page/report-a-bug', '0px'],
-    ['/page/contact-us', '0px'],
-    ['/page/contact-us-in-app', '0px'],
-    ['/page/faq;x=1', '0px'],
-    ['/page/services', '0px'],
-    ['/page/privacy-and-policy', '0px'],
-    ['/page/community-page', '0px'],
-    ['/page/future-projects-page', '0px'],
-    ['/auth', '0px'],
-    ['/auth/login', '0px'],
-    ['/auth/register', '0px'],
-    ['/auth/forgot-password', '60px'],
-    ['/home', '60px'],
-  ])('%s leaves %s below the content, and the next screen gets the tab bar room back', async (address, margin) => {
+    ['/page/request-a-feature', 0],
+    ['/page/report-a-bug', 0],
+    ['/page/contact-us', 0],
+    ['/page/contact-us-in-app', 0],
+    ['/page/faq;x=1', 0],
+    ['/page/services', 0],
+    ['/page/privacy-and-policy', 0],
+    ['/page/community-page', 0],
+    ['/page/future-projects-page', 0],
+    ['/auth', 0],
+    ['/auth/login', 0],
+    ['/auth/register', 0],
+    ['/auth/forgot-password', 60],
+    ['/home', 60],
+  ])('%s leaves %s px below the content, and the next screen gets the tab bar room back', async (address, margin) => {
     const t = setUp();
     await t.go(address);
-    expect(pane.style.marginBottom).toBe(margin);
+    expect(t.layout.paneMargin()).toBe(margin);
     await t.go('/home');
-    expect(pane.style.marginBottom).toBe('60px');
+    expect(t.layout.paneMargin()).toBe(60);
   });
 
   it('keeps the room free while the keyboard is up, and gives it back when it goes', async () => {
@@ -62,16 +55,32 @@ describe('SplitPaneLayout', () => {
     t.layout.keyboardShown();
     t.setKeyboard(true);
     await t.go('/home');
-    expect(pane.style.marginBottom).toBe('0px');
+    expect([t.layout.paneMargin(), t.layout.fabMargin(), t.layout.tabBarShown()]).toEqual([0, 5, false]);
     t.setKeyboard(false);
     t.layout.keyboardHidden();
-    expect(pane.style.marginBottom).toBe('60px');
+    expect([t.layout.paneMargin(), t.layout.fabMargin(), t.layout.tabBarShown()]).toEqual([60, 60, true]);
   });
 
-  it('does nothing when the shell has no split pane', async () => {
-    pane.remove();
+  it('needs no element of the shell: nothing is looked up in the page', async () => {
     const t = setUp();
     await expect(t.go('/page/faq')).resolves.toBe(true);
     expect(() => t.layout.keyboardShown()).not.toThrow();
   });
+
+  it('tracks the current path, and the account area hides the tab bar', async () => {
+    const t = setUp();
+    await t.go('/auth/login?x=1');
+    expect([t.layout.currentPageUrl(), t.layout.inAccountArea(), t.layout.tabBarShown()]).toEqual(['/auth/login', true, false]);
+    await t.go('/home');
+    expect([t.layout.currentPageUrl(), t.layout.inAccountArea(), t.layout.tabBarShown()]).toEqual(['/home', false, true]);
+  });
+});
+
+describe('trackedPath', () => {
+  it.each([
+    ['/', '', '/signals/spot-listing'],
+    ['/signals/asset-detail;symbol=BTC', '', '/signals/asset-detail'],
+    ['/posts/news?x=1;y=2', '', '/posts/news'],
+    ['/home', '/home', '/home'],
+  ])('%s after %s is %s', (address, current, path) => expect(trackedPath(address, current)).toBe(path));
 });

@@ -11,7 +11,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, pulseOutline, star, starOutline } from 'ionicons/icons';
 import { AppStatePlatform } from '../platform/app-state.platform';
-import { StatusBarPlatform } from '../platform/status-bar.platform';
 import { AppEngine } from '../core/app-engine';
 import { RequestTracker } from '../listing/request-tracker';
 import { KeyboardScroll } from '../shell/kit-a11y';
@@ -19,6 +18,7 @@ import { ListState } from '../listing/list-state';
 import { CopyText } from '../shell/copy-text';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
+import { AppStatusBar } from '../shell/status-bar';
 import { AppVersionCheck } from './app-version-check';
 import { ExchangeApps } from './exchange-apps';
 import { type ListFilter, MARKETS, type MarketChoice, PERIODS, type Period, SEARCH_MAX, filterKey, isNoFilter, matchesFilter, matchesMarket, matchesSearch, periodStart, searchText } from './list-filter';
@@ -63,7 +63,7 @@ type StatsState =
 export class SignalsPage {
   private readonly router = inject(Router);
   private readonly signalsService = inject(SignalsService);
-  private readonly statusBar = inject(StatusBarPlatform);
+  private readonly statusBar = inject(AppStatusBar);
   private readonly transitions = inject(NativePageTransitionsComponent);
   private readonly versionCheck = inject(AppVersionCheck);
   private readonly engine = inject(AppEngine);
@@ -199,7 +199,7 @@ export class SignalsPage {
   }
 
   ionViewWillEnter(): void {
-    void this.statusBarSteps();
+    void this.statusBar.showBesideWebView();
     this.listing.enter();
     if (!this.results) this.prices.begin();
     this.loadSignals();
@@ -362,12 +362,5 @@ export class SignalsPage {
     this.statsRequests.send(this.signalsService.signalsStats(period, market), (outcome) => {
       this.stats.set(outcome.kind === 'stats' ? { kind: 'stats', stats: outcome.stats, period, market } : { kind: 'fallback' });
     });
-  }
-
-  /** Hide, show, then no overlay, each after the previous one has been applied. */
-  private async statusBarSteps(): Promise<void> {
-    await this.statusBar.hide();
-    await this.statusBar.show();
-    await this.statusBar.setOverlaysWebView(false);
   }
 }

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { type SessionRecord } from '../core/session-store';
+import { KitRole } from './kit-a11y';
+import { type MenuEntry } from './navigation';
+
+/** The side menu: the signed-in user, the destinations, and a footer with the maker and the version. */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.html',
+  styleUrl: './side-menu.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, KitRole],
+})
+export class SideMenu {
+  readonly entries = input.required<readonly MenuEntry[]>();
+  /** Shown after the entries, with its title in the current language. */
+  readonly lastEntry = input.required<{ url: string; icon: string; title: string }>();
+  readonly currentUrl = input('');
+  readonly user = input<SessionRecord | null>(null);
+  readonly signedIn = input(true);
+  readonly version = input('');
+
+  /** An entry tapped: its route and its root action. */
+  readonly chosen = output<{ url?: string; action?: string }>();
+  readonly logout = output<void>();
+  readonly poweredBy = output<void>();
+}
