@@ -166,3 +166,27 @@ test.describe('plain cards until the kit is needed', () => {
     await expect(page).toHaveURL(/\/signals\/asset-detail;symbol=ETH$/);
   });
 });
+
+test.describe('the start shell', () => {
+  test('covers the app until the listing is drawn, then goes in the frame the list shows', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/signals/listing?**', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/');
+    await expect(page.locator('signals-page')).toHaveCount(1);
+    await framesDrawn(page);
+    await expect(page.locator('#start-shell .shell-tabs')).toBeVisible();
+    release();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+  });
+
+  test('goes once any other first screen is drawn', async ({ page }) => {
+    await page.goto('/page/faq');
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > .ion-page').first()).toBeVisible();
+  });
+});

@@ -133,7 +133,10 @@ const probe = (rule: CardRule) => `(() => {
     ${
       rule === 'kit-item'
         ? `for (const item of document.querySelectorAll('ion-item.signal-item.hydrated')) if (visible(item)) n++;`
-        : `for (const card of document.querySelectorAll('[data-symbol]')) {
+        : `// The app's start shell covers the app's own cards until it goes.
+    const shell = document.getElementById('start-shell');
+    for (const card of document.querySelectorAll('[data-symbol]')) {
+      if (shell && !shell.contains(card)) continue;
       const symbol = card.getAttribute('data-symbol');
       if (symbol && (card.textContent || '').includes(symbol) && visible(card)) n++;
     }`

@@ -1,6 +1,6 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Router, RouterLink } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,6 +19,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
+import { filter, take } from 'rxjs';
 import {
   add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
   school, swapVertical, trash, trendingUp, trophy,
@@ -41,6 +42,8 @@ import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { LazyToasts } from './shell/overlays';
 import { SplitPaneLayout, TAB_BAR_MARGIN_PX } from './shell/split-pane';
+import { StartShell } from './shell/start-shell';
+import { TABS, type TabEntry } from './shell/tab-bar';
 import { StartupPrompts } from './shell/startup-prompts';
 import { startListingRequest } from './signals/signals-listing';
 import { SIGNALS_LISTING_PATH } from './signals/signals.service';
@@ -52,11 +55,7 @@ export interface MenuEntry {
   onClickFunc?: RootActionName;
 }
 
-export interface TabEntry {
-  label: string;
-  url: string;
-  icon: string;
-}
+export type { TabEntry };
 
 export interface FabAction {
   label: string;
@@ -116,6 +115,8 @@ export class RootComponent {
   private readonly oneSignal = inject(OneSignalComponent);
   private readonly toasts = inject(LazyToasts);
   private readonly reload = inject(RELOAD_APP);
+  private readonly startShell = inject(StartShell);
+  private readonly injector = inject(Injector);
 
   readonly currentPageUrl = signal('');
   readonly user_app_version = signal('');
@@ -147,14 +148,7 @@ export class RootComponent {
     { title: 'Contact Us', url: '/page/contact-us', icon: 'mail' },
   ];
 
-  readonly tabs: TabEntry[] = [
-    { label: 'Home', url: '/home', icon: 'home' },
-    { label: 'Spot', url: '/signals/spot-listing', icon: 'trending-up' },
-    { label: 'Futures', url: '/signals/future-listing', icon: 'swap-vertical' },
-    { label: 'Results', url: '/signals/results', icon: 'trophy' },
-    { label: 'News', url: '/posts/news', icon: 'newspaper' },
-    { label: 'Learn', url: '/posts/education', icon: 'school' },
-  ];
+  readonly tabs: readonly TabEntry[] = TABS;
 
   /** Nearest to the main button first. */
   readonly fabActions: FabAction[] = [
@@ -189,6 +183,7 @@ export class RootComponent {
     this.backButton.execute();
     this.layout.start();
     this.trackCurrentPath();
+    this.settleStartShell();
     // The first screen's listing is asked for now, while its code is still being set up.
     const listing = startListingRequest(location.pathname);
     if (listing) this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
@@ -308,6 +303,16 @@ export class RootComponent {
     await this.statusBar.show();
     await this.statusBar.setOverlaysWebView(false);
     await this.statusBar.setBackgroundColor('#126f5e');
+  }
+
+  /** The host page's start shell covers the app until the first screen is drawn. */
+  private settleStartShell(): void {
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped),
+        take(1),
+      )
+      .subscribe(() => this.startShell.firstScreenSettled(this.injector));
   }
 
   private trackCurrentPath(): void {

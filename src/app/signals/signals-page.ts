@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +16,7 @@ import { ListState } from '../shell/list-state';
 import { CopyText } from '../shell/copy-text';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
+import { StartShell } from '../shell/start-shell';
 import { AppVersionCheck } from './app-version-check';
 import { ExchangeApps } from './exchange-apps';
 import { priceCalculator } from './price-format';
@@ -57,6 +58,8 @@ export class SignalsPage {
   private readonly exchangeApps = inject(ExchangeApps);
   private readonly starredCoins = inject(StarredCoinsService);
   private readonly firstCard = viewChild(SignalCard);
+  private readonly startShell = inject(StartShell);
+  private readonly injector = inject(Injector);
 
   protected readonly cards: SignalCardVariant = inject(ActivatedRoute).snapshot.data['cards'] === 'result' ? 'result' : 'open';
   protected readonly results = this.cards === 'result';
@@ -67,6 +70,8 @@ export class SignalsPage {
     address: () => this.router.url,
     afterReply: () => {
       if (!this.results) this.loadCoinPrices();
+      // The start shell goes in the frame that draws what the reply brought.
+      this.startShell.revealAfterRender(this.injector);
     },
   });
   protected readonly signals = this.listing.signals;
@@ -101,6 +106,7 @@ export class SignalsPage {
 
   constructor() {
     addIcons({ chevronDownCircleOutline, pulseOutline, star, starOutline });
+    this.startShell.claim();
   }
 
   ionViewWillEnter(): void {
