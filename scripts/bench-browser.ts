@@ -1,9 +1,11 @@
 /**
  * Cold start of the release build in Chromium, set beside a floor page (scripts/bench/floor.html:
- * one request for the same listing, 20 plain cards), at normal CPU speed and slowed 4×. Runs of
- * the app and the floor alternate so that drift of a shared machine hits both alike, and the
- * ratio app ÷ floor is taken run by run. Also: the initial JavaScript, the JavaScript fetched
- * before the first screen is drawn, and the heap after 30 minutes on the page clock.
+ * one request for the same listing, 20 plain cards) and, when its build is at hand, a stock
+ * starter of the same UI kit (scripts/bench-starter.ts), at normal CPU speed and slowed 4×.
+ * Runs of the three interleave so that drift of a shared machine hits all alike, and the
+ * ratios to the floor are taken run by run. Times: the first four cards shown (a phone's
+ * first screen), all 20 shown, the paints and the listing request. Also: the initial
+ * JavaScript, what runs before the first card, and the heap after 30 minutes on the page clock.
  *
  *   npx tsx scripts/bench-browser.ts
  *   import { runBrowserBench } from './bench-browser'
@@ -14,6 +16,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startReferenceServer } from './reference-server';
+import { type StarterRecord, hasStarter, startStarterServer, starterDir } from './bench-starter';
 
 type Row = Record<string, string | number>;
 export interface Table {
@@ -26,6 +29,8 @@ const OUT = path.join(ROOT, '.build/bench-www');
 const WWW = path.join(OUT, 'browser');
 const FLOOR_FILES = ['floor.html', 'floor.js', 'floor.css'];
 const CARDS = 20;
+/** The cards that fill a phone's first screen. */
+const FIRST_SCREEN = 4;
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const SLOWDOWNS = process.env.BENCH_SLOWDOWN ? [Number(process.env.BENCH_SLOWDOWN)] : [1, 4];
 const LISTING = '/api/signals/listing';
@@ -110,27 +115,39 @@ function sizes(file: string): { raw: number; gzip: number } {
   return { raw: data.length, gzip: gz };
 }
 
-// Runs in the page before its own scripts: records when 20 signal cards are on screen,
-// each showing its symbol (visible: no hidden or transparent ancestor), and the paints.
-const PROBE = `(() => {
-  const probe = (window.__bench = { cardsAt: null, lcp: null });
+/** How a target's cards are recognised: the app's and the floor's by their symbol, the starter's as the kit's items. */
+type CardRule = 'symbol' | 'kit-item';
+
+// Runs in the page before its own scripts: records when the first four and when all 20
+// cards are on screen (visible: no hidden or transparent ancestor), and the paints.
+const probe = (rule: CardRule) => `(() => {
+  const probe = (window.__bench = { firstAt: null, cardsAt: null, lcp: null });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {}
-  const shown = () => {
-    const cards = document.querySelectorAll('[data-symbol]');
-    if (cards.length < ${CARDS}) return false;
-    for (const card of cards) {
+  const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const count = () => {
+    let n = 0;
+    ${
+      rule === 'kit-item'
+        ? `for (const item of document.querySelectorAll('ion-item.signal-item.hydrated')) if (visible(item)) n++;`
+        : `// The app's start shell covers the app's own cards until it goes.
+    const shell = document.getElementById('start-shell');
+    for (const card of document.querySelectorAll('[data-symbol]')) {
+      if (shell && !shell.contains(card)) continue;
       const symbol = card.getAttribute('data-symbol');
-      if (!symbol || !(card.textContent || '').includes(symbol)) return false;
-      if (!card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      if (symbol && (card.textContent || '').includes(symbol) && visible(card)) n++;
+    }`
     }
-    return true;
+    return n;
   };
-  const frame = (t) => {
-    if (shown()) probe.cardsAt = performance.now();
+  const frame = () => {
+    const n = count();
+    const now = performance.now();
+    if (probe.firstAt === null && n >= ${FIRST_SCREEN}) probe.firstAt = now;
+    if (n >= ${CARDS}) probe.cardsAt = now;
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -138,6 +155,7 @@ const PROBE = `(() => {
 
 interface ColdRun {
   cards: number;
+  first: number;
   fcp: number;
   lcp: number;
   jsFiles: number;
@@ -148,9 +166,9 @@ interface ColdRun {
 
 const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: 'block' as const };
 
-async function freshPage(browser: Browser, slowdown: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+async function freshPage(browser: Browser, slowdown: number, rule: CardRule = 'symbol'): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(CONTEXT);
-  await context.addInitScript(PROBE);
+  await context.addInitScript(probe(rule));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -159,8 +177,20 @@ async function freshPage(browser: Browser, slowdown: number): Promise<{ context:
   return { context, page, cdp };
 }
 
-async function coldStart(browser: Browser, url: string, slowdown: number): Promise<ColdRun> {
-  const { context, page } = await freshPage(browser, slowdown);
+interface Target {
+  name: string;
+  url: string;
+  rule: CardRule;
+  /** The path of the listing request. */
+  listing: string;
+  /** Answers requests in the browser, for a target whose server cannot. */
+  intercept?: (context: BrowserContext) => Promise<unknown>;
+}
+
+async function coldStart(browser: Browser, target: Target, slowdown: number): Promise<ColdRun> {
+  const { context, page } = await freshPage(browser, slowdown, target.rule);
+  await target.intercept?.(context);
+  const { url } = target;
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __bench: { cardsAt: number | null } }).__bench.cardsAt !== null, null, {
@@ -170,26 +200,27 @@ async function coldStart(browser: Browser, url: string, slowdown: number): Promi
     await page.waitForLoadState('load');
     // Two frames more, so the paint of the cards is reported.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const probe = await page.evaluate((listing) => {
-      const bench = (window as unknown as { __bench: { cardsAt: number; lcp: number | null } }).__bench;
+    const seen = await page.evaluate((listing) => {
+      const bench = (window as unknown as { __bench: { firstAt: number; cardsAt: number; lcp: number | null } }).__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const js = resources
         .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= bench.cardsAt)
         .map((r) => ({ path: new URL(r.name).pathname, bytes: r.transferSize || r.encodedBodySize }));
       const listingEntry = resources.find((r) => r.name.includes(listing));
-      return { cards: bench.cardsAt, lcp: bench.lcp ?? NaN, fcp, js, listingAt: listingEntry?.startTime ?? NaN };
-    }, LISTING);
+      return { cards: bench.cardsAt, first: bench.firstAt, lcp: bench.lcp ?? NaN, fcp, js, listingAt: listingEntry?.startTime ?? NaN };
+    }, target.listing);
     let gzip = 0;
-    for (const f of probe.js) gzip += sizes(f.path).gzip;
+    for (const f of seen.js) gzip += sizes(f.path).gzip;
     return {
-      cards: probe.cards,
-      fcp: probe.fcp,
-      lcp: probe.lcp,
-      jsFiles: probe.js.length,
-      jsRaw: probe.js.reduce((s, f) => s + f.bytes, 0),
+      cards: seen.cards,
+      first: seen.first,
+      fcp: seen.fcp,
+      lcp: seen.lcp,
+      jsFiles: seen.js.length,
+      jsRaw: seen.js.reduce((s, f) => s + f.bytes, 0),
       jsGzip: gzip,
-      listingAt: probe.listingAt,
+      listingAt: seen.listingAt,
     };
   } finally {
     await context.close();
@@ -213,42 +244,42 @@ const ratio = (values: number[]) => {
   return `${s.median.toFixed(2)}× (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
 };
 
-async function coldStartTable(browser: Browser, base: string, slowdown: number): Promise<{ table: Table; last: ColdRun }> {
-  const app: ColdRun[] = [];
-  const floor: ColdRun[] = [];
-  // One discarded pair warms the server and the disk cache.
-  await coldStart(browser, `${base}/`, slowdown);
-  await coldStart(browser, `${base}/bench-floor.html`, slowdown);
+async function coldStartTable(browser: Browser, targets: Target[], slowdown: number): Promise<{ table: Table; last: ColdRun }> {
+  const runs = new Map<string, ColdRun[]>(targets.map((t) => [t.name, []]));
+  // One discarded round warms the servers and the disk cache.
+  for (const target of targets) await coldStart(browser, target, slowdown);
   for (let i = 0; i < RUNS; i++) {
-    // Alternate who goes first, so neither always runs right after the other.
-    if (i % 2 === 0) {
-      app.push(await coldStart(browser, `${base}/`, slowdown));
-      floor.push(await coldStart(browser, `${base}/bench-floor.html`, slowdown));
-    } else {
-      floor.push(await coldStart(browser, `${base}/bench-floor.html`, slowdown));
-      app.push(await coldStart(browser, `${base}/`, slowdown));
+    // Each round starts with another target, so none always runs right after the same one.
+    for (let j = 0; j < targets.length; j++) {
+      const target = targets[(i + j) % targets.length];
+      runs.get(target.name)!.push(await coldStart(browser, target, slowdown));
     }
   }
-  const row = (target: string, runs: ColdRun[]): Row => ({
-    target,
-    '20 cards (ms)': ms(runs.map((r) => r.cards)),
-    'FCP (ms)': ms(runs.map((r) => r.fcp)),
-    'LCP (ms)': ms(runs.map((r) => r.lcp)),
-    'listing request (ms)': ms(runs.map((r) => r.listingAt)),
-  });
-  const per = (pick: (r: ColdRun) => number) => app.map((a, i) => pick(a) / pick(floor[i]));
-  const title = `Cold start at "/", CPU ${slowdown === 1 ? 'normal speed' : `slowed ${slowdown}×`}: median (min–max) of ${RUNS} runs, ms from navigation start`;
-  const rows: Row[] = [
-    row('app', app),
-    row('floor page', floor),
-    {
-      target: 'app ÷ floor, run by run',
-      '20 cards (ms)': ratio(per((r) => r.cards)),
-      'FCP (ms)': ratio(per((r) => r.fcp)),
-      'LCP (ms)': ratio(per((r) => r.lcp)),
-      'listing request (ms)': ratio(per((r) => r.listingAt)),
-    },
+  const columns: [string, (r: ColdRun) => number][] = [
+    ['20 cards (ms)', (r) => r.cards],
+    [`first ${FIRST_SCREEN} cards (ms)`, (r) => r.first],
+    ['FCP (ms)', (r) => r.fcp],
+    ['LCP (ms)', (r) => r.lcp],
+    ['listing request (ms)', (r) => r.listingAt],
   ];
+  const row = (target: string, list: ColdRun[]): Row => ({
+    target,
+    ...Object.fromEntries(columns.map(([name, pick]) => [name, ms(list.map(pick))])),
+  });
+  const ratioRow = (over: string, under: string): Row => {
+    const a = runs.get(over)!;
+    const b = runs.get(under)!;
+    return {
+      target: `${over} ÷ ${under}, run by run`,
+      ...Object.fromEntries(columns.map(([name, pick]) => [name, ratio(a.map((r, i) => pick(r) / pick(b[i])))])),
+    };
+  };
+  const names = targets.map((t) => t.name);
+  const title = `Cold start, CPU ${slowdown === 1 ? 'normal speed' : `slowed ${slowdown}×`}: median (min–max) of ${RUNS} runs, ms from navigation start`;
+  const rows: Row[] = [...targets.map((t) => row(t.name, runs.get(t.name)!))];
+  for (const name of names) if (name !== 'floor page') rows.push(ratioRow(name, 'floor page'));
+  if (names.includes('starter')) rows.push(ratioRow('app', 'starter'));
+  const app = runs.get('app')!;
   return { table: { title, rows }, last: app[app.length - 1] };
 }
 
@@ -264,9 +295,13 @@ function initialJsTable(beforeCards: ColdRun): Table {
     return { files: files.length, 'raw (KiB)': KiB(raw), 'gzip (KiB)': KiB(gzip) };
   };
   const named = namedScripts();
+  const firstPaint = named.filter((f) => /(^|\/)first-paint-[^/]*\.js$/.test(f));
   return {
     title: 'Initial JavaScript',
     rows: [
+      firstPaint.length
+        ? { set: 'runs before the first card: the first-paint script', ...total(firstPaint) }
+        : { set: 'runs before the first card: none apart, the framework draws it (main with its imports, below)', files: 0, 'raw (KiB)': '–', 'gzip (KiB)': '–' },
       { set: 'main with its static imports (what the build budget counts)', ...total(staticClosure(entryScripts())) },
       { set: 'scripts and module preloads named by index.html', ...total(named) },
       { set: 'with their static imports', ...total(staticClosure(named)) },
@@ -359,19 +394,37 @@ export async function runBrowserBench(): Promise<Table[]> {
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(WWW, 'index.html'))) await buildRelease();
   const server = await startReferenceServer(WWW);
   const { base } = server;
+  const starter = hasStarter() ? await startStarterServer(starterDir(), await starterRecords(base)) : null;
   const browser = await chromium.launch({
     executablePath,
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage',
       // Nothing leaves the machine: outside hosts fail at once, with no interception in the way.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
   try {
+    const targets: Target[] = [
+      { name: 'app', url: `${base}/`, rule: 'symbol', listing: LISTING },
+      { name: 'floor page', url: `${base}/bench-floor.html`, rule: 'symbol', listing: LISTING },
+    ];
+    if (starter) {
+      const api = starter.interceptedApi;
+      targets.push({
+        name: 'starter',
+        url: `${starter.base}/`,
+        rule: 'kit-item',
+        listing: '/api/x',
+        intercept: api
+          ? (context) => context.route(`${api}/api/x**`, (route) => route.fulfill({ contentType: 'application/json', body: starter.body }))
+          : undefined,
+      });
+    }
     const starts = [];
-    for (const slowdown of SLOWDOWNS) starts.push(await coldStartTable(browser, base, slowdown));
+    for (const slowdown of SLOWDOWNS) starts.push(await coldStartTable(browser, targets, slowdown));
     const tables: Table[] = [initialJsTable(starts[0].last), ...starts.map((s) => s.table)];
+    if (!starter) tables.push({ title: 'Stock starter', rows: [{ skipped: `no starter build at ${starterDir()} (BENCH_STARTER names another folder)` }] });
     const cards = (page: Page) => page.waitForFunction(() => document.querySelectorAll('[data-symbol]').length >= 20, null, { timeout: 60_000 });
     const performers = (page: Page) => page.locator('app-home .performer-row[data-symbol]').first().waitFor({ timeout: 60_000 });
     if (process.env.BENCH_HEAP === '0') return tables;
@@ -382,8 +435,21 @@ export async function runBrowserBench(): Promise<Table[]> {
     return tables;
   } finally {
     await browser.close();
+    await starter?.stop();
     await server.stop();
   }
+}
+
+/** The starter's 20 records, from the same listing the app and the floor page show. */
+async function starterRecords(base: string): Promise<StarterRecord[]> {
+  const reply = (await (await fetch(`${base}${LISTING}?per_page=${CARDS}&page_no=0&market_type=spot&active=1&is_signal_closed=0`)).json()) as {
+    data?: { id?: number; symbol?: string; entry_start_price?: string | number }[];
+  };
+  const rows = reply.data ?? [];
+  return Array.from({ length: CARDS }, (_, i) => {
+    const r = rows[i % Math.max(rows.length, 1)] ?? {};
+    return { id: i + 1, symbol: String(r.symbol ?? `COIN${i + 1}`), price: String(r.entry_start_price ?? '1') };
+  });
 }
 
 if (/bench-browser\.ts$/.test(process.argv[1] ?? '')) {

@@ -6,6 +6,11 @@
  * import and loading the start route only once the router asks for it. The stats file
  * is removed afterwards, so it never ships.
  *
+ * Each of those scripts also gets V8's explicit compile hint at its top: nearly every
+ * function in them runs while the start screen is drawn, and compiling them eagerly, off
+ * the main thread while the script streams in, beats compiling each lazily on the main
+ * thread at its first call. Scripts loaded later keep lazy compilation.
+ *
  *   tsx scripts/start-preloads.ts <output folder> [<folder of index.html>]
  */
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -31,16 +36,28 @@ export function staticClosure(stats: BuildStats, entries: string[]): string[] {
   return [...seen];
 }
 
-/** The host page with a module preload for each start-screen script it does not name yet. */
-export function withStartPreloads(html: string, stats: BuildStats, startModule = START_MODULE): string {
+/** Every script the start screen runs: main and the start route, each with its static imports. */
+export function startScripts(stats: BuildStats, startModule = START_MODULE): string[] {
   const byEntry = (source: string) =>
     Object.keys(stats.outputs).find((file) => stats.outputs[file].entryPoint === source && file.endsWith('.js'));
   const main = byEntry('src/main.ts');
   const start = byEntry(startModule);
   if (!main) throw new Error('the build stats name no output for src/main.ts');
   if (!start) throw new Error(`the build stats name no lazily loaded output for ${startModule}`);
+  return staticClosure(stats, [main, start]);
+}
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** A script with the compile hint as its first line (once). */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`;
+}
+
+/** The host page with a module preload for each start-screen script it does not name yet. */
+export function withStartPreloads(html: string, stats: BuildStats, startModule = START_MODULE): string {
   const named = new Set([...html.matchAll(/\s(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-  const wanted = staticClosure(stats, [main, start]).filter((file) => !named.has(file));
+  const wanted = startScripts(stats, startModule).filter((file) => !named.has(file));
   if (!/<script src="[^"]+\.js" type="module"><\/script>/.test(html)) throw new Error('the host page has no module script');
   if (!html.includes('</head>')) throw new Error('the host page has no head to place the preloads in');
   // In the head, so the browser asks for them as soon as it reads it, before the body.
@@ -48,13 +65,20 @@ export function withStartPreloads(html: string, stats: BuildStats, startModule =
   return html.replace('</head>', `${links}</head>`);
 }
 
-/** Adds the preloads to `<browserDir>/index.html` from `<outputDir>/stats.json`, then drops the stats. */
+/**
+ * Adds the preloads to `<browserDir>/index.html` from `<outputDir>/stats.json` and the
+ * compile hint to the scripts they name, then drops the stats.
+ */
 export function addStartPreloads(outputDir: string, browserDir = outputDir): void {
   const statsFile = path.join(outputDir, 'stats.json');
   if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
   const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
   const index = path.join(browserDir, 'index.html');
   writeFileSync(index, withStartPreloads(readFileSync(index, 'utf8'), stats));
+  for (const file of startScripts(stats)) {
+    const full = path.join(browserDir, file);
+    writeFileSync(full, withCompileHint(readFileSync(full, 'utf8')));
+  }
   rmSync(statsFile);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { START_MODULE, withStartPreloads } from '../start-preloads';
+import { COMPILE_HINT, START_MODULE, startScripts, withCompileHint, withStartPreloads } from '../start-preloads';
 
 // A build's stats in small: main imports a shared chunk (which imports another) and loads
 // the start route and another area lazily; the start route shares one chunk with main.
@@ -47,5 +47,12 @@ describe('start screen preloads', () => {
     const { 'chunk-start.js': _, ...rest } = stats.outputs;
     expect(() => withStartPreloads(page(), { outputs: rest })).toThrow(/no lazily loaded output for src\/app\/signals/);
     expect(() => withStartPreloads('<html><body></body></html>', stats)).toThrow(/no module script/);
+  });
+
+  it('give the compile hint to every start-screen script, once, and to nothing loaded later', () => {
+    expect(startScripts(stats).sort()).toEqual(['chunk-cards.js', 'chunk-deep.js', 'chunk-shared.js', 'chunk-start.js', 'main-A.js']);
+    const hinted = withCompileHint('import"./chunk-shared.js";');
+    expect(hinted).toBe(`${COMPILE_HINT}\nimport"./chunk-shared.js";`);
+    expect(withCompileHint(hinted)).toBe(hinted);
   });
 });

@@ -1,5 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { filter, take } from 'rxjs';
 import { LanguageService } from './i18n/language.service';
 import { AppInfoPlatform } from './platform/app-info.platform';
 import { SplashPlatform } from './platform/splash.platform';
@@ -9,6 +11,7 @@ import { SessionRecord, SessionStore } from './core/session-store';
 import { BackButtonComponent } from './shell/back-button.component';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { SplitPaneLayout } from './shell/split-pane';
+import { StartShell } from './shell/start-shell';
 import { StartupPrompts } from './shell/startup-prompts';
 import { AppStatusBar } from './shell/status-bar';
 import { startListingRequest } from './signals/signals-listing';
@@ -32,6 +35,9 @@ export class AppStartup {
   private readonly backButton = inject(BackButtonComponent);
   private readonly noInternet = inject(NoInternetComponent);
   private readonly oneSignal = inject(OneSignalComponent);
+  private readonly router = inject(Router);
+  private readonly startShell = inject(StartShell);
+  private readonly injector = inject(Injector);
 
   /** The installed version number; "" until (and unless) the platform tells it. */
   readonly appVersion = signal('');
@@ -53,9 +59,20 @@ export class AppStartup {
     this.language.setInitialAppLanguage();
     this.backButton.execute();
     this.layout.start();
+    this.settleStartShell();
     // The first screen's listing is asked for now, while its code is still being set up.
     const listing = startListingRequest(location.pathname);
     if (listing) this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
+  }
+
+  /** The host page's start shell covers the app until the first screen is drawn. */
+  private settleStartShell(): void {
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped),
+        take(1),
+      )
+      .subscribe(() => this.startShell.firstScreenSettled(this.injector));
   }
 
   /** Runs once the platform is ready; the steps do not wait for each other. */

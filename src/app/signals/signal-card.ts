@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Injector, ViewEncapsulation, afterNextRender, computed, inject, input,
+  output, signal, viewChild,
+} from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { APP_SETTINGS } from '../config/app-settings';
 import { ExternalLinks } from '../markup/external-links';
@@ -13,6 +13,7 @@ import type { ListedSignal } from './listed-signal';
 import { PriceCell } from './price-cell';
 import { priceCalculator } from './price-format';
 import { outcomeBoxes } from './result-outcome';
+import { defineKitItems, defineKitItemsWhenIdle, kitItemsDefined, pressBeforeKit } from './kit-items';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from './signal-display';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { SignalProgressBar } from './signal-progress-bar';
@@ -34,15 +35,24 @@ let panels = 0;
  * One signal as a swipeable list item. The screen that lists it handles what leaves the
  * card (the asset detail, an exchange app, the copied address, the drag); starring and
  * sharing the card does itself.
+ *
+ * The item is the kit's sliding item, drawn as plain elements in the kit's look until its
+ * code is needed (kit-items.ts). The card's styles are global (theme/signal-card.scss), so
+ * the same markup looks the same wherever it is drawn.
  */
 @Component({
   selector: 'app-signal-card',
   templateUrl: './signal-card.html',
-  styleUrls: ['./signal-card.scss', './signal-card-panel.scss'],
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ExternalLinks, IonItemSliding, IonItem, IonItemOptions, AppDateFormatPipe, PriceCell, SignalProgressBar,
-  ],
+  imports: [ExternalLinks, AppDateFormatPipe, PriceCell, SignalProgressBar],
+  // The kit's sliding item, item and item options, defined when first needed.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: {
+    '(mousedown)': 'press($event)',
+    '(touchstart)': 'press($event)',
+    '(focusin)': 'focused()',
+  },
 })
 export class SignalCard {
   readonly item = input.required<ListedSignal>();
@@ -60,7 +70,7 @@ export class SignalCard {
   private readonly sharing = inject(SignalShare);
   private readonly plainMarkup = inject(PlainMarkup);
   private readonly injector = inject(Injector);
-  private readonly sliding = viewChild.required(IonItemSliding, { read: ElementRef });
+  private readonly sliding = viewChild.required<ElementRef<HTMLElement>>('sliding');
   private readonly targetsPanel = viewChild<ElementRef<HTMLElement>>('targetsPanel');
   private readonly targetsBox = viewChild<ElementRef<HTMLElement>>('targetsBox');
   private readonly targetsWrapper = viewChild<ElementRef<HTMLElement>>('targetsWrapper');
@@ -94,6 +104,19 @@ export class SignalCard {
   protected readonly targetsDrawn = signal(false);
   protected readonly targetsAnimated = signal(false);
   private panelStep = 0;
+
+  constructor() {
+    afterNextRender(() => defineKitItemsWhenIdle());
+  }
+
+  /** A press before the kit's item is in: the item's code loads, and a drag is handed to it. */
+  protected press(event: MouseEvent | TouchEvent): void {
+    if (!kitItemsDefined()) pressBeforeKit(event, this.sliding().nativeElement);
+  }
+
+  protected focused(): void {
+    if (!kitItemsDefined()) void defineKitItems();
+  }
 
   /** Closes the item if it was left dragged open. */
   closeOpened(): void {

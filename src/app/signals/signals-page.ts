@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,6 +18,7 @@ import { ListState } from '../listing/list-state';
 import { CopyText } from '../shell/copy-text';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
+import { StartShell } from '../shell/start-shell';
 import { AppStatusBar } from '../shell/status-bar';
 import { AppVersionCheck } from './app-version-check';
 import { ExchangeApps } from './exchange-apps';
@@ -71,6 +72,8 @@ export class SignalsPage {
   private readonly exchangeApps = inject(ExchangeApps);
   private readonly starredCoins = inject(StarredCoinsService);
   private readonly firstCard = viewChild(SignalCard);
+  private readonly startShell = inject(StartShell);
+  private readonly injector = inject(Injector);
 
   protected readonly cards: SignalCardVariant = inject(ActivatedRoute).snapshot.data['cards'] === 'result' ? 'result' : 'open';
   protected readonly results = this.cards === 'result';
@@ -81,6 +84,8 @@ export class SignalsPage {
     address: () => this.router.url,
     afterReply: () => {
       if (!this.results) this.loadCoinPrices();
+      // The start shell goes in the frame that draws what the reply brought.
+      this.startShell.revealAfterRender(this.injector);
     },
   });
   protected readonly signals = this.listing.signals;
@@ -196,6 +201,7 @@ export class SignalsPage {
     if (!appState.isVisible()) this.prices.pause();
     const unlisten = appState.onChange((visible) => (visible ? this.prices.resume() : this.prices.pause()));
     inject(DestroyRef).onDestroy(unlisten);
+    this.startShell.claim();
   }
 
   ionViewWillEnter(): void {

@@ -1,0 +1,204 @@
+/**
+ * The cards' sliding items, drawn as plain elements until the kit's code is needed.
+ *
+ * A card's `ion-item-sliding`, `ion-item` and `ion-item-options` are in its markup from the
+ * start, but the kit's code for them loads only once the browser is idle, or at the first
+ * touch, press or focus on a card, whichever comes first. Until then they are unknown
+ * elements that the card's styles draw as the kit does; defining them then upgrades every
+ * card in place, with the same look and the same DOM. A drag that starts before the code is
+ * in is handed to the kit once it is, so the first drag slides the card too.
+ */
+
+type SlidingElement = HTMLElement & { gesture?: unknown };
+
+const ITEM_TAGS = ['ion-item-sliding', 'ion-item', 'ion-item-options'] as const;
+
+let defining: Promise<void> | null = null;
+let idleAsked = false;
+
+/** Whether the kit's items are defined yet (another screen's list may have done it). */
+export const kitItemsDefined = (): boolean =>
+  typeof customElements !== 'undefined' && ITEM_TAGS.every((tag) => customElements.get(tag) !== undefined);
+
+/** Loads and defines the kit's items once; later calls share the first. */
+export function defineKitItems(): Promise<void> {
+  if (kitItemsDefined()) return Promise.resolve();
+  defining ??= Promise.all([
+    import('@ionic/core/components/ion-item-sliding.js'),
+    import('@ionic/core/components/ion-item.js'),
+    import('@ionic/core/components/ion-item-options.js'),
+  ])
+    .then((modules) => {
+      for (const m of modules) m.defineCustomElement();
+    })
+    .catch((err: unknown) => {
+      // A failed download is tried again at the next touch.
+      defining = null;
+      console.log('The list items could not be loaded', err);
+    });
+  return defining;
+}
+
+/** Defines the items once the browser is idle (the first call asks; later ones do nothing). */
+export function defineKitItemsWhenIdle(): void {
+  if (idleAsked || kitItemsDefined()) return;
+  idleAsked = true;
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
+  if (idle) idle(() => void defineKitItems());
+  else setTimeout(() => void defineKitItems(), 200);
+}
+
+// ---- A drag that starts before the items are defined ----
+
+/** Farther than this, a press is a drag, and its click (if any) is not a tap. */
+const DRAG_PX = 10;
+/** Just past the distance at which the kit's item takes a drag up (its threshold is 5 px). */
+const TAKE_UP_PX = 6;
+/** How many frames the item's own set-up (its gesture) may take after the upgrade. */
+const GESTURE_FRAMES = 60;
+
+interface Pending {
+  touch: boolean;
+  target: Element;
+  sliding: SlidingElement;
+  startX: number;
+  startY: number;
+  x: number;
+  y: number;
+  down: boolean;
+  moved: boolean;
+  identifier: number;
+  stop: () => void;
+}
+
+let pending: Pending | null = null;
+/** Set while the replayed events are dispatched, so they are not followed as a new press. */
+let replaying = false;
+
+const pointOf = (event: MouseEvent | TouchEvent): { x: number; y: number; id: number } | null => {
+  if ('changedTouches' in event) {
+    const t = event.changedTouches[0];
+    return t ? { x: t.clientX, y: t.clientY, id: t.identifier } : null;
+  }
+  return { x: event.clientX, y: event.clientY, id: 0 };
+};
+
+/**
+ * A press on a card before its item is defined: asks for the kit's items at once, follows
+ * the press, and hands it to the item when it is ready. Called by the card for `mousedown`
+ * and `touchstart`; focus only asks for the items.
+ */
+export function pressBeforeKit(event: MouseEvent | TouchEvent, sliding: HTMLElement): void {
+  if (replaying || kitItemsDefined()) return;
+  const touch = event.type === 'touchstart';
+  if (!touch && (event as MouseEvent).button !== 0) return;
+  const point = pointOf(event);
+  if (!point || !(event.target instanceof Element)) {
+    void defineKitItems();
+    return;
+  }
+  pending?.stop();
+  const target = event.target;
+  const press: Pending = {
+    touch,
+    target,
+    sliding: sliding as SlidingElement,
+    startX: point.x,
+    startY: point.y,
+    x: point.x,
+    y: point.y,
+    down: true,
+    moved: false,
+    identifier: point.id,
+    stop: () => undefined,
+  };
+  const move = (e: Event) => {
+    if (replaying) return;
+    const p = pointOf(e as MouseEvent | TouchEvent);
+    if (!p) return;
+    press.x = p.x;
+    press.y = p.y;
+    if (Math.hypot(p.x - press.startX, p.y - press.startY) > DRAG_PX) press.moved = true;
+  };
+  const up = (e: Event) => {
+    if (replaying) return;
+    move(e);
+    press.down = false;
+    removeTracking();
+    // A drag that ends before the item could take it must not also count as a tap.
+    if (press.moved && !touch) swallowNextClick(target);
+  };
+  const events: [EventTarget, string, EventListener][] = touch
+    ? [[target, 'touchmove', move], [target, 'touchend', up], [target, 'touchcancel', up]]
+    : [[document, 'mousemove', move], [document, 'mouseup', up]];
+  for (const [on, name, fn] of events) on.addEventListener(name, fn, { passive: true });
+  const removeTracking = () => {
+    for (const [on, name, fn] of events) on.removeEventListener(name, fn);
+  };
+  press.stop = removeTracking;
+  pending = press;
+  void defineKitItems().then(() => handOver(press));
+}
+
+function swallowNextClick(target: Element): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  target.addEventListener('click', swallow, { capture: true, once: true });
+  // Only the click that belongs to this release.
+  setTimeout(() => target.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Waits for the item to set its gesture up, then replays the press (and its release, if over). */
+async function handOver(press: Pending): Promise<void> {
+  if (!kitItemsDefined() || pending !== press) return;
+  for (let i = 0; i < GESTURE_FRAMES && !press.sliding.gesture; i++) await nextFrame();
+  if (pending !== press || !press.sliding.gesture || !press.target.isConnected) return;
+  pending = null;
+  // A press that never moved is a tap: its click went (or goes) through as it is.
+  if (!press.down && !press.moved) return;
+  replaying = true;
+  try {
+    dispatch(press, 'start', press.startX, press.startY);
+    // The kit takes a drag up once it has gone a few pixels one way, and counts the drag
+    // from there: so the first move goes just that far, toward where the pointer is now,
+    // and the second brings the item to it.
+    const dx = press.x - press.startX;
+    const dy = press.y - press.startY;
+    const length = Math.hypot(dx, dy);
+    if (length > TAKE_UP_PX) {
+      dispatch(press, 'move', press.startX + (dx / length) * TAKE_UP_PX, press.startY + (dy / length) * TAKE_UP_PX);
+      dispatch(press, 'move', press.x, press.y);
+    }
+  } finally {
+    replaying = false;
+  }
+  press.stop();
+  if (press.down) return;
+  // Released already: let the item be drawn where the drag left it, then let it go.
+  await nextFrame();
+  await nextFrame();
+  replaying = true;
+  try {
+    dispatch(press, 'end', press.x, press.y);
+  } finally {
+    replaying = false;
+  }
+}
+
+function dispatch(press: Pending, phase: 'start' | 'move' | 'end', x: number, y: number): void {
+  const init = { bubbles: true, cancelable: true, composed: true, view: window };
+  if (press.touch) {
+    const touch = new Touch({ identifier: press.identifier, target: press.target, clientX: x, clientY: y, pageX: x, pageY: y, screenX: x, screenY: y });
+    const touches = phase === 'end' ? [] : [touch];
+    const name = phase === 'start' ? 'touchstart' : phase === 'move' ? 'touchmove' : 'touchend';
+    press.target.dispatchEvent(new TouchEvent(name, { ...init, touches, targetTouches: touches, changedTouches: [touch] }));
+    return;
+  }
+  const name = phase === 'start' ? 'mousedown' : phase === 'move' ? 'mousemove' : 'mouseup';
+  const on: EventTarget = phase === 'start' ? press.target : document;
+  on.dispatchEvent(new MouseEvent(name, { ...init, clientX: x, clientY: y, screenX: x, screenY: y, button: 0, buttons: phase === 'end' ? 0 : 1 }));
+}
