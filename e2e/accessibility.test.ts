@@ -154,6 +154,8 @@ function unexplained(violations: AxeResults['violations']): string[] {
  * spinners) at its faintest frame: a pulse that fades text must still read at its lowest.
  */
 async function settle(page: Page): Promise<void> {
+  // Cards become the kit's items when the browser is idle, and their animations start again then.
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-item-sliding')].every((el) => el.classList.contains('hydrated')));
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
@@ -232,6 +234,13 @@ test('the scan reads a pulsing figure at its faintest, where the earlier profit 
   await expect(page.locator('.profit-figure').first()).toBeVisible();
   // White on this green reads 5.3:1 at rest and 3:1 at 60 % opacity.
   await page.evaluate(() => document.documentElement.style.setProperty('--app-profit-box', '#0f7a52'));
+  // The pulse has begun on a profit figure, so the scan below has a faintest frame to read.
+  await page.waitForFunction(() =>
+    document.getAnimations().some((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return a.effect?.getComputedTiming().iterations === Infinity && !!target && (target.matches('.profit-figure') || !!target.querySelector('.profit-figure') || !!target.closest('.profit-figure'));
+    }),
+  );
   await settle(page);
   const findings = await scan(page);
   expect(findings.length).toBeGreaterThan(0);

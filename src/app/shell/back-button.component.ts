@@ -94,8 +94,13 @@ export class BackButtonComponent {
   private readonly presses = inject(BackButtonPlatform);
   private readonly location = inject(Location);
   private subscription: Subscription | null = null;
-  /** A back step is on its way: set from the step until the screen it goes to is shown. */
-  private backStep: { timer: ReturnType<typeof setTimeout> | null } | null = null;
+  /**
+   * A back step is on its way: set from the press until the screen it goes to is shown. It
+   * starts only once no screen is still coming in, so that the one coming in cannot end it.
+   */
+  private backStep: { timer: ReturnType<typeof setTimeout> | null; started: boolean } | null = null;
+  /** Screen changes the outlet is playing now. */
+  private screenChanges = 0;
 
   /** Time of the last press that showed the exit hint, ms since the epoch. */
   lastTimeBackPress = 0;
@@ -104,15 +109,26 @@ export class BackButtonComponent {
 
   constructor() {
     this.router.events.subscribe((event) => {
-      if (!this.backStep) return;
+      if (!this.backStep?.started) return;
       // The step has brought a navigation: it ends with that, however long it takes.
       if (event instanceof NavigationStart) this.clearBackStepTimer();
       if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) this.backStepDone();
       // The outlet's transition ends the step; should none follow, the timer does.
       if (event instanceof NavigationEnd) this.armBackStepTimer();
     });
-    // The outlet has finished showing the screen the step went to.
-    document.addEventListener('ionNavDidChange', () => this.backStepDone(), true);
+    document.addEventListener('ionNavWillChange', () => this.screenChanges++, true);
+    document.addEventListener(
+      'ionNavDidChange',
+      () => {
+        this.screenChanges = Math.max(0, this.screenChanges - 1);
+        if (!this.backStep) return;
+        // The outlet has finished showing the screen the step went to.
+        if (this.backStep.started) this.backStepDone();
+        // The screen that was coming in is there now: the step can go.
+        else if (this.screenChanges === 0) this.startBackStep();
+      },
+      true,
+    );
   }
 
   /**
@@ -169,7 +185,14 @@ export class BackButtonComponent {
 
     // The first screen is still being opened: there is nothing earlier in the app to go back to.
     if (!this.router.navigated) return;
-    this.backStep = { timer: null };
+    this.backStep = { timer: null, started: false };
+    if (this.screenChanges === 0) this.startBackStep();
+    else this.armBackStepTimer();
+  }
+
+  private startBackStep(): void {
+    if (!this.backStep) return;
+    this.backStep.started = true;
     this.armBackStepTimer();
     this.nav.back({ animated: true, animationDirection: 'back' });
   }
@@ -182,7 +205,13 @@ export class BackButtonComponent {
 
   private armBackStepTimer(): void {
     this.clearBackStepTimer();
-    if (this.backStep) this.backStep.timer = setTimeout(() => this.backStepDone(), BACK_STEP_TIMEOUT_MS);
+    if (!this.backStep) return;
+    this.backStep.timer = setTimeout(() => {
+      if (this.backStep?.started) return this.backStepDone();
+      // A screen change that never said it ended holds the step back no longer.
+      this.screenChanges = 0;
+      this.startBackStep();
+    }, BACK_STEP_TIMEOUT_MS);
   }
 
   private clearBackStepTimer(): void {
