@@ -1,4 +1,4 @@
-import { AbstractControl, ValidationErrors } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { translatedText } from '../core/translated-text';
 import { SessionNotKept } from '../core/authentication.service';
@@ -10,6 +10,25 @@ export { translatedText as textOf } from '../core/translated-text';
 export const NAME_MIN_LENGTH = 3;
 export const PASSWORD_MIN_LENGTH = 4;
 export const PASSWORD_MAX_LENGTH = 50;
+
+/** What a field of an account form holds, and so which rules it keeps. */
+export type FieldKind = 'email' | 'password' | 'name' | 'free';
+
+const RULES: Record<FieldKind, ValidatorFn[]> = {
+  email: [Validators.required, Validators.email],
+  password: [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH), Validators.maxLength(PASSWORD_MAX_LENGTH)],
+  name: [Validators.required, Validators.minLength(NAME_MIN_LENGTH)],
+  free: [],
+};
+
+/** The form group of an account screen: one empty text control per named field, with the rules of its kind. */
+export function accountForm<T extends Record<string, FieldKind>>(fields: T): FormGroup<{ [K in keyof T]: FormControl<string> }> {
+  const controls = {} as { [K in keyof T]: FormControl<string> };
+  for (const name of Object.keys(fields) as (keyof T)[]) {
+    controls[name] = new FormControl('', { nonNullable: true, validators: RULES[fields[name]] });
+  }
+  return new FormGroup(controls);
+}
 
 /** Removes leading and trailing white space; leaves the control alone when there is none. */
 export function trimValue(control: AbstractControl): void {

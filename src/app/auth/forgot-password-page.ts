@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mail } from 'ionicons/icons';
 import { AppEngine } from '../core/app-engine';
 import { AuthenticationService } from '../core/authentication.service';
-import { trimValue } from './auth-form';
+import { AuthField } from './auth-field';
+import { accountForm } from './auth-form';
 
 const RESET_ACCEPTED = 'user_password_reset_successfully';
 
@@ -22,7 +21,7 @@ const RESET_ACCEPTED = 'user_password_reset_successfully';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgot-password-page.html',
   styleUrls: ['./auth-screen.scss', './forgot-password-page.scss'],
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonItem, IonIcon, IonInput, IonButton, IonSpinner],
+  imports: [AuthField, ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonIcon, IonButton, IonSpinner],
 })
 export class ForgotPasswordPage {
   private readonly auth = inject(AuthenticationService);
@@ -31,10 +30,7 @@ export class ForgotPasswordPage {
   readonly loading = signal(false);
   /** Kept after an accepted reset: the success view then stays for as long as the screen lives. */
   readonly submitted = signal(false);
-  readonly forgotPasswordForm = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-  });
-  readonly trimValue = trimValue;
+  readonly forgotPasswordForm = accountForm({ username: 'email' });
 
   constructor() {
     addIcons({ mail });

@@ -1,20 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { ListState } from '../listing/list-state';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { chevronDownCircleOutline, notifications, notificationsOffOutline, timeOutline } from 'ionicons/icons';
+import { notifications, notificationsOffOutline, timeOutline } from 'ionicons/icons';
 import { ExternalLinks } from '../markup/external-links';
 import { LinkifyPipe } from '../markup/linkify';
-import { LoaderEvent, PER_PAGE, PagedListing, storeFlagOnce } from '../listing/paged-listing';
+import { ListingFrame } from '../listing/listing-frame';
+import { LoaderEvent, PER_PAGE, PagedListing } from '../listing/paged-listing';
 import { AppDateFormatPipe } from '../format/app-date-format';
 import { AppEngine } from '../core/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
@@ -32,18 +26,16 @@ const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-notifications';
   styleUrl: './notifications-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ListState,
-    IonContent, IonRefresher, IonRefresherContent, IonList, IonItemSliding, IonItem, IonItemOptions, IonIcon,
-    IonInfiniteScroll, IonInfiniteScrollContent, PageHeader, AppDateFormatPipe, LinkifyPipe, ExternalLinks,
+    ListingFrame, IonItemSliding, IonItem, IonItemOptions, IonIcon, PageHeader, AppDateFormatPipe, LinkifyPipe, ExternalLinks,
   ],
 })
 export class NotificationsListingPage {
   private readonly notificationsService = inject(NotificationsService);
   private readonly transitions = inject(NativePageTransitionsComponent);
   private readonly engine = inject(AppEngine);
-  private readonly firstItem = viewChild(IonItemSliding, { read: ElementRef });
+  private readonly frame = viewChild.required(ListingFrame);
 
-  private readonly listing = new PagedListing<NotificationRecord>({
+  protected readonly listing = new PagedListing<NotificationRecord>({
     fetch: (page) => this.notificationsService.notificationsListing({ params: { per_page: PER_PAGE, page_no: page } }),
     foundKey: 'notifications_listing_successful',
     emptyKey: 'no_notifications_found',
@@ -51,9 +43,10 @@ export class NotificationsListingPage {
   protected readonly notifications = this.listing.items;
   protected readonly noRecordsFound = this.listing.noRecordsFound;
   protected readonly noMoreRecords = this.listing.noMoreRecords;
+  protected readonly walkthroughKey = SKIP_WALKTHROUGH_KEY;
 
   constructor() {
-    addIcons({ chevronDownCircleOutline, notifications, notificationsOffOutline, timeOutline });
+    addIcons({ notifications, notificationsOffOutline, timeOutline });
   }
 
   ionViewWillEnter(): void {
@@ -64,25 +57,10 @@ export class NotificationsListingPage {
   }
 
   ionViewWillLeave(): void {
-    this.listing.leave();
-    const first = this.firstItem()?.nativeElement as { closeOpened?: () => Promise<boolean> } | undefined;
-    void first?.closeOpened?.().catch(() => undefined);
+    this.frame().leave();
   }
 
   loadNotifications(event?: LoaderEvent | null, page?: number): void {
     this.listing.load(event, page);
-  }
-
-  /** Pull-to-refresh: page 0 afresh. */
-  refresh(event: LoaderEvent): void {
-    this.loadNotifications(event, 0);
-  }
-
-  loadMore(event: LoaderEvent): void {
-    this.listing.loadMore(event);
-  }
-
-  logDrag(): void {
-    storeFlagOnce(SKIP_WALKTHROUGH_KEY);
   }
 }
