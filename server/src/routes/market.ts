@@ -1,6 +1,7 @@
 /** The exchange's public price paths, answered from the market model in the exchange's own format. */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { ReplyForm } from '../failures.js';
 
 export const BINANCE_SYMBOL_PATTERN = '^[A-Z0-9-_.]{1,20}$';
 
@@ -14,6 +15,13 @@ export class MarketError extends Error {
     super(msg);
   }
 }
+
+/** Refusals in the exchange's form: -1100 for a bad parameter, -1 for ours, -1000 for the rest. */
+export const MARKET_FORM: ReplyForm = {
+  invalid: () => ({ code: -1100, msg: `Illegal characters found in parameter 'symbol'; legal range is '${BINANCE_SYMBOL_PATTERN}'.` }),
+  refused: (_status, message) => ({ code: -1, msg: message }),
+  failed: (_status, message, error) => ({ code: error instanceof MarketError ? error.code : -1000, msg: message }),
+};
 
 const invalidSymbol = () => new MarketError(400, -1121, 'Invalid symbol.');
 
