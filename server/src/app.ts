@@ -17,6 +17,7 @@ import { LogLimiter } from './log-limit.js';
 import { HashQueue } from './passwords.js';
 import { databaseStartupError } from './startup.js';
 import { MarketModel } from './market.js';
+import { deleteExpired } from './repositories/accounts.js';
 import { seedDatabase } from './seed.js';
 import { FAULT_TEXT, Storage, Unavailable } from './storage.js';
 import { nowSeconds, type AppContext } from './context.js';
@@ -256,9 +257,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const prune = () =>
     storage
       .write(() => {
-        const nowS = nowSeconds(ctx);
-        db.prepare('DELETE FROM sessions WHERE expires_dtid <= ?').run(nowS);
-        db.prepare('DELETE FROM password_resets WHERE expires_dtid <= ?').run(nowS - 86400);
+        deleteExpired(db, nowSeconds(ctx));
       })
       .catch(() => undefined); // storage.ts has logged it; the next round tries again
   let pruning: NodeJS.Timeout | undefined;

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../http.js';
 import type { AppContext } from '../context.js';
+import { contentRepository, type PostRow } from '../repositories/content.js';
 
 const paging = {
   per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
@@ -26,16 +27,6 @@ const notificationsSchema = {
 
 const CATEGORY_NAMES: Record<string, string> = { news: 'News', education: 'Education' };
 
-interface PostRow {
-  id: number;
-  category_slug: string;
-  title: string;
-  description: string;
-  images_arr: string | null;
-  videos_arr: string | null;
-  dtid: number;
-}
-
 function toPost(row: PostRow) {
   return {
     id: row.id,
@@ -50,13 +41,7 @@ function toPost(row: PostRow) {
 }
 
 export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const columns = 'id, category_slug, title, description, images_arr, videos_arr, dtid';
-  const postById = ctx.db.prepare(`SELECT ${columns} FROM posts WHERE id = ? AND active = 1`);
-  const postsAll = ctx.db.prepare(`SELECT ${columns} FROM posts WHERE active = 1 ORDER BY dtid DESC, id DESC LIMIT ? OFFSET ?`);
-  const postsInCategory = ctx.db.prepare(
-    `SELECT ${columns} FROM posts WHERE active = 1 AND category_slug = ? ORDER BY dtid DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const notifications = ctx.db.prepare('SELECT id, title, description, dtid FROM notifications ORDER BY dtid DESC, id DESC LIMIT ? OFFSET ?');
+  const content = contentRepository(ctx.db);
 
   app.get<{ Querystring: { per_page: number; page_no: number; category_slug: string; post_id?: number } }>(
     '/posts/listing',
@@ -65,11 +50,10 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const q = request.query;
       const rows = await ctx.storage.read((): PostRow[] => {
         if (q.post_id !== undefined) {
-          const row = postById.get(q.post_id) as PostRow | undefined;
+          const row = content.post(q.post_id);
           return row ? [row] : [];
         }
-        const offset = q.page_no * q.per_page;
-        return (q.category_slug ? postsInCategory.all(q.category_slug, q.per_page, offset) : postsAll.all(q.per_page, offset)) as PostRow[];
+        return content.posts(q.category_slug, q.per_page, q.page_no * q.per_page);
       });
       return rows.length === 0
         ? envelope('no_posts_found', 'No posts found.', [])
@@ -82,7 +66,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: notificationsSchema },
     async (request) => {
       const { per_page, page_no } = request.query;
-      const rows = await ctx.storage.read(() => notifications.all(per_page, page_no * per_page));
+      const rows = await ctx.storage.read(() => content.notifications(per_page, page_no * per_page));
       return rows.length === 0
         ? envelope('no_notifications_found', 'No notifications found.', [])
         : envelope('notifications_listing_successful', 'Notifications listing successful.', rows);

@@ -5,6 +5,7 @@ import { emailSchema, envelope, HttpFailure } from '../http.js';
 import { outbox } from '../mail.js';
 import { nowSeconds, type AppContext } from '../context.js';
 import { cleanName } from '../text.js';
+import { contactRepository } from '../repositories/contact.js';
 
 const SUPPORT_ADDRESS = 'support@orvantis.app';
 
@@ -33,9 +34,7 @@ export function isPrivateAddress(ip: string): boolean {
 }
 
 export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const insertMessage = ctx.db.prepare(
-    'INSERT INTO contact_messages (first_name, email, message, ip, created_dtid) VALUES (?, ?, ?, ?, ?)',
-  );
+  const contact = contactRepository(ctx.db);
   const queueMail = outbox(ctx.db);
 
   app.get('/api_helper/app_version', async () => envelope('app_version_found', '', { app_version: ctx.appVersion }));
@@ -67,7 +66,7 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (message.trim().length < 3) throw new HttpFailure(400, 'Message must be at least 3 characters long.');
       const now = nowSeconds(ctx);
       await ctx.storage.write(() => {
-        insertMessage.run(name, email.trim(), message, request.ip, now);
+        contact.addMessage(name, email.trim(), message, request.ip, now);
         queueMail(
           { kind: 'contact_message', recipient: SUPPORT_ADDRESS, subject: `Contact form: ${[...name].slice(0, 60).join('')}`, body: `From: ${name} <${email.trim()}>\n\n${message}` },
           now,
