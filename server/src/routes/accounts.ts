@@ -1,6 +1,8 @@
 /** Sign-in, registration and password reset. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { emailSchema, envelope, HttpFailure } from '../http.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { envelope, HttpFailure } from '../http.js';
 import { accountKey, type SignInAttempt } from '../limits.js';
 import { outbox } from '../mail.js';
 import { burnVerification, hashPassword, needsRehash, newToken, QueueFull, tokenHash, verifyPassword } from '../passwords.js';
@@ -8,66 +10,43 @@ import { nowSeconds, type AppContext } from '../context.js';
 import { Unavailable } from '../storage.js';
 import { cleanName } from '../text.js';
 import { accountsRepository, type UserRow } from '../repositories/accounts.js';
+import { Email } from '../schemas.js';
 
 const RESET_MINUTES = 60;
 /** Sessions kept per account; signing in on one more device ends the oldest. */
 const SESSIONS_PER_USER = 20;
 const WRONG_CREDENTIALS = 'The email address or password is not correct.';
 
-const passwordSchema = { type: 'string', minLength: 4, maxLength: 50 } as const;
+const Password = Type.String({ minLength: 4, maxLength: 50 });
+const closed = { additionalProperties: false };
 
 const loginSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email', 'password'],
-    properties: { email: emailSchema, password: { type: 'string', minLength: 1, maxLength: 200 } },
-  },
-} as const;
+  body: Type.Object({ email: Email, password: Type.String({ minLength: 1, maxLength: 200 }) }, closed),
+};
 
 const registerSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email', 'first_name', 'password'],
-    properties: {
-      email: emailSchema,
-      first_name: { type: 'string', minLength: 1, maxLength: 60 },
-      country_id: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'integer' }, { type: 'null' }] },
-      mobile_no: { type: 'string', nullable: true, maxLength: 20, pattern: '^[0-9+()\\-. ]*$' },
-      password: passwordSchema,
+  body: Type.Object(
+    {
+      email: Email,
+      first_name: Type.String({ minLength: 1, maxLength: 60 }),
+      country_id: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Integer(), Type.Null()])),
+      // OpenAPI's nullable, so that a wrong number is refused for its pattern rather than as "no string and no null".
+      mobile_no: Type.Optional(Type.Unsafe<string | null>(Type.String({ nullable: true, maxLength: 20, pattern: '^[0-9+()\\-. ]*$' }))),
+      password: Password,
       // The IP details record, as an object or as its JSON text; kept as sent.
-      user_info: { anyOf: [{ type: 'object' }, { type: 'string', maxLength: 4000 }, { type: 'null' }] },
+      user_info: Type.Optional(
+        Type.Union([Type.Unsafe<Record<string, unknown>>({ type: 'object' }), Type.String({ maxLength: 4000 }), Type.Null()]),
+      ),
     },
-  },
-} as const;
+    closed,
+  ),
+};
 
-const resetSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email'],
-    properties: { email: emailSchema },
-  },
-} as const;
+const resetSchema = { body: Type.Object({ email: Email }, closed) };
 
 const resetConfirmSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['token', 'password'],
-    properties: { token: { type: 'string', minLength: 20, maxLength: 100 }, password: passwordSchema },
-  },
-} as const;
-
-interface RegisterBody {
-  email: string;
-  first_name: string;
-  country_id?: string | number | null;
-  mobile_no?: string | null;
-  password: string;
-  user_info?: Record<string, unknown> | string | null;
-}
+  body: Type.Object({ token: Type.String({ minLength: 20, maxLength: 100 }), password: Password }, closed),
+};
 
 /** A reset code on its own line of the mail (32 random bytes in base64url). */
 const CODE_LINE = /^[A-Za-z0-9_-]{43}$/gm;
@@ -82,7 +61,8 @@ function resetMail(name: string, code: string, origin: string): string {
   );
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const accounts = accountsRepository(ctx.db);
   const queueMail = outbox(ctx.db);
 
@@ -115,7 +95,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   // A reply that carries a token must not be kept by any cache on the way.
   const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
 
-  app.post<{ Body: { email: string; password: string } }>('/app/login', { ...limited, schema: loginSchema }, async (request, reply) => {
+  app.post('/app/login', { ...limited, schema: loginSchema }, async (request, reply) => {
     const { email, password } = request.body;
     // Counted for unknown addresses too, so a refusal here tells nothing about accounts.
     const attempt: SignInAttempt | undefined = ctx.accountTries?.login.begin(accountKey(email), request.ip);
@@ -143,7 +123,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   });
 
-  app.post<{ Body: RegisterBody }>('/app/register', { ...limited, schema: registerSchema }, async (request, reply) => {
+  app.post('/app/register', { ...limited, schema: registerSchema }, async (request, reply) => {
     const body = request.body;
     const email = body.email.trim();
     const firstName = cleanName(body.first_name, 2);
@@ -174,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Same reply whether or not the address has an account, so the call cannot be used to probe for users.
-  app.put<{ Body: { email: string } }>('/auth/reset_password', { ...limited, schema: resetSchema }, async (request) => {
+  app.put('/auth/reset_password', { ...limited, schema: resetSchema }, async (request) => {
     const email = request.body.email.trim();
     ctx.accountTries?.reset.take(accountKey(email));
     const user = await ctx.storage.read(() => accounts.findUser(email));
@@ -197,7 +177,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.put<{ Body: { token: string; password: string } }>(
+  app.put(
     '/auth/reset_password/confirm',
     { ...limited, schema: resetConfirmSchema },
     async (request) => {

@@ -1,29 +1,26 @@
 /** Posts and notifications. */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { envelope } from '../http.js';
 import type { AppContext } from '../context.js';
 import { contentRepository, type PostRow } from '../repositories/content.js';
-
-const paging = {
-  per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-  page_no: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
-} as const;
+import { PAGING } from '../schemas.js';
 
 const postsSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      ...paging,
-      category_slug: { type: 'string', maxLength: 40, pattern: '^[a-z0-9-]*$', default: '' },
-      post_id: { type: 'integer', minimum: 1 },
+  querystring: Type.Object(
+    {
+      ...PAGING,
+      category_slug: Type.String({ maxLength: 40, pattern: '^[a-z0-9-]*$', default: '' }),
+      post_id: Type.Optional(Type.Integer({ minimum: 1 })),
     },
-  },
-} as const;
+    { additionalProperties: false },
+  ),
+};
 
 const notificationsSchema = {
-  querystring: { type: 'object', additionalProperties: false, properties: { ...paging } },
-} as const;
+  querystring: Type.Object(PAGING, { additionalProperties: false }),
+};
 
 const CATEGORY_NAMES: Record<string, string> = { news: 'News', education: 'Education' };
 
@@ -40,10 +37,11 @@ function toPost(row: PostRow) {
   };
 }
 
-export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function contentRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const content = contentRepository(ctx.db);
 
-  app.get<{ Querystring: { per_page: number; page_no: number; category_slug: string; post_id?: number } }>(
+  app.get(
     '/posts/listing',
     { schema: postsSchema },
     async (request) => {
@@ -61,7 +59,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { per_page: number; page_no: number } }>(
+  app.get(
     '/notifications/listing',
     { schema: notificationsSchema },
     async (request) => {

@@ -1,57 +1,36 @@
 /** Signals listing, the track record of closed signals and the KuCoin price relay. */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { envelope, HttpFailure } from '../http.js';
 import { nowSeconds, type AppContext } from '../context.js';
-import { signalsRepository, type MarketType } from '../repositories/signals.js';
-import { PERIODS, periodStart, signalStats, type Period } from '../signal-stats.js';
-
-interface ListingQuery {
-  per_page: number;
-  page_no: number;
-  market_type: MarketType;
-  active?: 0 | 1;
-  is_signal_closed?: 0 | 1;
-  /** Part of the coin's symbol or the token's name, any case. */
-  search?: string;
-  /** Only trades that ended within the period (closed signals). */
-  period?: Period;
-}
+import { signalsRepository } from '../repositories/signals.js';
+import { MarketType, OneOf, PAGING } from '../schemas.js';
+import { PERIODS, periodStart, signalStats } from '../signal-stats.js';
 
 const listingSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-      page_no: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
-      market_type: { type: 'string', enum: ['spot', 'future', 'all'], default: 'all' },
-      active: { type: 'integer', enum: [0, 1] },
-      is_signal_closed: { type: 'integer', enum: [0, 1] },
-      search: { type: 'string', maxLength: 40 },
-      period: { type: 'string', enum: PERIODS },
+  querystring: Type.Object(
+    {
+      ...PAGING,
+      market_type: MarketType,
+      active: Type.Optional(OneOf('integer', [0, 1])),
+      is_signal_closed: Type.Optional(OneOf('integer', [0, 1])),
+      /** Part of the coin's symbol or the token's name, any case. */
+      search: Type.Optional(Type.String({ maxLength: 40 })),
+      /** Only trades that ended within the period (closed signals). */
+      period: Type.Optional(OneOf('string', PERIODS)),
     },
-  },
-} as const;
+    { additionalProperties: false },
+  ),
+};
 
 const statsSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      period: { type: 'string', enum: PERIODS, default: 'all' },
-      market_type: { type: 'string', enum: ['spot', 'future', 'all'], default: 'all' },
-    },
-  },
-} as const;
+  querystring: Type.Object({ period: OneOf('string', PERIODS, { default: 'all' }), market_type: MarketType }, { additionalProperties: false }),
+};
 
 const kucoinSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['symbol'],
-    properties: { symbol: { type: 'string', pattern: '^[A-Za-z0-9]{1,20}$' } },
-  },
-} as const;
+  querystring: Type.Object({ symbol: Type.String({ pattern: '^[A-Za-z0-9]{1,20}$' }) }, { additionalProperties: false }),
+};
 
 /** Why a relay call failed, in a few words: fetch's own message and the system error under it. */
 function relayFailure(err: unknown): string {
@@ -60,7 +39,8 @@ function relayFailure(err: unknown): string {
   return `${(err as Error).message ?? String(err)}${code}`;
 }
 
-export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const signals = signalsRepository(ctx.db);
 
   // Signals are only read here, so finished replies are kept until another connection
@@ -69,7 +49,7 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const replies = new Map<string, string>();
   let dataVersion = -1;
 
-  app.get<{ Querystring: ListingQuery }>('/signals/listing', { schema: listingSchema }, async (request, reply) => {
+  app.get('/signals/listing', { schema: listingSchema }, async (request, reply) => {
     const q = { ...request.query, search: request.query.search?.trim() };
     const origin = ctx.pictureOrigin;
     const json = await ctx.storage.read(() => {
@@ -107,7 +87,7 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   /** Every published, closed signal of the period and market, not a page of them. */
-  app.get<{ Querystring: { period: Period; market_type: MarketType } }>(
+  app.get(
     '/signals/stats',
     { schema: statsSchema },
     async (request) => {
@@ -118,7 +98,7 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { symbol: string } }>('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
+  app.get('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
     const symbol = request.query.symbol.toUpperCase();
     if (!ctx.kucoinBaseUrl) {
       const level1 = ctx.market.kucoinLevel1(symbol, ctx.now());
