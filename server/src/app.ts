@@ -379,9 +379,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       // The CORS plugin's catch-all OPTIONS route sits at the root; this one keeps OPTIONS
       // requests (those without an Origin, say) in this scope. Preflights are answered in
       // the CORS hook before any handler runs.
-      market.options('/*', (_request, reply) => {
-        reply.callNotFound();
-      });
+      for (const url of ['/', '/*']) {
+        market.options(url, (_request, reply) => {
+          reply.callNotFound();
+        });
+      }
       market.setNotFoundHandler((request, reply) => {
         refuseOtherMethods(request, reply, routeMethods.allowed(request.url.split('?')[0]));
         throw new HttpFailure(404, 'Not found.');
