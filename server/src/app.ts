@@ -5,26 +5,28 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { damageFound, getMeta, openDatabase } from './db.js';
-import { HttpFailure, nonFiniteQueryNumber, validationMessage } from './http.js';
+import { API_FORM, errorHandler } from './failures.js';
+import { HttpFailure, nonFiniteQueryNumber } from './http.js';
 import { registerJsonBody } from './json-body.js';
 import { SignInGuard, TryCounter } from './limits.js';
-import { errorKind, LogLimiter } from './log-limit.js';
+import { LogLimiter } from './log-limit.js';
 import { HashQueue } from './passwords.js';
 import { databaseStartupError } from './startup.js';
 import { MarketModel } from './market.js';
+import { deleteExpired } from './repositories/accounts.js';
 import { seedDatabase } from './seed.js';
 import { FAULT_TEXT, Storage, Unavailable } from './storage.js';
 import { nowSeconds, type AppContext } from './context.js';
 import { accountRoutes } from './routes/accounts.js';
 import { contentRoutes } from './routes/content.js';
 import { generalRoutes } from './routes/general.js';
-import { BINANCE_SYMBOL_PATTERN, MarketError, marketRoutes } from './routes/market.js';
+import { MARKET_FORM, marketRoutes } from './routes/market.js';
 import { signalRoutes } from './routes/signals.js';
-import { AppPages, registerAppFallback, registerUploads, RouteMethods } from './web.js';
+import { AppPages, refuseOtherMethods, registerAppFallback, registerUploads, RouteMethods } from './web.js';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 export const REPO_ROOT = path.resolve(SERVER_DIR, '..');
@@ -95,9 +97,12 @@ declare module 'fastify' {
   }
 }
 
-/** Refusals are { status, message }, except under /market, which keeps the exchange's { code, msg }. */
-function refusal(url: string | undefined, status: number, message: string) {
-  return /^\/market(\/|$|\?)/.test(url ?? '') ? { code: -1, msg: message } : { status, message };
+/**
+ * The reply form of the area an address belongs to, for the framework's refusals that come
+ * before routing and so before any plugin scope; every other refusal gets its scope's form.
+ */
+function formOfAddress(url: string | undefined) {
+  return /^\/market(\/|$|\?)/.test(url ?? '') ? MARKET_FORM : API_FORM;
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -160,21 +165,6 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     ...(options.stream ? { stream: options.stream } : {}),
   };
-}
-
-function friendlyMessage(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large.';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Please send the request body as JSON.';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The request body is empty.';
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body is not valid JSON.';
-    default:
-      return error.message;
-  }
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -248,7 +238,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         return;
       }
       const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid.' : 'The request could not be handled.';
-      (reply as FastifyReply).code(400).send(refusal(request.url, 400, message));
+      (reply as FastifyReply).code(400).send(formOfAddress(request.url).refused(400, message));
     },
   });
   app.decorate('storage', storage);
@@ -267,9 +257,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const prune = () =>
     storage
       .write(() => {
-        const nowS = nowSeconds(ctx);
-        db.prepare('DELETE FROM sessions WHERE expires_dtid <= ?').run(nowS);
-        db.prepare('DELETE FROM password_resets WHERE expires_dtid <= ?').run(nowS - 86400);
+        deleteExpired(db, nowSeconds(ctx));
       })
       .catch(() => undefined); // storage.ts has logged it; the next round tries again
   let pruning: NodeJS.Timeout | undefined;
@@ -308,27 +296,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
 
+  // Refusals are thrown, so that the error handler of the request's scope gives them its form.
   app.addHook('onRequest', async (request, reply) => {
     if (closing) {
-      return reply
-        .code(503)
-        .header('Connection', 'close')
-        .header('Retry-After', '5')
-        .send(refusal(request.url, 503, 'The server is shutting down. Please try again in a moment.'));
+      reply.header('Connection', 'close');
+      throw new Unavailable('The server is shutting down. Please try again in a moment.', 5);
     }
     // Not a CORS preflight without an Origin; answered here rather than in the CORS plugin's plain text.
     if (request.method === 'OPTIONS' && request.headers.origin === undefined) {
-      return reply.code(400).send(refusal(request.url, 400, 'An OPTIONS request needs an Origin header.'));
+      throw new HttpFailure(400, 'An OPTIONS request needs an Origin header.');
     }
     // A body is taken as it comes; a compressed one would otherwise be read as plain text.
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity' && hasBody(request.headers)) {
-      return reply.code(415).send(refusal(request.url, 415, 'Compressed request bodies are not accepted. Please send the body as plain JSON.'));
+      throw new HttpFailure(415, 'Compressed request bodies are not accepted. Please send the body as plain JSON.');
     }
   });
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', async (request) => {
     const message = nonFiniteQueryNumber(request.query, request.routeOptions.schema?.querystring);
-    if (message) return reply.code(400).send(refusal(request.url, 400, message));
+    if (message) throw new HttpFailure(400, message);
   });
   app.addHook('onResponse', async (request, reply) => {
     if ((request.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('debug')) {
@@ -340,6 +326,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     commonHeaders(reply);
     return payload;
   });
+
+  // Before the plugins: a route takes the error handler its scope has when it is added.
+  app.setErrorHandler(errorHandler(API_FORM, storage, logLimiter));
 
   const extraOrigins = new Set(opts.corsOrigins ?? []);
   await app.register(cors, {
@@ -366,34 +355,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }),
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const isMarket = request.url.startsWith('/market');
-    storage.noteError(error);
-    if (error instanceof Unavailable) reply.header('Retry-After', String(error.retryAfterSeconds));
-    if (error.validation) {
-      if (isMarket) {
-        return reply.code(400).send({
-          code: -1100,
-          msg: `Illegal characters found in parameter 'symbol'; legal range is '${BINANCE_SYMBOL_PATTERN}'.`,
-        });
-      }
-      return reply.code(400).send({ status: 400, message: validationMessage(error) });
-    }
-    if (error instanceof MarketError) return reply.code(error.statusCode).send({ code: error.code, msg: error.message });
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500 && !(error instanceof HttpFailure)) {
-      // The stack once per kind of failure and interval: one client repeating a failing
-      // request must not fill the disk.
-      const due = logLimiter.due(errorKind(error));
-      if (due) request.log.error({ err: error, ...(due.suppressed ? { similarSinceLastLogged: due.suppressed } : {}) }, 'request failed');
-      else request.log.debug({ code: (error as { code?: unknown }).code, message: error.message }, 'request failed (logged before)');
-      const message = 'Something went wrong on our side. Please try again later.';
-      return isMarket ? reply.code(500).send({ code: -1000, msg: message }) : reply.code(500).send({ status: 500, message });
-    }
-    if (isMarket) return reply.code(status).send({ code: -1000, msg: friendlyMessage(error) });
-    return reply.code(status).send({ status, message: friendlyMessage(error) });
-  });
-
   // Checks that the open file is still the one at its path and can be written; the details
   // of a fault go to the log, never to the caller.
   app.get('/health', async (_request, reply) => {
@@ -411,7 +372,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     { prefix: '/api' },
   );
-  await app.register(async (m) => marketRoutes(m, ctx), { prefix: '/market' });
+  await app.register(
+    async (market) => {
+      market.setErrorHandler(errorHandler(MARKET_FORM, storage, logLimiter));
+      marketRoutes(market, ctx);
+      // The CORS plugin's catch-all OPTIONS route sits at the root; this one keeps OPTIONS
+      // requests (those without an Origin, say) in this scope. Preflights are answered in
+      // the CORS hook before any handler runs.
+      for (const url of ['/', '/*']) {
+        market.options(url, (_request, reply) => {
+          reply.callNotFound();
+        });
+      }
+      market.setNotFoundHandler((request, reply) => {
+        refuseOtherMethods(request, reply, routeMethods.allowed(request.url.split('?')[0]));
+        throw new HttpFailure(404, 'Not found.');
+      });
+    },
+    { prefix: '/market' },
+  );
 
   await registerUploads(app, path.resolve(opts.uploadsDir ?? path.join(SERVER_DIR, 'public', 'uploads')));
   registerAppFallback(app, appPages, routeMethods);

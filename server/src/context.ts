@@ -19,7 +19,7 @@ export interface AppContext {
   /** Current time in milliseconds. */
   now: () => number;
   /** Route-level rate-limit config for account and contact calls, or false when switched off. */
-  limited: { rateLimit: { max: number; timeWindow: number } } | { rateLimit: false };
+  limited: { rateLimit: { max: number; timeWindow: number } | false };
   appVersion: string;
   kucoinBaseUrl?: string;
   kucoinTimeoutMs: number;

@@ -77,12 +77,6 @@ export function validationMessage(error: FastifyError): string {
   }
 }
 
-/** The HTML standard's definition of a valid e-mail address, which the app's forms also apply. */
-export const EMAIL_PATTERN =
-  "^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$";
-
-export const emailSchema = { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN } as const;
-
 interface QuerySchema {
   properties?: Record<string, { minimum?: number; maximum?: number }>;
 }

@@ -7,6 +7,7 @@ import { EXCHANGE_FLAGS, setMeta, type Db, type ExchangeFlag } from './db.js';
 import { MarketModel, plainDecimal, priceDecimals } from './market.js';
 import { hashPasswordSync } from './passwords.js';
 import { Prng } from './prng.js';
+import type { NotificationRow as StoredNotification, PostRow as StoredPost } from './repositories/content.js';
 import { BADGE_SYMBOLS, PANCAKE_TOKENS, POST_IMAGES, POST_VIDEO, coinBadgePath } from './uploads.js';
 
 export const DEMO_EMAIL = 'demo@orvantis.app';
@@ -415,15 +416,8 @@ function fillTitle(template: string, rng: Prng): string {
   return template.replace('{coin}', a).replace('{coin2}', b);
 }
 
-interface PostRow {
-  category_slug: string;
-  title: string;
-  description: string;
-  images_arr: string | null;
-  videos_arr: string | null;
-  dtid: number;
-  active: number;
-}
+/** A post as the listing reads it, before it has an id. */
+type PostRow = Omit<StoredPost, 'id'> & { active: number };
 
 function buildPosts(nowMs: number, rng: Prng): PostRow[] {
   const now = Math.floor(nowMs / 1000);
@@ -474,11 +468,7 @@ function buildPosts(nowMs: number, rng: Prng): PostRow[] {
   return rows;
 }
 
-interface NotificationRow {
-  title: string;
-  description: string;
-  dtid: number;
-}
+type NotificationRow = Omit<StoredNotification, 'id'>;
 
 function buildNotifications(rows: SignalRow[], nowMs: number, rng: Prng): NotificationRow[] {
   const now = Math.floor(nowMs / 1000);

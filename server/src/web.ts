@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { HttpFailure } from './http.js';
 
 // Angular's build names bundles like main-ABCD1234.js; those never change in place.
 const HASHED_ASSET = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpg|webp)$/;
@@ -55,8 +56,16 @@ function appFile(wwwDir: string, urlPath: string): string | undefined {
   }
 }
 
-function notFoundBody(request: FastifyRequest) {
-  return { status: 404, message: `Nothing found at ${request.method} ${request.url.split('?')[0]}.` };
+function notFound(request: FastifyRequest) {
+  return new HttpFailure(404, `Nothing found at ${request.method} ${request.url.split('?')[0]}.`);
+}
+
+/** 405 with Allow when the path answers other methods; thrown, so the scope's error handler gives its form. */
+export function refuseOtherMethods(request: FastifyRequest, reply: FastifyReply, allowed: string[] | undefined): void {
+  if (allowed && !allowed.includes(request.method)) {
+    reply.header('Allow', allowed.join(', '));
+    throw new HttpFailure(405, `${request.method} is not allowed here; use ${allowed.filter((m) => m !== 'HEAD').join(' or ')}.`);
+  }
 }
 
 const METHOD_ORDER = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
@@ -119,27 +128,18 @@ export class AppPages {
 /**
  * Every request that no route claims ends here: files of the built app, the app's page for
  * its own routes (history-API fallback), 405 for a path that answers other methods, and JSON
- * 404s for everything else.
+ * 404s for everything else. /market has its own.
  */
 export function registerAppFallback(app: FastifyInstance, pages: AppPages, routes: RouteMethods): void {
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
-    const isMarket = /^\/market(\/|$)/.test(urlPath);
     const inApi = /^\/(api|public)(\/|$)/.test(urlPath);
-    const allowed = isMarket || inApi ? routes.allowed(urlPath) : ['GET', 'HEAD'];
-    if (allowed && !allowed.includes(request.method)) {
-      const message = `${request.method} is not allowed here; use ${allowed.filter((m) => m !== 'HEAD').join(' or ')}.`;
-      return reply
-        .code(405)
-        .header('Allow', allowed.join(', '))
-        .send(isMarket ? { code: -1, msg: message } : { status: 405, message });
-    }
-    if (isMarket) return reply.code(404).send({ code: -1, msg: 'Not found.' });
-    if (inApi) return reply.code(404).send(notFoundBody(request));
+    refuseOtherMethods(request, reply, inApi ? routes.allowed(urlPath) : ['GET', 'HEAD']);
+    if (inApi) throw notFound(request);
 
     const file = appFile(pages.root, urlPath === '/' ? '/index.html' : urlPath);
     if (file) return pages.sendFile(reply, file);
-    if (!pages.isPageNavigation(request)) return reply.code(404).send(notFoundBody(request));
+    if (!pages.isPageNavigation(request)) throw notFound(request);
     return pages.sendIndex(reply);
   });
 }

@@ -69,6 +69,7 @@ describe('refusals made by the framework', () => {
     ['OPTIONS', '/api/app/login', {}, { status: 400, message: expect.any(String) }],
     ['OPTIONS', '/public/uploads/coins/btc.svg', {}, { status: 400, message: expect.any(String) }],
     ['OPTIONS', '/market/api/v3/ticker/price', {}, { code: -1, msg: expect.any(String) }],
+    ['OPTIONS', '/market', {}, { code: -1, msg: expect.any(String) }],
   ] as const)('answers %s %s as JSON in the form of its area', async (method, url, headers, body) => {
     const res = await server.app.inject({ method, url, headers });
     expect(res.statusCode).toBe(400);

@@ -1,81 +1,52 @@
 /** Sign-in, registration and password reset. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { emailSchema, envelope, HttpFailure } from '../http.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { envelope, HttpFailure } from '../http.js';
 import { accountKey, type SignInAttempt } from '../limits.js';
 import { outbox } from '../mail.js';
 import { burnVerification, hashPassword, needsRehash, newToken, QueueFull, tokenHash, verifyPassword } from '../passwords.js';
 import { nowSeconds, type AppContext } from '../context.js';
 import { Unavailable } from '../storage.js';
 import { cleanName } from '../text.js';
+import { accountsRepository, type UserRow } from '../repositories/accounts.js';
+import { Email } from '../schemas.js';
 
 const RESET_MINUTES = 60;
 /** Sessions kept per account; signing in on one more device ends the oldest. */
 const SESSIONS_PER_USER = 20;
 const WRONG_CREDENTIALS = 'The email address or password is not correct.';
 
-interface UserRow {
-  id: number;
-  email: string;
-  first_name: string;
-  country_id: string;
-  mobile_no: string;
-  password_hash: string;
-}
-
-const passwordSchema = { type: 'string', minLength: 4, maxLength: 50 } as const;
+const Password = Type.String({ minLength: 4, maxLength: 50 });
+const closed = { additionalProperties: false };
 
 const loginSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email', 'password'],
-    properties: { email: emailSchema, password: { type: 'string', minLength: 1, maxLength: 200 } },
-  },
-} as const;
+  body: Type.Object({ email: Email, password: Type.String({ minLength: 1, maxLength: 200 }) }, closed),
+};
 
 const registerSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email', 'first_name', 'password'],
-    properties: {
-      email: emailSchema,
-      first_name: { type: 'string', minLength: 1, maxLength: 60 },
-      country_id: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'integer' }, { type: 'null' }] },
-      mobile_no: { type: 'string', nullable: true, maxLength: 20, pattern: '^[0-9+()\\-. ]*$' },
-      password: passwordSchema,
+  body: Type.Object(
+    {
+      email: Email,
+      first_name: Type.String({ minLength: 1, maxLength: 60 }),
+      country_id: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Integer(), Type.Null()])),
+      // OpenAPI's nullable, so that a wrong number is refused for its pattern rather than as "no string and no null".
+      mobile_no: Type.Optional(Type.Unsafe<string | null>(Type.String({ nullable: true, maxLength: 20, pattern: '^[0-9+()\\-. ]*$' }))),
+      password: Password,
       // The IP details record, as an object or as its JSON text; kept as sent.
-      user_info: { anyOf: [{ type: 'object' }, { type: 'string', maxLength: 4000 }, { type: 'null' }] },
+      user_info: Type.Optional(
+        Type.Union([Type.Unsafe<Record<string, unknown>>({ type: 'object' }), Type.String({ maxLength: 4000 }), Type.Null()]),
+      ),
     },
-  },
-} as const;
+    closed,
+  ),
+};
 
-const resetSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email'],
-    properties: { email: emailSchema },
-  },
-} as const;
+const resetSchema = { body: Type.Object({ email: Email }, closed) };
 
 const resetConfirmSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['token', 'password'],
-    properties: { token: { type: 'string', minLength: 20, maxLength: 100 }, password: passwordSchema },
-  },
-} as const;
-
-interface RegisterBody {
-  email: string;
-  first_name: string;
-  country_id?: string | number | null;
-  mobile_no?: string | null;
-  password: string;
-  user_info?: Record<string, unknown> | string | null;
-}
+  body: Type.Object({ token: Type.String({ minLength: 20, maxLength: 100 }), password: Password }, closed),
+};
 
 /** A reset code on its own line of the mail (32 random bytes in base64url). */
 const CODE_LINE = /^[A-Za-z0-9_-]{43}$/gm;
@@ -90,36 +61,15 @@ function resetMail(name: string, code: string, origin: string): string {
   );
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  const findUser = db.prepare('SELECT id, email, first_name, country_id, mobile_no, password_hash FROM users WHERE email = ?');
-  const insertUser = db.prepare(
-    `INSERT INTO users (email, first_name, country_id, mobile_no, password_hash, user_info, created_dtid)
-     VALUES (@email, @first_name, @country_id, @mobile_no, @password_hash, @user_info, @created_dtid)`,
-  );
-  const insertSession = db.prepare('INSERT INTO sessions (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)');
-  const trimSessions = db.prepare(
-    'DELETE FROM sessions WHERE user_id = ? AND id NOT IN (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
-  );
-  const touchLogin = db.prepare('UPDATE users SET last_login_dtid = ? WHERE id = ?');
-  const insertReset = db.prepare('INSERT INTO password_resets (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)');
-  const queueMail = outbox(db);
-  const findReset = db.prepare(
-    'SELECT r.id, r.user_id, u.email FROM password_resets r JOIN users u ON u.id = r.user_id WHERE r.token_hash = ? AND r.used_dtid IS NULL AND r.expires_dtid > ?',
-  );
-  // A code that has been used ends every other open code of the account, older or newer.
-  const endResets = db.prepare('UPDATE password_resets SET used_dtid = ? WHERE user_id = ? AND used_dtid IS NULL');
-  const resetMails = db.prepare("SELECT id, body FROM outbox WHERE kind = 'password_reset' AND recipient = ?");
-  const setMailBody = db.prepare('UPDATE outbox SET body = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const accounts = accountsRepository(ctx.db);
+  const queueMail = outbox(ctx.db);
 
   /** A fresh session, to be run inside a write: the token goes to the caller once, only its hash is kept. */
   function startSession(user: UserRow, token: { token: string; hash: string }) {
     const now = nowSeconds(ctx);
-    insertSession.run(user.id, token.hash, now, now + ctx.sessionSeconds);
-    trimSessions.run(user.id, user.id, SESSIONS_PER_USER);
-    touchLogin.run(now, user.id);
+    accounts.addSession(user.id, token.hash, now, now + ctx.sessionSeconds, SESSIONS_PER_USER);
     return {
       access_token: token.token,
       logged_in_admin_id: user.id,
@@ -145,12 +95,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   // A reply that carries a token must not be kept by any cache on the way.
   const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
 
-  app.post<{ Body: { email: string; password: string } }>('/app/login', { ...limited, schema: loginSchema }, async (request, reply) => {
+  app.post('/app/login', { ...limited, schema: loginSchema }, async (request, reply) => {
     const { email, password } = request.body;
     // Counted for unknown addresses too, so a refusal here tells nothing about accounts.
     const attempt: SignInAttempt | undefined = ctx.accountTries?.login.begin(accountKey(email), request.ip);
     try {
-      const user = (await ctx.storage.read(() => findUser.get(email.trim()))) as UserRow | undefined;
+      const user = await ctx.storage.read(() => accounts.findUser(email.trim()));
       if (!user) {
         await hashing(() => burnVerification(password));
         throw new HttpFailure(401, WRONG_CREDENTIALS);
@@ -160,7 +110,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const rehashed = needsRehash(user.password_hash) ? await hashing(() => hashPassword(password)).catch(() => undefined) : undefined;
       const token = newToken();
       const session = await ctx.storage.write(() => {
-        if (rehashed) setPassword.run(rehashed, user.id);
+        if (rehashed) accounts.setPassword(user.id, rehashed);
         return startSession(user, token);
       });
       attempt?.succeeded();
@@ -173,12 +123,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   });
 
-  app.post<{ Body: RegisterBody }>('/app/register', { ...limited, schema: registerSchema }, async (request, reply) => {
+  app.post('/app/register', { ...limited, schema: registerSchema }, async (request, reply) => {
     const body = request.body;
     const email = body.email.trim();
     const firstName = cleanName(body.first_name, 2);
     const taken = () => new HttpFailure(409, 'An account with this email address already exists. Please sign in instead.');
-    if (await ctx.storage.read(() => findUser.get(email))) throw taken();
+    if (await ctx.storage.read(() => accounts.findUser(email))) throw taken();
     // No hashing for a write that could not be stored anyway.
     ctx.storage.assertWritable();
     const passwordHash = await hashing(() => hashPassword(body.password));
@@ -187,8 +137,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // write leaves nothing behind that would refuse the next try as "already exists".
     const session = await ctx.storage.write(() => {
       // Two registrations for one address racing over the hashing above.
-      if (findUser.get(email)) throw taken();
-      insertUser.run({
+      if (accounts.findUser(email)) throw taken();
+      accounts.insertUser({
         email,
         first_name: firstName,
         country_id: body.country_id == null ? '' : String(body.country_id),
@@ -197,22 +147,22 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         user_info: body.user_info == null ? null : typeof body.user_info === 'string' ? body.user_info : JSON.stringify(body.user_info),
         created_dtid: nowSeconds(ctx),
       });
-      return startSession(findUser.get(email) as UserRow, token);
+      return startSession(accounts.findUser(email) as UserRow, token);
     });
     noStore(reply);
     return envelope('user_registered_successfully', 'Your account has been created.', session);
   });
 
   // Same reply whether or not the address has an account, so the call cannot be used to probe for users.
-  app.put<{ Body: { email: string } }>('/auth/reset_password', { ...limited, schema: resetSchema }, async (request) => {
+  app.put('/auth/reset_password', { ...limited, schema: resetSchema }, async (request) => {
     const email = request.body.email.trim();
     ctx.accountTries?.reset.take(accountKey(email));
-    const user = (await ctx.storage.read(() => findUser.get(email))) as UserRow | undefined;
+    const user = await ctx.storage.read(() => accounts.findUser(email));
     if (user) {
       const { token, hash } = newToken();
       const now = nowSeconds(ctx);
       await ctx.storage.write(() => {
-        insertReset.run(user.id, hash, now, now + RESET_MINUTES * 60);
+        accounts.addReset(user.id, hash, now, now + RESET_MINUTES * 60);
         // The mailer needs the code itself; it is blanked here once it stops working.
         queueMail(
           { kind: 'password_reset', recipient: user.email, subject: 'Reset your Orvantis password', body: resetMail(user.first_name, token, ctx.linkOrigin()) },
@@ -227,26 +177,27 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.put<{ Body: { token: string; password: string } }>(
+  app.put(
     '/auth/reset_password/confirm',
     { ...limited, schema: resetConfirmSchema },
     async (request) => {
       const now = nowSeconds(ctx);
       const refused = 'This reset code is not valid or has expired. Please ask for a new one.';
       const hash = tokenHash(request.body.token);
-      if (!(await ctx.storage.read(() => findReset.get(hash, now)))) throw new HttpFailure(400, refused);
+      if (!(await ctx.storage.read(() => accounts.findOpenReset(hash, now)))) throw new HttpFailure(400, refused);
       ctx.storage.assertWritable();
       const passwordHash = await hashing(() => hashPassword(request.body.password));
       // Looked up again inside the write: two confirms racing over the hashing must not both win.
       const done = await ctx.storage.write(() => {
-        const reset = findReset.get(hash, now) as { id: number; user_id: number; email: string } | undefined;
+        const reset = accounts.findOpenReset(hash, now);
         if (!reset) return false;
-        endResets.run(now, reset.user_id);
-        setPassword.run(passwordHash, reset.user_id);
-        dropSessions.run(reset.user_id);
-        for (const mail of resetMails.all(reset.email) as Array<{ id: number; body: string }>) {
+        // A code that has been used ends every other open code of the account, older or newer.
+        accounts.endResets(reset.user_id, now);
+        accounts.setPassword(reset.user_id, passwordHash);
+        accounts.dropSessions(reset.user_id);
+        for (const mail of accounts.resetMails(reset.email)) {
           const blanked = mail.body.replace(CODE_LINE, DEAD_CODE);
-          if (blanked !== mail.body) setMailBody.run(blanked, mail.id);
+          if (blanked !== mail.body) accounts.setMailBody(mail.id, blanked);
         }
         return true;
       });

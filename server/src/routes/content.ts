@@ -1,40 +1,28 @@
 /** Posts and notifications. */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { envelope } from '../http.js';
 import type { AppContext } from '../context.js';
-
-const paging = {
-  per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-  page_no: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
-} as const;
+import { contentRepository, type PostRow } from '../repositories/content.js';
+import { PAGING } from '../schemas.js';
 
 const postsSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      ...paging,
-      category_slug: { type: 'string', maxLength: 40, pattern: '^[a-z0-9-]*$', default: '' },
-      post_id: { type: 'integer', minimum: 1 },
+  querystring: Type.Object(
+    {
+      ...PAGING,
+      category_slug: Type.String({ maxLength: 40, pattern: '^[a-z0-9-]*$', default: '' }),
+      post_id: Type.Optional(Type.Integer({ minimum: 1 })),
     },
-  },
-} as const;
+    { additionalProperties: false },
+  ),
+};
 
 const notificationsSchema = {
-  querystring: { type: 'object', additionalProperties: false, properties: { ...paging } },
-} as const;
+  querystring: Type.Object(PAGING, { additionalProperties: false }),
+};
 
 const CATEGORY_NAMES: Record<string, string> = { news: 'News', education: 'Education' };
-
-interface PostRow {
-  id: number;
-  category_slug: string;
-  title: string;
-  description: string;
-  images_arr: string | null;
-  videos_arr: string | null;
-  dtid: number;
-}
 
 function toPost(row: PostRow) {
   return {
@@ -49,27 +37,21 @@ function toPost(row: PostRow) {
   };
 }
 
-export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const columns = 'id, category_slug, title, description, images_arr, videos_arr, dtid';
-  const postById = ctx.db.prepare(`SELECT ${columns} FROM posts WHERE id = ? AND active = 1`);
-  const postsAll = ctx.db.prepare(`SELECT ${columns} FROM posts WHERE active = 1 ORDER BY dtid DESC, id DESC LIMIT ? OFFSET ?`);
-  const postsInCategory = ctx.db.prepare(
-    `SELECT ${columns} FROM posts WHERE active = 1 AND category_slug = ? ORDER BY dtid DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const notifications = ctx.db.prepare('SELECT id, title, description, dtid FROM notifications ORDER BY dtid DESC, id DESC LIMIT ? OFFSET ?');
+export function contentRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const content = contentRepository(ctx.db);
 
-  app.get<{ Querystring: { per_page: number; page_no: number; category_slug: string; post_id?: number } }>(
+  app.get(
     '/posts/listing',
     { schema: postsSchema },
     async (request) => {
       const q = request.query;
       const rows = await ctx.storage.read((): PostRow[] => {
         if (q.post_id !== undefined) {
-          const row = postById.get(q.post_id) as PostRow | undefined;
+          const row = content.post(q.post_id);
           return row ? [row] : [];
         }
-        const offset = q.page_no * q.per_page;
-        return (q.category_slug ? postsInCategory.all(q.category_slug, q.per_page, offset) : postsAll.all(q.per_page, offset)) as PostRow[];
+        return content.posts(q.category_slug, q.per_page, q.page_no * q.per_page);
       });
       return rows.length === 0
         ? envelope('no_posts_found', 'No posts found.', [])
@@ -77,12 +59,12 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { per_page: number; page_no: number } }>(
+  app.get(
     '/notifications/listing',
     { schema: notificationsSchema },
     async (request) => {
       const { per_page, page_no } = request.query;
-      const rows = await ctx.storage.read(() => notifications.all(per_page, page_no * per_page));
+      const rows = await ctx.storage.read(() => content.notifications(per_page, page_no * per_page));
       return rows.length === 0
         ? envelope('no_notifications_found', 'No notifications found.', [])
         : envelope('notifications_listing_successful', 'Notifications listing successful.', rows);

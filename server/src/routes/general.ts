@@ -1,25 +1,27 @@
 /** App version, caller's IP details and the contact form. */
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { emailSchema, envelope, HttpFailure } from '../http.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { envelope, HttpFailure } from '../http.js';
 import { outbox } from '../mail.js';
 import { nowSeconds, type AppContext } from '../context.js';
 import { cleanName } from '../text.js';
+import { contactRepository } from '../repositories/contact.js';
+import { Email } from '../schemas.js';
 
 const SUPPORT_ADDRESS = 'support@orvantis.app';
 
 const contactSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['first_name', 'email', 'message'],
-    properties: {
-      first_name: { type: 'string', minLength: 1, maxLength: 100 },
-      email: emailSchema,
-      message: { type: 'string', minLength: 3, maxLength: 5000 },
+  body: Type.Object(
+    {
+      first_name: Type.String({ minLength: 1, maxLength: 100 }),
+      email: Email,
+      message: Type.String({ minLength: 3, maxLength: 5000 }),
     },
-  },
-} as const;
+    { additionalProperties: false },
+  ),
+};
 
 /** Loopback, private, link-local and unique-local addresses: nothing to look up. */
 export function isPrivateAddress(ip: string): boolean {
@@ -32,10 +34,9 @@ export function isPrivateAddress(ip: string): boolean {
   return lower === '::1' || lower === '::' || /^f[cd]/.test(lower) || /^fe[89ab]/.test(lower);
 }
 
-export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const insertMessage = ctx.db.prepare(
-    'INSERT INTO contact_messages (first_name, email, message, ip, created_dtid) VALUES (?, ?, ?, ?, ?)',
-  );
+export function generalRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const contact = contactRepository(ctx.db);
   const queueMail = outbox(ctx.db);
 
   app.get('/api_helper/app_version', async () => envelope('app_version_found', '', { app_version: ctx.appVersion }));
@@ -58,7 +59,7 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.post<{ Body: { first_name: string; email: string; message: string } }>(
+  app.post(
     '/app/contact-us',
     { config: ctx.limited, schema: contactSchema },
     async (request) => {
@@ -67,7 +68,7 @@ export function generalRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (message.trim().length < 3) throw new HttpFailure(400, 'Message must be at least 3 characters long.');
       const now = nowSeconds(ctx);
       await ctx.storage.write(() => {
-        insertMessage.run(name, email.trim(), message, request.ip, now);
+        contact.addMessage(name, email.trim(), message, request.ip, now);
         queueMail(
           { kind: 'contact_message', recipient: SUPPORT_ADDRESS, subject: `Contact form: ${[...name].slice(0, 60).join('')}`, body: `From: ${name} <${email.trim()}>\n\n${message}` },
           now,

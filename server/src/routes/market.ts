@@ -1,6 +1,9 @@
 /** The exchange's public price paths, answered from the market model in the exchange's own format. */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
+import type { ReplyForm } from '../failures.js';
 
 export const BINANCE_SYMBOL_PATTERN = '^[A-Z0-9-_.]{1,20}$';
 
@@ -15,21 +18,25 @@ export class MarketError extends Error {
   }
 }
 
+/** Refusals in the exchange's form: -1100 for a bad parameter, -1 for ours, -1000 for the rest. */
+export const MARKET_FORM: ReplyForm = {
+  invalid: () => ({ code: -1100, msg: `Illegal characters found in parameter 'symbol'; legal range is '${BINANCE_SYMBOL_PATTERN}'.` }),
+  refused: (_status, message) => ({ code: -1, msg: message }),
+  failed: (_status, message, error) => ({ code: error instanceof MarketError ? error.code : -1000, msg: message }),
+};
+
 const invalidSymbol = () => new MarketError(400, -1121, 'Invalid symbol.');
 
 const symbolQuery = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: { symbol: { type: 'string', pattern: BINANCE_SYMBOL_PATTERN } },
-  },
-} as const;
+  querystring: Type.Object({ symbol: Type.Optional(Type.String({ pattern: BINANCE_SYMBOL_PATTERN })) }, { additionalProperties: false }),
+};
 
-export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function marketRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/api/v3/ping', async () => ({}));
   app.get('/api/v3/time', async () => ({ serverTime: ctx.now() }));
 
-  app.get<{ Querystring: { symbol?: string } }>('/api/v3/ticker/price', { schema: symbolQuery }, async (request, reply) => {
+  app.get('/api/v3/ticker/price', { schema: symbolQuery }, async (request, reply) => {
     const { symbol } = request.query;
     const now = ctx.now();
     if (symbol === undefined) return reply.type('application/json').send(ctx.market.allPricesJson(now));
@@ -38,7 +45,7 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { symbol, price };
   });
 
-  app.get<{ Querystring: { symbol?: string } }>('/api/v3/ticker/24hr', { schema: symbolQuery }, async (request, reply) => {
+  app.get('/api/v3/ticker/24hr', { schema: symbolQuery }, async (request, reply) => {
     const { symbol } = request.query;
     const now = ctx.now();
     if (symbol === undefined) return reply.type('application/json').send(ctx.market.all24hJson(now));

@@ -1,91 +1,36 @@
 /** Signals listing, the track record of closed signals and the KuCoin price relay. */
 import type { FastifyInstance } from 'fastify';
-import { EXCHANGE_FLAGS } from '../db.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { envelope, HttpFailure } from '../http.js';
 import { nowSeconds, type AppContext } from '../context.js';
-import { END_TIME_SQL, PERIODS, periodStart, signalStats, type ClosedSignal, type Period } from '../signal-stats.js';
-
-const SIGNAL_COLUMNS = [
-  'id',
-  'symbol',
-  'image_url AS imageUrl',
-  'market_type',
-  'trade_type',
-  'dtid',
-  'lup_dtid',
-  'analysis',
-  'entry_start_price',
-  'entry_end_price',
-  'stop_loss',
-  'sell_target_1',
-  'sell_target_2',
-  'sell_target_3',
-  'leverage',
-  'duration',
-  'sell_target_1_hit_dtid',
-  'sell_target_2_hit_dtid',
-  'sell_target_3_hit_dtid',
-  'stop_loss_hit_dtid',
-  'pancakeswap_coin_name',
-  'pancakeswap_coin_price',
-  'pancakeswap_coin_address',
-  ...EXCHANGE_FLAGS,
-  'active',
-  'is_signal_closed',
-];
-
-interface ListingQuery {
-  per_page: number;
-  page_no: number;
-  market_type: 'spot' | 'future' | 'all';
-  active?: 0 | 1;
-  is_signal_closed?: 0 | 1;
-  /** Part of the coin's symbol or the token's name, any case. */
-  search?: string;
-  /** Only trades that ended within the period (closed signals). */
-  period?: Period;
-}
-
-/** The text of a LIKE pattern that finds `text` anywhere, with LIKE's own wildcards taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-}
+import { signalsRepository } from '../repositories/signals.js';
+import { MarketType, OneOf, PAGING } from '../schemas.js';
+import { PERIODS, periodStart, signalStats } from '../signal-stats.js';
 
 const listingSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-      page_no: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
-      market_type: { type: 'string', enum: ['spot', 'future', 'all'], default: 'all' },
-      active: { type: 'integer', enum: [0, 1] },
-      is_signal_closed: { type: 'integer', enum: [0, 1] },
-      search: { type: 'string', maxLength: 40 },
-      period: { type: 'string', enum: PERIODS },
+  querystring: Type.Object(
+    {
+      ...PAGING,
+      market_type: MarketType,
+      active: Type.Optional(OneOf('integer', [0, 1])),
+      is_signal_closed: Type.Optional(OneOf('integer', [0, 1])),
+      /** Part of the coin's symbol or the token's name, any case. */
+      search: Type.Optional(Type.String({ maxLength: 40 })),
+      /** Only trades that ended within the period (closed signals). */
+      period: Type.Optional(OneOf('string', PERIODS)),
     },
-  },
-} as const;
+    { additionalProperties: false },
+  ),
+};
 
 const statsSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      period: { type: 'string', enum: PERIODS, default: 'all' },
-      market_type: { type: 'string', enum: ['spot', 'future', 'all'], default: 'all' },
-    },
-  },
-} as const;
+  querystring: Type.Object({ period: OneOf('string', PERIODS, { default: 'all' }), market_type: MarketType }, { additionalProperties: false }),
+};
 
 const kucoinSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['symbol'],
-    properties: { symbol: { type: 'string', pattern: '^[A-Za-z0-9]{1,20}$' } },
-  },
-} as const;
+  querystring: Type.Object({ symbol: Type.String({ pattern: '^[A-Za-z0-9]{1,20}$' }) }, { additionalProperties: false }),
+};
 
 /** Why a relay call failed, in a few words: fetch's own message and the system error under it. */
 function relayFailure(err: unknown): string {
@@ -94,28 +39,9 @@ function relayFailure(err: unknown): string {
   return `${(err as Error).message ?? String(err)}${code}`;
 }
 
-export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const statements = new Map<string, ReturnType<typeof ctx.db.prepare>>();
-
-  /** One prepared statement per combination of filters; values always go in as parameters. */
-  function listingStatement(q: ListingQuery) {
-    const where: string[] = [];
-    if (q.market_type !== 'all') where.push('market_type = @market_type');
-    if (q.active !== undefined) where.push('active = @active');
-    if (q.is_signal_closed !== undefined) where.push('is_signal_closed = @is_signal_closed');
-    if (q.search) where.push("(symbol LIKE @search ESCAPE '\\' OR pancakeswap_coin_name LIKE @search ESCAPE '\\')");
-    if (q.period && q.period !== 'all') where.push(`${END_TIME_SQL} >= @since`);
-    const key = where.join(' AND ');
-    let statement = statements.get(key);
-    if (!statement) {
-      statement = ctx.db.prepare(
-        `SELECT ${SIGNAL_COLUMNS.join(', ')} FROM signals ${where.length ? 'WHERE ' + key : ''}
-         ORDER BY dtid DESC, id DESC LIMIT @limit OFFSET @offset`,
-      );
-      statements.set(key, statement);
-    }
-    return statement;
-  }
+export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const signals = signalsRepository(ctx.db);
 
   // Signals are only read here, so finished replies are kept until another connection
   // (a reset, an operator's tool) commits a change, which moves PRAGMA data_version.
@@ -123,11 +49,11 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const replies = new Map<string, string>();
   let dataVersion = -1;
 
-  app.get<{ Querystring: ListingQuery }>('/signals/listing', { schema: listingSchema }, async (request, reply) => {
+  app.get('/signals/listing', { schema: listingSchema }, async (request, reply) => {
     const q = { ...request.query, search: request.query.search?.trim() };
     const origin = ctx.pictureOrigin;
     const json = await ctx.storage.read(() => {
-      const version = ctx.db.pragma('data_version', { simple: true }) as number;
+      const version = signals.dataVersion();
       if (version !== dataVersion || replies.size > 500) {
         replies.clear();
         dataVersion = version;
@@ -136,15 +62,15 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
       const key = JSON.stringify([q.market_type, q.active, q.is_signal_closed, q.per_page, q.page_no, q.search ?? '', since]);
       let cached = replies.get(key);
       if (cached === undefined) {
-        const rows = listingStatement(q).all({
+        const rows = signals.listing({
           market_type: q.market_type,
           active: q.active,
           is_signal_closed: q.is_signal_closed,
-          search: q.search ? containsPattern(q.search) : undefined,
-          since: since ?? undefined,
+          search: q.search,
+          since,
           limit: q.per_page,
           offset: q.page_no * q.per_page,
-        }) as Array<{ imageUrl: string | null }>;
+        });
         for (const row of rows) {
           if (row.imageUrl?.startsWith('/')) row.imageUrl = origin + row.imageUrl;
         }
@@ -160,35 +86,19 @@ export function signalRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  const statsStatements = new Map<string, ReturnType<typeof ctx.db.prepare>>();
-
   /** Every published, closed signal of the period and market, not a page of them. */
-  app.get<{ Querystring: { period: Period; market_type: 'spot' | 'future' | 'all' } }>(
+  app.get(
     '/signals/stats',
     { schema: statsSchema },
     async (request) => {
       const { period, market_type } = request.query;
       const since = periodStart(period, nowSeconds(ctx));
-      const where = ['active = 1', 'is_signal_closed = 1'];
-      if (market_type !== 'all') where.push('market_type = @market_type');
-      if (since !== null) where.push(`${END_TIME_SQL} >= @since`);
-      const key = where.join(' AND ');
-      let statement = statsStatements.get(key);
-      if (!statement) {
-        statement = ctx.db.prepare(
-          `SELECT entry_start_price, stop_loss, sell_target_1, sell_target_2, sell_target_3, leverage,
-                  sell_target_1_hit_dtid, sell_target_2_hit_dtid, sell_target_3_hit_dtid, stop_loss_hit_dtid
-           FROM signals WHERE ${key}`,
-        );
-        statsStatements.set(key, statement);
-      }
-      const query = statement;
-      const rows = await ctx.storage.read(() => query.all({ market_type, since: since ?? undefined }) as ClosedSignal[]);
+      const rows = await ctx.storage.read(() => signals.closed(market_type, since));
       return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, ...signalStats(rows) });
     },
   );
 
-  app.get<{ Querystring: { symbol: string } }>('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
+  app.get('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
     const symbol = request.query.symbol.toUpperCase();
     if (!ctx.kucoinBaseUrl) {
       const level1 = ctx.market.kucoinLevel1(symbol, ctx.now());
