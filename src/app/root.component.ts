@@ -24,6 +24,7 @@ import {
   add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
   school, swapVertical, trash, trendingUp, trophy,
 } from 'ionicons/icons';
+import { takeHandOff } from '../first-paint/hand-off';
 import { APP_SETTINGS } from './config/app-settings';
 import { LanguageService } from './i18n/language.service';
 import { AppInfoPlatform } from './platform/app-info.platform';
@@ -42,8 +43,9 @@ import { KitRole, MotionSetting } from './shell/kit-a11y';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { LazyToasts } from './shell/overlays';
 import { SplitPaneLayout, TAB_BAR_MARGIN_PX } from './shell/split-pane';
+import { firstPaintReply } from './shell/first-paint-reply';
 import { StartShell } from './shell/start-shell';
-import { TABS, type TabEntry } from './shell/tab-bar';
+import { TABS, type TabEntry, trackedPath } from './shell/tab-bar';
 import { StartupPrompts } from './shell/startup-prompts';
 import { startListingRequest } from './signals/signals-listing';
 import { SIGNALS_LISTING_PATH } from './signals/signals.service';
@@ -74,15 +76,12 @@ export type RootActionName =
 
 const FAB_OPENED_KEY = 'user_ion_fab_animation';
 
+/** The same query, key by key and in the same order (the order is the query string's). */
+const sameParams = (a: Record<string, unknown>, b: Record<string, unknown> = {}) => JSON.stringify(a) === JSON.stringify(b);
+
 const FAB_MARGIN_WITH_KEYBOARD_PX = 5;
 
-/** "/" shows the spot listing; every other address is cut at its first "?" or ";". */
-export function trackedPath(address: string, current: string): string {
-  if (address === '/') return '/signals/spot-listing';
-  if (address === current) return current;
-  const cut = address.search(/[?;]/);
-  return cut === -1 ? address : address.slice(0, cut);
-}
+export { trackedPath };
 
 @Component({
   selector: 'app-root',
@@ -184,9 +183,17 @@ export class RootComponent {
     this.layout.start();
     this.trackCurrentPath();
     this.settleStartShell();
-    // The first screen's listing is asked for now, while its code is still being set up.
+    // The first screen's listing is asked for now, while its code is still being set up,
+    // unless the first-paint script has asked already: then its reply is taken.
+    const firstPaint = takeHandOff();
+    this.startShell.takeOver(firstPaint);
     const listing = startListingRequest(location.pathname);
-    if (listing) this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
+    const sent = firstPaint?.listing;
+    if (listing && sent && sent.path === SIGNALS_LISTING_PATH && sameParams(sent.params, listing.params)) {
+      this.requests.adoptAhead(SIGNALS_LISTING_PATH, listing, firstPaintReply(sent.reply));
+    } else if (listing) {
+      this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
+    }
   }
 
   /** Runs once the platform is ready; the steps do not wait for each other. */

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { RELOAD_APP } from '../services/reload';
+import { CONFIGURED_LANGUAGES, readStoredLanguage, startFallbackLanguage, storeLanguage } from './start-language';
 
 export { AVAILABLE_LANGUAGES, type AvailableLanguage } from './available-languages';
 
-const LANGUAGE_KEY = 'app_language';
 const DEFAULT_LANGUAGE = 'en';
 const RESTART_DELAY_MS = 200;
 
@@ -28,12 +28,7 @@ export class LanguageService {
   private readonly reload = inject(RELOAD_APP);
 
   /** The languages start-up accepts as fallback; the names are shown nowhere. */
-  readonly configuredLang: Readonly<Record<string, string>> = Object.freeze({
-    de: 'German',
-    en: 'English',
-    es: 'Spanish',
-    fr: 'French',
-  });
+  readonly configuredLang: Readonly<Record<string, string>> = CONFIGURED_LANGUAGES;
 
   constructor() {
     this.installTestHook();
@@ -46,12 +41,12 @@ export class LanguageService {
    */
   setInitialAppLanguage(): void {
     const device = this.translate.getBrowserLang() || DEFAULT_LANGUAGE;
-    this.setDefaultLang(Object.hasOwn(this.configuredLang, device) ? device : DEFAULT_LANGUAGE);
+    this.setDefaultLang(startFallbackLanguage(device));
     const stored = this.storedLanguage();
     if (stored) {
       this.translate.use(stored);
     } else {
-      localStorage.setItem(LANGUAGE_KEY, device);
+      storeLanguage(device);
     }
   }
 
@@ -62,20 +57,20 @@ export class LanguageService {
   /** The picker's change: every translated text follows once the table is in; no restart. */
   changeLanguage(code: string): void {
     this.translate.use(code);
-    localStorage.setItem(LANGUAGE_KEY, code);
+    storeLanguage(code);
   }
 
   /** Restarts so the start-up rule applies the stored code and picks the fallback afresh. */
   changeLanguageWithRestart(code: string): void {
     this.setDefaultLang(code);
-    localStorage.setItem(LANGUAGE_KEY, code);
+    storeLanguage(code);
     void this.router.navigate(['home']);
     setTimeout(() => this.reload(), RESTART_DELAY_MS);
   }
 
   /** The stored code; an empty value names no table, so it counts as none. */
   storedLanguage(): string | null {
-    return localStorage.getItem(LANGUAGE_KEY) || null;
+    return readStoredLanguage();
   }
 
   // Harmless to expose: it only reads texts and does what the picker does, and only under

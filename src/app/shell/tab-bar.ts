@@ -18,3 +18,14 @@ export const TABS: readonly TabEntry[] = Object.freeze([
   { label: 'News', url: '/posts/news', icon: 'newspaper' },
   { label: 'Learn', url: '/posts/education', icon: 'school' },
 ]);
+
+/**
+ * The path the menu and the tab bar mark as current: "/" shows the spot listing; every
+ * other address is cut at its first "?" or ";".
+ */
+export function trackedPath(address: string, current: string): string {
+  if (address === '/') return '/signals/spot-listing';
+  if (address === current) return current;
+  const cut = address.search(/[?;]/);
+  return cut === -1 ? address : address.slice(0, cut);
+}

@@ -1,12 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-
-// The starred coins and whether the listings show only them, as one JSON record.
-const STARRED_KEY = 'starred_coins';
-
-interface StoredStars {
-  coins: string[];
-  only: boolean;
-}
+import { type StoredStars, readStarredCoins, writeStarredCoins } from './starred-coins-store';
 
 /**
  * Coins the user starred on this device, and the "Starred" filter of the listings. A coin
@@ -36,28 +29,11 @@ export class StarredCoinsService {
   }
 
   private load(): StoredStars {
-    try {
-      const raw = localStorage.getItem(STARRED_KEY);
-      const parsed: unknown = raw ? JSON.parse(raw) : null;
-      if (parsed && typeof parsed === 'object') {
-        const { coins, only } = parsed as Partial<StoredStars>;
-        return {
-          coins: Array.isArray(coins) ? coins.filter((c): c is string => typeof c === 'string' && c !== '') : [],
-          only: only === true,
-        };
-      }
-    } catch (err) {
-      console.log('Starred coins could not be read', err);
-    }
-    return { coins: [], only: false };
+    return readStarredCoins();
   }
 
   private save(next: StoredStars): void {
     this.state.set(next);
-    try {
-      localStorage.setItem(STARRED_KEY, JSON.stringify(next));
-    } catch (err) {
-      console.log('Starred coins could not be stored', err);
-    }
+    writeStarredCoins(next);
   }
 }
