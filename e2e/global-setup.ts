@@ -25,8 +25,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    // The host page as the release build has it: the start screen's scripts preloaded.
-    execFileSync(bin('tsx'), ['scripts/start-preloads.ts', outputPath, path.join(outputPath, 'browser')], { cwd: root, stdio: 'inherit' });
+    // The host page as the release build has it: the start screen's scripts preloaded, the first-paint script first.
+    execFileSync(bin('tsx'), ['scripts/start-preloads.ts', outputPath, path.join(outputPath, 'browser'), '.build/e2e-settings.json'], { cwd: root, stdio: 'inherit' });
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'orvantis-e2e-'));
   const server = await buildServer({

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page, Route, TestInfo } from '@playwright/test';
-import { expect, framesDrawn, test } from './fixtures';
+import { expect, framesDrawn, requestsFlushed, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal-sliding');
 const kitDefined = (page: Page) => page.evaluate(() => customElements.get('ion-item-sliding') !== undefined);
@@ -190,3 +190,243 @@ test.describe('the start shell', () => {
     await expect(page.locator('ion-router-outlet > .ion-page').first()).toBeVisible();
   });
 });
+
+/** Holds back the app's own start (its main script), so only the host page and its first-paint script run. */
+async function holdApp(page: Page): Promise<() => Promise<void>> {
+  const html = await (await page.request.get('/')).text();
+  const main = /data-main="([^"]+)"/.exec(html)?.[1];
+  expect(main, 'the host page starts the app from its first-paint script').toBeTruthy();
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${main}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => release();
+}
+
+const shellCards = (page: Page) => page.locator('#start-shell ion-item-sliding[data-symbol]');
+const LISTING = '**/api/signals/listing?**';
+
+test.describe('the first screen before the app', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the app takes the cards over without a pixel changing (${colorScheme})`, async ({ page, browser }, testInfo) => {
+      await page.emulateMedia({ colorScheme });
+      // No price comes in, so the screen stays as it was drawn.
+      await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+      const start = await holdApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(shellCards(page)).toHaveCount(20);
+      await picturesDrawn(page);
+      const before = await page.screenshot();
+      await start();
+      await expect(page.locator('#start-shell')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(20);
+      await picturesDrawn(page);
+      expect(await screenDifference(browser, testInfo, before, await page.screenshot())).toBeNull();
+    });
+  }
+
+  test('draws the cards from the one listing request, which the app takes instead of asking again', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/|\/market\//.test(r.url())) asked.push(new URL(r.url()).pathname);
+    });
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shellCards(page)).toHaveCount(20);
+    // Nothing but the listing is asked for before the app runs.
+    expect(asked).toEqual(['/api/signals/listing']);
+    await start();
+    await expect(cards(page)).toHaveCount(20);
+    const shown = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-symbol')));
+    // The price pass starts on that reply, as it does for a request of the app's own.
+    await expect.poll(() => asked.some((p) => p.includes('ticker/price') || p.includes('kucoin'))).toBe(true);
+    expect(asked.filter((p) => p === '/api/signals/listing')).toHaveLength(1);
+    expect(shown).toHaveLength(20);
+  });
+
+  test('a tap on a card before the app is ready opens that card once it is', async ({ page }) => {
+    await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#start-shell ion-item-sliding[data-symbol="ETH"] .card-left').click();
+    await expect(page).toHaveURL(/\/$/);
+    await start();
+    await expect(page).toHaveURL(/\/signals\/asset-detail;symbol=ETH$/);
+  });
+
+  test('a tap on the tab bar before the app is ready goes there once it is', async ({ page }) => {
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#start-shell .shell-tab.selected')).toHaveAttribute('data-tab', '/signals/spot-listing');
+    await page.locator('#start-shell .shell-tab[data-tab="/signals/results"]').click();
+    await start();
+    await expect(page).toHaveURL(/\/signals\/results$/);
+  });
+
+  // Whether the first-paint script itself asks for the listing (then the app takes its reply).
+  const fallbacks: { name: string; address?: string; asks: boolean; prepare: (page: Page) => Promise<unknown> }[] = [
+    { name: 'a start at another address', address: '/home', asks: false, prepare: async () => {} },
+    {
+      name: 'a failed listing',
+      asks: true,
+      prepare: (page) => page.route(LISTING, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500}' })),
+    },
+    {
+      name: 'an empty listing',
+      asks: true,
+      prepare: (page) =>
+        page.route(LISTING, (route) =>
+          route.fulfill({ contentType: 'application/json', body: '{"statusCode":200,"message_key":"no_signals_found","data":[]}' }),
+        ),
+    },
+    {
+      name: 'a start offline',
+      asks: false,
+      prepare: (page) => page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })),
+    },
+    { name: 'another language', asks: true, prepare: (page) => page.addInitScript(() => localStorage.setItem('app_language', 'de')) },
+  ];
+  for (const { name, address = '/', asks, prepare } of fallbacks) {
+    test(`${name} leaves only the shell, and the app draws the screen as usual`, async ({ page }) => {
+      await prepare(page);
+      let listings = 0;
+      page.on('request', (r) => {
+        if (r.url().includes('/api/signals/listing?')) listings++;
+      });
+      const answered = asks ? page.waitForResponse(LISTING) : null;
+      const start = await holdApp(page);
+      await page.goto(address, { waitUntil: 'commit' });
+      await expect(page.locator('#start-shell .shell-skeleton').first()).toBeVisible();
+      if (answered) await answered;
+      await requestsFlushed(page);
+      await framesDrawn(page);
+      expect(listings).toBe(asks ? 1 : 0);
+      await expect(page.locator('#start-shell .shell-skeleton')).toHaveCount(4);
+      await expect(page.locator('#start-shell [data-symbol]')).toHaveCount(0);
+      await start();
+      await expect(page.locator('#start-shell')).toHaveCount(0);
+      if (address === '/home') {
+        await expect(page.locator('app-home')).toBeVisible();
+      } else {
+        await expect(page.locator('signals-page ion-content')).toBeVisible();
+        await requestsFlushed(page);
+        expect(listings).toBe(1);
+      }
+    });
+  }
+
+  test('the cards it draws are the app’s cards, element for element', async ({ page }) => {
+    const records = [
+      {
+        id: 1, symbol: 'BTC', imageUrl: null, market_type: 'spot', dtid: 1700000000, analysis: 'Breakout <b>now</b>',
+        entry_start_price: '60000.00', entry_end_price: '61000.00', stop_loss: '57000', duration: 3, leverage: null,
+        sell_target_1: '63000', sell_target_2: '66000', sell_target_3: '54000', sell_target_1_hit_dtid: 1700003600,
+        is_pancake_swap: 0, is_binance_exchange: 1, is_kraken_exchange: '1', is_velmor_bit: 1, is_bybit_exchange: 1,
+      },
+      { id: 1, symbol: 'BTC', market_type: 'spot' },
+      {
+        id: 2, symbol: 'CAKE', imageUrl: 'public/uploads/coins/bnb.svg', market_type: 'spot', dtid: '1700100000', entry_start_price: '2.5', stop_loss: 0,
+        is_pancake_swap: 1, is_binance_exchange: 1, pancakeswap_coin_name: 'PancakeSwap Token', pancakeswap_coin_price: '2.61',
+        pancakeswap_coin_address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+      },
+      { id: 3, symbol: 'SOL', market_type: 'future', trade_type: 'short', dtid: 1700200000, entry_start_price: 150, stop_loss: 160, leverage: 5, duration: 0.5, sell_target_1: 140, is_kucoin_exchange: 1, is_binance_exchange: 0 },
+      { id: 4, symbol: 'ADA', market_type: 'future', trade_type: 'long', dtid: null, entry_start_price: '<span>0.41</span> ', leverage: null, duration: 400 },
+      { symbol: 'XRP', market_type: 'spot', leverage: 0, entry_start_price: 0, analysis: '' },
+      'not a record',
+    ];
+    await page.route(LISTING, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 200, message_key: 'signals_listing_successful', data: records }) }),
+    );
+    await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+    await page.addInitScript(() => localStorage.setItem('starred_coins', JSON.stringify({ coins: ['SOL'], only: false })));
+    const releaseKit = await holdLazyScripts(page);
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shellCards(page)).toHaveCount(5);
+    const drawn = await page.locator('#start-shell .signal-list').evaluate(cardTree);
+    await start();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(5);
+    expect(await page.locator('signals-page ion-list').evaluate(cardTree)).toEqual(drawn);
+    await releaseKit();
+  });
+
+  test('the search row it draws is the app’s, element for element', async ({ page }) => {
+    await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+    await page.addInitScript(() => localStorage.setItem('starred_coins', JSON.stringify({ coins: ['ETH'], only: false })));
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shellCards(page)).toHaveCount(20);
+    const drawn = await page.locator('#start-shell .list-tools').evaluate(toolsTree);
+    expect(drawn.join('\n')).toContain('<input ');
+    await start();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    expect(await page.locator('signals-page .list-tools').evaluate(toolsTree)).toEqual(drawn);
+  });
+
+  test('a tap on the search field before the app is ready leaves the app’s field focused', async ({ page }) => {
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shellCards(page)).toHaveCount(20);
+    await page.locator('#start-shell .search-input').click();
+    await page.keyboard.type('lost');
+    await start();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    await expect(page.locator('signals-page .search-input')).toBeFocused();
+    await expect(page.locator('signals-page .search-input')).toHaveValue('');
+  });
+});
+
+/**
+ * The tools above a list as `cardTree` writes a card; the chip's star (the kit's icon in the
+ * app, its own drawing of it in the shell) and the shell's tap names are left out.
+ */
+function toolsTree(tools: Element): string[] {
+  const lines: string[] = [];
+  const walk = (node: Node, depth: number) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.textContent?.trim()) lines.push(`${'  '.repeat(depth)}"${node.textContent}"`);
+      return;
+    }
+    if (!(node instanceof Element)) return;
+    if (node.parentElement?.classList.contains('starred-chip') && node === node.parentElement.firstElementChild) {
+      lines.push(`${'  '.repeat(depth)}<star icon>`);
+      return;
+    }
+    const attrs = Array.from(node.attributes)
+      .filter((a) => !/^_ng(content|host)-|^ng-reflect-|^data-tap$/.test(a.name))
+      .map((a) => (a.name === 'class' ? `class=${[...node.classList].sort().join(' ')}` : `${a.name}=${a.value}`))
+      .sort();
+    lines.push(`${'  '.repeat(depth)}<${node.localName} ${attrs.join(' ')}>`);
+    node.childNodes.forEach((child) => walk(child, depth + 1));
+  };
+  walk(tools, 0);
+  return lines;
+}
+
+/**
+ * The cards under a list as lines of tag, attributes and text, in document order, leaving out
+ * what draws nothing: comments, empty text, and the attributes that scope a component's styles.
+ */
+function cardTree(list: Element): string[] {
+  const lines: string[] = [];
+  const walk = (node: Node, depth: number) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.textContent) lines.push(`${'  '.repeat(depth)}"${node.textContent}"`);
+      return;
+    }
+    if (!(node instanceof Element)) return;
+    const attrs = Array.from(node.attributes)
+      .filter((a) => !/^_ng(content|host)-|^ng-reflect-/.test(a.name))
+      .map((a) => (a.name === 'class' ? `class=${[...node.classList].sort().join(' ')}` : `${a.name}=${a.value}`))
+      .sort();
+    lines.push(`${'  '.repeat(depth)}<${node.localName} ${attrs.join(' ')}>`);
+    node.childNodes.forEach((child) => walk(child, depth + 1));
+  };
+  list.querySelectorAll(':scope > app-signal-card').forEach((card) => walk(card, 0));
+  return lines;
+}

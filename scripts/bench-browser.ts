@@ -64,22 +64,24 @@ async function buildRelease(): Promise<void> {
   writeFileSync(source, JSON.stringify(release, null, 2));
   await exec(bin('tsx'), ['scripts/prepare-settings.ts', source, '.build/bench-settings.json']);
   await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT, '--stats-json']);
-  await exec(bin('tsx'), ['scripts/start-preloads.ts', OUT, WWW]);
+  await exec(bin('tsx'), ['scripts/start-preloads.ts', OUT, WWW, '.build/bench-settings.json']);
   for (const file of FLOOR_FILES) copyFileSync(path.join(ROOT, 'scripts/bench', file), path.join(WWW, `bench-${file}`));
   const html = readFileSync(path.join(WWW, 'bench-floor.html'), 'utf8').replace(/"floor\./g, '"bench-floor.');
   writeFileSync(path.join(WWW, 'bench-floor.html'), html);
 }
 
-/** The scripts that index.html runs (main), by file. */
+/** The app's entry script (main), by file: a module script of the page's, or the one its first-paint script starts. */
 function entryScripts(): string[] {
   const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const started = [...html.matchAll(/<script[^>]*\sdata-main="([^"]+\.js)"/g)].map((m) => m[1]);
+  const modules = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"[^>]*type="module"/g)].map((m) => m[1]);
+  return [...started, ...modules];
 }
 
 /** The scripts and module preloads that index.html names, by file. */
 function namedScripts(): string[] {
   const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
-  const names = new Set<string>(entryScripts());
+  const names = new Set<string>([...entryScripts(), ...[...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1])]);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) names.add(m[1]);
   for (const m of html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*rel="modulepreload"/g)) names.add(m[1]);
   return [...names];

@@ -76,7 +76,8 @@ export async function ensureInstalled() {
 
 /**
  * The release build into `outputPath` (www/ unless told otherwise), its host page naming
- * every script of the start screen as a module preload (scripts/start-preloads.ts).
+ * every script of the start screen as a module preload and running the first-paint script
+ * first (scripts/start-preloads.ts, scripts/first-paint.ts).
  */
 export async function buildApp({ settingsFile, outputPath } = {}) {
   await runOrExit('tsx', ['scripts/prepare-settings.ts', ...(settingsFile ? [settingsFile] : [])]);
@@ -85,5 +86,5 @@ export async function buildApp({ settingsFile, outputPath } = {}) {
   await runOrExit('ng', args);
   // A path given on the command line puts the page under browser/; the configured one does not.
   const base = outputPath ?? path.join(root, 'www');
-  await runOrExit('tsx', ['scripts/start-preloads.ts', base, outputPath ? path.join(base, 'browser') : base]);
+  await runOrExit('tsx', ['scripts/start-preloads.ts', base, outputPath ? path.join(base, 'browser') : base, '.build/settings.json']);
 }

@@ -11,10 +11,14 @@
  * the main thread while the script streams in, beats compiling each lazily on the main
  * thread at its first call. Scripts loaded later keep lazy compilation.
  *
- *   tsx scripts/start-preloads.ts <output folder> [<folder of index.html>]
+ * Given the build's settings record as well, it then adds the first-paint script
+ * (scripts/first-paint.ts).
+ *
+ *   tsx scripts/start-preloads.ts <output folder> [<folder of index.html> [<settings record>]]
  */
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { COMPILE_HINT, withCompileHint } from './compile-hint';
 
 /** The module that the empty root path loads: the start screen. */
 export const START_MODULE = 'src/app/signals/signals-page.module.ts';
@@ -47,12 +51,7 @@ export function startScripts(stats: BuildStats, startModule = START_MODULE): str
   return staticClosure(stats, [main, start]);
 }
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/** A script with the compile hint as its first line (once). */
-export function withCompileHint(code: string): string {
-  return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`;
-}
+export { COMPILE_HINT, withCompileHint };
 
 /** The host page with a module preload for each start-screen script it does not name yet. */
 export function withStartPreloads(html: string, stats: BuildStats, startModule = START_MODULE): string {
@@ -83,13 +82,19 @@ export function addStartPreloads(outputDir: string, browserDir = outputDir): voi
 }
 
 if (/start-preloads\.ts$/.test(process.argv[1] ?? '')) {
-  const [outputDir, browserDir] = process.argv.slice(2);
+  const [outputDir, browserDir, settingsFile] = process.argv.slice(2);
   if (!outputDir) {
-    console.error('usage: tsx scripts/start-preloads.ts <output folder> [<folder of index.html>]');
+    console.error('usage: tsx scripts/start-preloads.ts <output folder> [<folder of index.html> [<settings record>]]');
     process.exit(2);
   }
+  const browser = path.resolve(browserDir ?? outputDir);
   try {
-    addStartPreloads(path.resolve(outputDir), path.resolve(browserDir ?? outputDir));
+    addStartPreloads(path.resolve(outputDir), browser);
+    // With the build's settings record, the host page also gets its first-paint script.
+    if (settingsFile) {
+      const { addFirstPaint } = await import('./first-paint');
+      await addFirstPaint(browser, path.resolve(settingsFile));
+    }
   } catch (err) {
     console.error(`Start preloads: ${(err as Error).message}`);
     process.exit(1);

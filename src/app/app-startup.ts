@@ -2,6 +2,7 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
+import { takeHandOff } from '../first-paint/hand-off';
 import { LanguageService } from './i18n/language.service';
 import { AppInfoPlatform } from './platform/app-info.platform';
 import { SplashPlatform } from './platform/splash.platform';
@@ -10,12 +11,16 @@ import { ServiceEngine } from './core/service-engine';
 import { SessionRecord, SessionStore } from './core/session-store';
 import { BackButtonComponent } from './shell/back-button.component';
 import { NoInternetComponent } from './shell/no-internet.component';
+import { firstPaintReply } from './shell/first-paint-reply';
 import { SplitPaneLayout } from './shell/split-pane';
 import { StartShell } from './shell/start-shell';
 import { StartupPrompts } from './shell/startup-prompts';
 import { AppStatusBar } from './shell/status-bar';
 import { startListingRequest } from './signals/signals-listing';
 import { SIGNALS_LISTING_PATH } from './signals/signals.service';
+
+/** The same query, key by key and in the same order (the order is the query string's). */
+const sameParams = (a: Record<string, unknown>, b: Record<string, unknown> = {}) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The app's start: what runs while the root is built, and the sequence once the platform is
@@ -60,9 +65,17 @@ export class AppStartup {
     this.backButton.execute();
     this.layout.start();
     this.settleStartShell();
-    // The first screen's listing is asked for now, while its code is still being set up.
+    // The first screen's listing is asked for now, while its code is still being set up,
+    // unless the first-paint script has asked already: then its reply is taken.
+    const firstPaint = takeHandOff();
+    this.startShell.takeOver(firstPaint);
     const listing = startListingRequest(location.pathname);
-    if (listing) this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
+    const sent = firstPaint?.listing;
+    if (listing && sent && sent.path === SIGNALS_LISTING_PATH && sameParams(sent.params, listing.params)) {
+      this.requests.adoptAhead(SIGNALS_LISTING_PATH, listing, firstPaintReply(sent.reply));
+    } else if (listing) {
+      this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
+    }
   }
 
   /** The host page's start shell covers the app until the first screen is drawn. */

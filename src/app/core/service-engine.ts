@@ -93,8 +93,16 @@ export class ServiceEngine {
    * that, or once taken, it is forgotten, so no later visit is served an old reply.
    */
   sendAhead(path: string, options: RequestOptions = {}, absolute = false): void {
+    this.adoptAhead(path, options, this.http.get(this.address(path, absolute), this.httpOptions(options)), absolute);
+  }
+
+  /**
+   * As `sendAhead`, for a request already on its way: the reply (or failure, as the HTTP
+   * client reports one) of the same GET, sent before the app ran (the first-paint script's).
+   */
+  adoptAhead(path: string, options: RequestOptions, request: Observable<unknown>, absolute = false): void {
     const reply = new ReplaySubject<unknown>(1);
-    this.http.get(this.address(path, absolute), this.httpOptions(options)).subscribe(reply);
+    request.subscribe(reply);
     this.ahead = { key: aheadKey(path, options, absolute), reply, until: Date.now() + AHEAD_MS };
   }
 

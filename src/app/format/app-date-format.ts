@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { Pipe, PipeTransform } from '@angular/core';
 import { appSettings } from '../config/app-settings';
-import { roundPercent } from './percent';
+import { durationText } from './duration-text';
 
 /** Unix seconds or day counts, as numbers or numeric text; "date_only" also takes dates. */
 export type AppDateValue = number | string | Date | null | undefined;
@@ -88,28 +88,6 @@ function clockTime(value: number | string | Date): string {
   return afterFirstComma(format(new Date(2019, 0, 1, hours, minutes, secs), appSettings.dateFormatFull));
 }
 
-// 24 × d carries binary error (24 × 0.1 = 2.4000000000000004); 15 significant digits drop it.
-const shortest = (n: number): string => String(Number(n.toPrecision(15)));
-
-/** A month figure with one decimal, ".0" dropped; halves round up as percentages do. */
-function monthFigure(days: number): string {
-  const tenths = roundPercent(days / 3);
-  return tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1);
-}
-
-function duration<T extends AppDateValue>(value: T): string | T {
-  if (typeof value !== 'number' && typeof value !== 'string') return value;
-  const d = Number(value);
-  if (Number.isNaN(d)) return value;
-  if (d < 1) return `${shortest(24 * d)} Hours`;
-  if (d === 1) return '1 Day';
-  if (d < 30) return `${shortest(d)} Days`;
-  if (d === 30) return `${monthFigure(d)} Month`;
-  // The plural follows the day count, not the rounded figure: 31 days are "1 Months".
-  if (d < 265) return `${monthFigure(d)} Months`;
-  return value;
-}
-
 /**
  * The app's date texts. Missing values, "null" and anything equal to zero give "".
  * Times are Unix seconds shown in the device's time zone; durations are days. Only
@@ -136,7 +114,7 @@ export function appDateFormat<T extends AppDateValue>(
     case 'time_only':
       return clockTime(v).trim();
     case 'days_months_years':
-      return duration(value);
+      return durationText(value);
     default:
       return fromSeconds(v, appSettings.dateFormatShort).trim();
   }

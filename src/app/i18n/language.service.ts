@@ -2,22 +2,14 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
-import { readChecked, writeStored } from '../core/device-storage';
 import { RELOAD_APP } from '../core/reload';
-import { AVAILABLE_LANGUAGES } from './available-languages';
+import { CONFIGURED_LANGUAGES, hasTable, readStoredLanguage, startFallbackLanguage, storeLanguage } from './start-language';
 
 export { AVAILABLE_LANGUAGES, type AvailableLanguage } from './available-languages';
+export { hasTable } from './start-language';
 
-const LANGUAGE_KEY = 'app_language';
 const DEFAULT_LANGUAGE = 'en';
 const RESTART_DELAY_MS = 200;
-
-const TABLE_CODES: ReadonlySet<string> = new Set(AVAILABLE_LANGUAGES.map((l) => l.code));
-
-/** Whether a translation table exists for the code. */
-export function hasTable(code: unknown): code is string {
-  return typeof code === 'string' && TABLE_CODES.has(code);
-}
 
 /**
  * Picks the app's language at start and on change. Lookup order (current, fallback, the
@@ -31,12 +23,7 @@ export class LanguageService {
   private readonly document = inject(DOCUMENT);
 
   /** The languages start-up accepts as fallback; the names are shown nowhere. */
-  readonly configuredLang: Readonly<Record<string, string>> = Object.freeze({
-    de: 'German',
-    en: 'English',
-    es: 'Spanish',
-    fr: 'French',
-  });
+  readonly configuredLang: Readonly<Record<string, string>> = CONFIGURED_LANGUAGES;
 
   constructor() {
     merge(this.translate.onLangChange, this.translate.onFallbackLangChange).subscribe(() => this.markDocumentLanguage());
@@ -51,13 +38,13 @@ export class LanguageService {
    */
   setInitialAppLanguage(): void {
     const device = this.translate.getBrowserLang() || DEFAULT_LANGUAGE;
-    const fallback = Object.hasOwn(this.configuredLang, device) ? device : DEFAULT_LANGUAGE;
+    const fallback = startFallbackLanguage(device);
     this.setDefaultLang(fallback);
     const stored = this.storedLanguage();
     if (stored) {
       this.translate.use(stored);
     } else {
-      writeStored(LANGUAGE_KEY, hasTable(device) ? device : fallback);
+      storeLanguage(hasTable(device) ? device : fallback);
     }
   }
 
@@ -72,14 +59,14 @@ export class LanguageService {
   changeLanguage(code: string): void {
     if (!hasTable(code)) return;
     this.translate.use(code);
-    writeStored(LANGUAGE_KEY, code);
+    storeLanguage(code);
   }
 
   /** Restarts so the start-up rule applies the stored code and picks the fallback afresh. */
   changeLanguageWithRestart(code: string): void {
     if (!hasTable(code)) return;
     this.setDefaultLang(code);
-    writeStored(LANGUAGE_KEY, code);
+    storeLanguage(code);
     void this.router.navigate(['home']);
     setTimeout(() => this.reload(), RESTART_DELAY_MS);
   }
@@ -89,7 +76,7 @@ export class LanguageService {
    * table) is removed, and counts as none: the start-up rule then stores a sound code.
    */
   storedLanguage(): string | null {
-    return readChecked(LANGUAGE_KEY, (text) => (hasTable(text) ? text : null));
+    return readStoredLanguage();
   }
 
   /**

@@ -1,6 +1,9 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
+import { trackedPath } from './navigation';
+
+export { trackedPath } from './navigation';
 
 /** The room kept below the content for the tab bar (px). */
 export const TAB_BAR_MARGIN_PX = 60;
@@ -10,14 +13,6 @@ const FAB_MARGIN_WITH_KEYBOARD_PX = 5;
 
 /** Route data of a screen that uses the whole height, with no room kept for the tab bar. */
 export const FULL_HEIGHT = { fullHeight: true } as const;
-
-/** "/" shows the spot listing; every other address is cut at its first "?" or ";". */
-export function trackedPath(address: string, current: string): string {
-  if (address === '/') return '/signals/spot-listing';
-  if (address === current) return current;
-  const cut = address.search(/[?;]/);
-  return cut === -1 ? address : address.slice(0, cut);
-}
 
 function deepest(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
   let route = snapshot;

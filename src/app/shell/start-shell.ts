@@ -1,4 +1,5 @@
 import { Injectable, Injector, afterNextRender } from '@angular/core';
+import { type FirstPaintHandOff, tapTarget } from '../../first-paint/hand-off';
 
 /** The element the host page draws the start screen's frame in (src/index.html). */
 export const START_SHELL_ID = 'start-shell';
@@ -19,12 +20,20 @@ const within = <T>(promise: Promise<T>, ms: number): Promise<unknown> =>
  * ready beneath it, then goes, so the swap is one frame in which nothing moves.
  *
  * The start screen's listing claims it and lets it go when its list (or its empty or
- * failed state) is drawn; any other first screen lets it go once it is drawn.
+ * failed state) is drawn; any other first screen lets it go once it is drawn. When the
+ * first-paint script drew the cards in it, the app's list takes their scroll position as
+ * the shell goes, and a tap on the shell before that is replayed on what it meant.
  */
 @Injectable({ providedIn: 'root' })
 export class StartShell {
   private claimed = false;
   private revealing = false;
+  private firstPaint: FirstPaintHandOff | null = null;
+
+  /** What the first-paint script left: its taps and its list's scroll position. */
+  takeOver(handOff: FirstPaintHandOff | null): void {
+    this.firstPaint = handOff;
+  }
 
   /** Whether the shell still covers the app. */
   get present(): boolean {
@@ -57,12 +66,32 @@ export class StartShell {
     try {
       // Over skeleton cards the pictures may come in after it; over cards that show them,
       // the app's must be decoded first, or they would blink.
-      const pictures = shell.querySelector('[data-symbol]') !== null;
-      await within(Promise.all([kitElementsDrawn(shell), pictures ? picturesDecoded(shell) : null]), READY_WAIT_MS);
+      const cards = shell.querySelector('[data-symbol]') !== null;
+      await within(Promise.all([kitElementsDrawn(shell), cards ? picturesDecoded(shell) : null]), READY_WAIT_MS);
+      if (cards) await within(this.keepScroll(), READY_WAIT_MS);
     } finally {
       shell.remove();
       this.revealing = false;
+      this.replayTap();
     }
+  }
+
+  /** The app's list scrolled as far as the shell's was. */
+  private async keepScroll(): Promise<void> {
+    const top = this.firstPaint?.scrollTop() ?? 0;
+    const content = document.querySelector<HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }>('signals-page ion-content');
+    if (top <= 0 || !content?.getScrollElement) return;
+    (await content.getScrollElement()).scrollTop = top;
+  }
+
+  /** The first tap on the shell, on what it hit: the same element of the same card, or the same part of the frame. */
+  private replayTap(): void {
+    const tap = this.firstPaint?.takeTap();
+    this.firstPaint = null;
+    const target = tap ? tapTarget(tap) : null;
+    // A click made in script does not focus a field, so the search field is focused instead.
+    if (target instanceof HTMLInputElement) target.focus();
+    else target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }));
   }
 }
 

@@ -1,4 +1,4 @@
-import { convertCurrency, NO_PRICE } from '../format/convert-currency';
+import { convertCurrency, NO_PRICE } from '../format/currency-text';
 
 // A decimal at the start of a text, the way parseFloat reads one, but never "Infinity".
 const DECIMAL_PREFIX = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;

@@ -1,13 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { jsonObject, readChecked, writeStored } from '../core/device-storage';
-
-// The starred coins and whether the listings show only them, as one JSON record.
-const STARRED_KEY = 'starred_coins';
-
-interface StoredStars {
-  coins: string[];
-  only: boolean;
-}
+import { type StoredStars, readStarredCoins, writeStarredCoins } from './starred-coins-store';
 
 /**
  * Coins the user starred on this device, and the "Starred" filter of the listings. A coin
@@ -37,23 +29,12 @@ export class StarredCoinsService {
   }
 
   private load(): StoredStars {
-    return readChecked(STARRED_KEY, storedStars) ?? { coins: [], only: false };
+    return readStarredCoins();
   }
 
   /** The choice holds for this run even where the device cannot keep it. */
   private save(next: StoredStars): void {
     this.state.set(next);
-    writeStored(STARRED_KEY, JSON.stringify(next));
+    writeStarredCoins(next);
   }
-}
-
-/** Stars as stored; anything that is not such a record is dropped. */
-function storedStars(text: string): StoredStars | null {
-  const parsed = jsonObject(text);
-  if (!parsed) return null;
-  const { coins, only } = parsed as Partial<StoredStars>;
-  return {
-    coins: Array.isArray(coins) ? coins.filter((c): c is string => typeof c === 'string' && c !== '') : [],
-    only: only === true,
-  };
 }

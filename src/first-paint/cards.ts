@@ -1,0 +1,250 @@
+/**
+ * The start screen's signal cards as the first-paint script draws them: the same elements,
+ * classes and texts as the app's card (signals/signal-card.html) in its first state, plain
+ * until the kit's item is needed and with no price yet, so the card styles draw both alike.
+ * A browser test holds the two to the same DOM.
+ *
+ * Only what can be drawn without the framework is drawn: a value that needs the sanitiser
+ * (markup beyond a bare span) or a date pattern this script cannot write makes `drawCards`
+ * answer null, and the app draws the cards itself.
+ */
+import { priceCalculator } from '../app/signals/price-format';
+import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/signal-display';
+import type { SignalRecord } from '../app/signals/signal-record';
+import { durationText } from '../app/format/duration-text';
+import { simpleTime } from './dates';
+
+export interface CardTexts {
+  star: string;
+  share: string;
+}
+
+export interface CardSettings {
+  pancakeSwapTokenImageUrl: string;
+  dateFormatFull: string;
+}
+
+// The card's own icons, as its template writes them.
+const CHART_ICON =
+  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M104 496H72a24 24 0 0 1-24-24V328a24 24 0 0 1 24-24h32a24 24 0 0 1 24 24v144a24 24 0 0 1-24 24M328 496h-32a24 24 0 0 1-24-24V232a24 24 0 0 1 24-24h32a24 24 0 0 1 24 24v240a24 24 0 0 1-24 24M440 496h-32a24 24 0 0 1-24-24V120a24 24 0 0 1 24-24h32a24 24 0 0 1 24 24v352a24 24 0 0 1-24 24M216 496h-32a24 24 0 0 1-24-24V40a24 24 0 0 1 24-24h32a24 24 0 0 1 24 24v432a24 24 0 0 1-24 24"/></svg>';
+const STAR_ON =
+  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"/></svg>';
+const STAR_OFF =
+  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path class="line" d="M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z" stroke-linejoin="round"/></svg>';
+const SHARE_ICON =
+  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><g class="line" stroke-linecap="round" stroke-linejoin="round"><circle cx="128" cy="256" r="48"/><circle cx="384" cy="112" r="48"/><circle cx="384" cy="400" r="48"/><path d="m169.83 279.53 172.34 96.94M342.17 135.53l-172.34 96.94"/></g></svg>';
+const COPY_ICON =
+  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><rect class="line" width="336" height="336" x="128" y="128" rx="57" ry="57" stroke-linejoin="round"/><path class="line" d="m383.5 128 .5-24a56.16 56.16 0 0 0-56-56H112a64.19 64.19 0 0 0-64 64v216a56.16 56.16 0 0 0 56 56h24" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+const TOGGLE_ICON =
+  '<svg class="icon toggle-icon" viewBox="0 0 512 512" aria-hidden="true"><path fill="none" d="m112 184 144 144 144-144" stroke-linecap="round" stroke-linejoin="round" stroke-width="48px"/></svg>';
+
+type Child = Node | string | null | undefined | false;
+
+function el(tag: string, attrs: Record<string, string | null | undefined> = {}, ...children: Child[]): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) if (value !== null && value !== undefined) node.setAttribute(name, value);
+  for (const child of children) if (child) node.append(child);
+  return node;
+}
+
+/** Trusted markup of this file's own (the icons), never backend text. */
+function icon(markup: string): Node {
+  const holder = document.createElement('span');
+  holder.innerHTML = markup;
+  return holder.firstChild!;
+}
+
+/** Text in the card's interpolations: null and undefined show as nothing. */
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+class NeedsTheApp extends Error {}
+
+// The app binds these values as markup; without its sanitiser only text, alone or in one
+// bare span, can be drawn, which is what the app too shows unsanitised.
+const PLAIN = /^(?:([^<&]*)|<span>([^<&]*)<\/span>( ?))$/;
+
+/** Nodes of a piece of plain markup; anything else needs the app. */
+function markup(value: string): Node[] {
+  const m = PLAIN.exec(value);
+  if (!m) throw new NeedsTheApp();
+  if (m[1] !== undefined) return m[1] === '' ? [] : [document.createTextNode(m[1])];
+  const nodes: Node[] = [el('span', {}, m[2])];
+  if (m[3]) nodes.push(document.createTextNode(m[3]));
+  return nodes;
+}
+
+function withMarkup(host: HTMLElement, value: string): HTMLElement {
+  host.append(...markup(value));
+  return host;
+}
+
+function pictureBox(r: SignalRecord, settings: CardSettings): HTMLElement {
+  const pic = picture(r, settings.pancakeSwapTokenImageUrl);
+  return el(
+    'div',
+    { class: !pic.image && !pic.token ? 'picture-box no-picture' : 'picture-box' },
+    pic.token && el('img', { class: 'coin-picture token-picture', src: pic.token, alt: text(r.pancakeswap_coin_name || r.symbol), loading: 'lazy' }),
+    pic.image && el('img', { class: 'coin-picture', src: pic.image, alt: text(r.symbol), loading: 'lazy' }),
+    pic.symbolText && el('small', { class: 'symbol-text' }, text(r.symbol)),
+    pic.symbolCaps && el('b', { class: 'symbol-caps' }, text(r.symbol)),
+  );
+}
+
+function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, texts: CardTexts, settings: CardSettings): HTMLElement {
+  const pancake = isPancake(r);
+  const future = r.market_type === 'future';
+  const b = badges(r);
+  const icons = exchangeIcons(r);
+  const address = pancake && typeof r.pancakeswap_coin_address === 'string' && r.pancakeswap_coin_address !== '' ? r.pancakeswap_coin_address : null;
+  const analysis = typeof r.analysis === 'string' && r.analysis !== '' ? r.analysis : null;
+  const isStarred = typeof r.symbol === 'string' && starred.has(r.symbol);
+  const time = simpleTime(r.dtid, settings.dateFormatFull);
+  if (time === null) throw new NeedsTheApp();
+  const panelId = `targets-${index + 1}`;
+
+  const left = el(
+    'div',
+    { class: 'card-left', role: 'button', tabindex: '0' },
+    pictureBox(r, settings),
+    el('div', { class: 'signal-time' }, time),
+    future && r.trade_type === 'long' && el('span', { class: 'trade-tag tag-long' }, 'Long'),
+    future && r.trade_type === 'short' && el('span', { class: 'trade-tag tag-short' }, 'Short'),
+  );
+
+  const title = el('div', { class: 'title-row' });
+  // The row's end keeps together: where the name leaves no room for it, it moves under the name.
+  const end = el('span', { class: 'title-end' });
+  if (pancake) {
+    title.append(el('span', { class: 'coin-name' }, text(r.pancakeswap_coin_name)));
+    end.append(withMarkup(el('span', { class: 'price token-price' }), priceCalculator(r.pancakeswap_coin_price as string | number | null | undefined)));
+  } else {
+    title.append(
+      el('span', { class: 'coin-name' }, text(r.symbol)),
+      el('button', { type: 'button', class: 'chart-button', 'aria-label': `Open ${text(r.symbol)} chart` }, icon(CHART_ICON)),
+    );
+    // The price arrives with the app's first price pass.
+    end.append(el('app-price-cell', { class: 'price' }, el('span', { class: 'price-cell' }, el('span'))));
+  }
+  end.append(
+    el(
+      'button',
+      { type: 'button', class: isStarred ? 'card-action star-button on' : 'card-action star-button', 'aria-pressed': String(isStarred), 'aria-label': texts.star },
+      icon(isStarred ? STAR_ON : STAR_OFF),
+    ),
+    el('button', { type: 'button', class: 'card-action share-button', 'aria-label': texts.share }, icon(SHARE_ICON)),
+  );
+  title.append(end);
+
+  // The attribute that the template's link-taming directive is matched by stays in the DOM.
+  const badgeRow = el('div', { class: 'badges', appexternallinks: '' });
+  if (b.entry) {
+    const entry = el('span', { class: 'badge badge-entry' }, 'Entry ');
+    entry.append(withMarkup(el('span'), asMarkup(b.entry.start)));
+    if (b.entry.end !== null) entry.append(' - ', withMarkup(el('span'), asMarkup(b.entry.end)));
+    badgeRow.append(entry);
+  }
+  if (b.stop !== null) badgeRow.append(el('span', { class: 'badge badge-stop' }, 'Stop ', withMarkup(el('span'), asMarkup(b.stop))));
+  if (b.duration !== null) badgeRow.append(el('span', { class: 'badge badge-duration' }, text(durationText(b.duration))));
+  if (b.leverage) badgeRow.append(el('span', { class: 'badge badge-leverage' }, b.leverage.text));
+
+  const right = el(
+    'div',
+    { class: 'card-right' },
+    title,
+    !pancake && el('app-signal-progress'),
+    badgeRow,
+    icons.length > 0 &&
+      el(
+        'div',
+        { class: 'exchanges' },
+        ...icons.map((i) =>
+          i.appKey
+            ? el('button', { type: 'button', class: `exchange-icon tappable ${i.cls}`, 'aria-label': `Open ${i.name}` }, el('img', { src: i.src, alt: i.name, loading: 'lazy' }))
+            : el('span', { class: `exchange-icon ${i.cls}`, title: i.name }, el('img', { src: i.src, alt: i.name, loading: 'lazy' })),
+        ),
+      ),
+    address &&
+      el(
+        'div',
+        { class: 'token-address' },
+        el('b', {}, 'Address:'),
+        el('span', { class: 'address-text' }, address),
+        el('button', { type: 'button', class: 'copy-button' }, icon(COPY_ICON), 'Copy '),
+      ),
+  );
+
+  const targets = el(
+    'div',
+    { class: 'targets-group' },
+    el(
+      'div',
+      { 'data-targets': String(targetBlocks(r).length), class: 'targets-panel accordion-collapsed' },
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'targets-header ion-activatable ion-focusable',
+          id: `${panelId}-header`,
+          'aria-controls': panelId,
+          'aria-expanded': 'false',
+        },
+        el('span', { class: 'targets-label' }, 'View Targets'),
+        icon(TOGGLE_ICON),
+      ),
+      el('div', { class: 'targets-box', role: 'region', id: panelId, 'aria-labelledby': `${panelId}-header` }, el('div', { class: 'targets-wrapper' })),
+    ),
+  );
+
+  return el(
+    'app-signal-card',
+    {},
+    el(
+      'ion-item-sliding',
+      { class: 'signal-sliding', 'data-symbol': r.symbol === null || r.symbol === undefined ? null : String(r.symbol) },
+      el(
+        'ion-item',
+        { class: 'card-item', lines: 'none', role: 'listitem' },
+        el(
+          'div',
+          { class: 'signal-card' },
+          el('div', { class: 'card-main' }, left, right),
+          analysis && el('p', { class: 'analysis' }, el('b', {}, 'Technical Analysis:'), ` ${analysis}`),
+          targets,
+        ),
+      ),
+      el('ion-item-options', { side: 'end' }),
+    ),
+  );
+}
+
+/**
+ * The records of a listing page as the app lists them: records only, each id once (an
+ * absent id counts as a record of its own).
+ */
+export function listedRecords(rows: unknown): SignalRecord[] {
+  if (!Array.isArray(rows)) return [];
+  const seen = new Set<string>();
+  const list: SignalRecord[] = [];
+  for (const row of rows as unknown[]) {
+    if (!row || typeof row !== 'object') continue;
+    const id = (row as SignalRecord).id;
+    if (id !== null && id !== undefined && id !== '') {
+      if (seen.has(`id-${id}`)) continue;
+      seen.add(`id-${id}`);
+    }
+    list.push(row as SignalRecord);
+  }
+  return list;
+}
+
+/** The open cards of the records, or null when one of them needs the app to be drawn. */
+export function drawCards(records: readonly SignalRecord[], starred: ReadonlySet<string>, texts: CardTexts, settings: CardSettings): DocumentFragment | null {
+  const fragment = document.createDocumentFragment();
+  try {
+    records.forEach((r, i) => fragment.append(card(r, i, starred, texts, settings)));
+  } catch (err) {
+    if (err instanceof NeedsTheApp) return null;
+    throw err;
+  }
+  return fragment;
+}

@@ -1,0 +1,278 @@
+/**
+ * The first-paint script: runs from the host page's head before the app, with no framework.
+ *
+ * At an address that shows a signals listing it sends that listing's request at once (the
+ * request the app would send first), and while it waits the page draws its start shell.
+ * When the reply brings signals, and the start screen will be the open listing in English
+ * in the kit's Android look, it draws their cards into the shell in their final look.
+ * Then, after that paint (or at once, when there is nothing to draw), it starts the app,
+ * which takes the reply instead of asking again (`takeHandOff`) and takes over the screen
+ * in one frame. A tap on the shell before that is kept for the app to replay.
+ *
+ * Anything else (another address, a failed or empty listing, offline, another language,
+ * the iOS look) leaves only the shell, and the app does the rest as it always does.
+ */
+import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';
+import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
+import { readStarredCoins } from '../app/signals/starred-coins-store';
+import { SEARCH_MAX } from '../app/signals/list-filter';
+import { listingQuery, startListingRequest } from '../app/signals/signals-listing';
+import { trackedPath } from '../app/shell/navigation';
+import { type CardSettings, drawCards, listedRecords } from './cards';
+import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, type RecordedTap, pathTo, publishHandOff } from './hand-off';
+
+interface StartSettings extends CardSettings {
+  apiUrl: string;
+}
+
+/** How long the app's start waits for the listing to draw its cards first. */
+const WAIT_FOR_LISTING_MS = 500;
+const LISTING_PATH = 'signals/listing';
+/** Farther than this between press and release, and it was no tap. */
+const TAP_SLOP_PX = 10;
+const STAR_OUTLINE =
+  '<svg class="shell-icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z" stroke-linejoin="round" class="line"/></svg>';
+
+// The listing's search icon, as its template writes it.
+const SEARCH_ICON =
+  '<svg class="search-icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M221 64a157 157 0 1 0 0 314 157 157 0 1 0 0-314Z" fill="none" stroke-miterlimit="10" stroke-width="40"/><path fill="none" stroke-linecap="round" stroke-miterlimit="10" stroke-width="40" d="M338 338l110 110"/></svg>';
+
+const script = document.currentScript as HTMLScriptElement | null;
+const main = script?.dataset['main'];
+let started = false;
+
+/** Starts the app: its scripts are already fetched (the page preloads them). */
+function startApp(): void {
+  if (started || !main) return;
+  started = true;
+  const app = document.createElement('script');
+  app.type = 'module';
+  app.src = main;
+  document.head.append(app);
+}
+
+/** After the frame that shows what was just drawn. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The kit's look on this device, as the kit decides it: iOS on Apple's phones and tablets, else Android's. */
+function kitLook(): 'ios' | 'md' {
+  const ua = navigator.userAgent;
+  const apple = /iPhone|iPod|iPad/i.test(ua) || (/Macintosh/i.test(ua) && navigator.maxTouchPoints > 1);
+  return apple ? 'ios' : 'md';
+}
+
+/** The query as the app's HTTP client writes it. */
+function queryString(params: Record<string, string | number>): string {
+  const encode = (v: string) =>
+    encodeURIComponent(v)
+      .replace(/%40/gi, '@')
+      .replace(/%3A/gi, ':')
+      .replace(/%24/gi, '$')
+      .replace(/%2C/gi, ',')
+      .replace(/%3B/gi, ';')
+      .replace(/%3D/gi, '=')
+      .replace(/%3F/gi, '?')
+      .replace(/%2F/gi, '/');
+  return Object.entries(params)
+    .map(([k, v]) => `${encode(k)}=${encode(String(v))}`)
+    .join('&');
+}
+
+function sendListing(apiUrl: string, params: Record<string, string | number>): FirstPaintListing {
+  const url = `${apiUrl}${LISTING_PATH}?${queryString(params)}`;
+  const reply: Promise<ListingOutcome> = fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
+    async (response): Promise<ListingOutcome> => {
+      const raw = await response.text();
+      let body: unknown = raw;
+      let parsed = false;
+      try {
+        body = raw === '' ? null : JSON.parse(raw);
+        parsed = true;
+      } catch {
+        // kept as text
+      }
+      if (response.ok && parsed) return { ok: true, status: response.status, body };
+      return { ok: false, status: response.status, statusText: response.statusText, url: response.url || url, body, parseError: response.ok };
+    },
+    (): ListingOutcome => ({ ok: false, status: 0, statusText: 'Unknown Error', url, body: null }),
+  );
+  return { path: LISTING_PATH, params, reply };
+}
+
+const domReady = new Promise<void>((resolve) => {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  else resolve();
+});
+
+function run(): void {
+  const settings = JSON.parse(script?.dataset['settings'] ?? 'null') as StartSettings | null;
+  const look = kitLook();
+  if (look === 'ios') {
+    // The shell is drawn in the kit's Android look; on iOS the app draws its first screen itself.
+    document.documentElement.classList.add('no-start-shell');
+  }
+  const path = location.pathname;
+  const request = settings && navigator.onLine !== false ? startListingRequest(path) : null;
+  const listing = request ? sendListing(settings!.apiUrl, request.params as Record<string, string | number>) : null;
+
+  let tap: RecordedTap | null = null;
+  let content: Element | null = null;
+  const handOff: FirstPaintHandOff = {
+    listing,
+    takeTap: () => {
+      const t = tap;
+      tap = null;
+      return t;
+    },
+    scrollTop: () => content?.scrollTop ?? 0,
+  };
+  publishHandOff(handOff);
+
+  const english = shownStartLanguage(readStoredLanguage(), deviceLanguage()) === 'en';
+  const drawable = !!listing && look === 'md' && english && listingQuery(path).market_type !== 'all';
+
+  void domReady.then(() => {
+    const shell = document.getElementById('start-shell');
+    if (!shell || look === 'ios') {
+      shell?.remove();
+      startApp();
+      return;
+    }
+    prepareShell(shell, path);
+    content = shell.querySelector('.shell-content');
+    // A press that moved is a drag or a scroll, whose click (a mouse's) is no tap.
+    let pressedAt: [number, number] | null = null;
+    let moved = false;
+    shell.addEventListener('pointerdown', (e) => {
+      pressedAt = [e.clientX, e.clientY];
+      moved = false;
+    }, true);
+    shell.addEventListener('pointermove', (e) => {
+      if (pressedAt && Math.hypot(e.clientX - pressedAt[0], e.clientY - pressedAt[1]) > TAP_SLOP_PX) moved = true;
+    }, true);
+    shell.addEventListener('click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      const recorded = moved ? null : tapOf(shell, event.target);
+      tap ??= recorded;
+    }, true);
+    // The shell's search field takes no typing, which would be lost: the app's field gets the focus.
+    shell.addEventListener('focusin', (event) => {
+      if (!(event.target instanceof HTMLInputElement)) return;
+      event.target.blur();
+      tap ??= { part: 'search' };
+    }, true);
+    if (!drawable || !listing || !settings) {
+      startApp();
+      return;
+    }
+    const deadline = setTimeout(startApp, WAIT_FOR_LISTING_MS);
+    void listing.reply.then((outcome) => {
+      try {
+        draw(shell, outcome, settings);
+      } finally {
+        clearTimeout(deadline);
+        afterPaint(startApp);
+      }
+    });
+  });
+}
+
+/** The shell as the app will show this address: its tab marked, no bar or button in the account area. */
+function prepareShell(shell: Element, path: string): void {
+  const current = trackedPath(path, '');
+  for (const tab of Array.from(shell.querySelectorAll('.shell-tab'))) tab.classList.toggle('selected', tab.getAttribute('data-tab') === current);
+  if (/^\/auth(\/|$)/.test(path)) shell.classList.add('account-area');
+}
+
+/** The cards of a reply that lists signals, in place of the skeletons; nothing for any other reply. */
+function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings): void {
+  if (!outcome.ok) return;
+  const reply = outcome.body as { statusCode?: unknown; message_key?: unknown; data?: unknown } | null;
+  if (!reply || reply.statusCode !== 200 || reply.message_key !== 'signals_listing_successful') return;
+  const records = listedRecords(reply.data);
+  const stars = readStarredCoins();
+  // The filter to starred coins draws another screen: the app's.
+  if (records.length === 0 || stars.only) return;
+  const starred = new Set(stars.coins);
+  const cards = drawCards(records, starred, ENGLISH_CARD_TEXTS, settings);
+  const content = shell.querySelector('.shell-content');
+  if (!cards || !content) return;
+  const count = records.filter((r) => typeof r.symbol === 'string' && starred.has(r.symbol)).length;
+  const list = document.createElement('div');
+  list.className = 'signal-list';
+  list.append(cards);
+  content.classList.add('signals-content');
+  content.replaceChildren(listTools(count), list);
+}
+
+/** The search row above the list as the listing draws it with no search typed: the field and the "Starred" chip. */
+function listTools(starredCount: number): HTMLElement {
+  const field = document.createElement('div');
+  field.className = 'search-field';
+  field.innerHTML = SEARCH_ICON;
+  const input = document.createElement('input');
+  input.type = 'search';
+  input.className = 'search-input';
+  input.maxLength = SEARCH_MAX;
+  input.setAttribute('aria-label', SEARCH_TEXTS.label);
+  input.placeholder = SEARCH_TEXTS.placeholder;
+  for (const [name, value] of [['autocomplete', 'off'], ['autocorrect', 'off'], ['autocapitalize', 'off'], ['spellcheck', 'false'], ['enterkeyhint', 'search']]) {
+    input.setAttribute(name, value);
+  }
+  field.append(input);
+
+  const chip = document.createElement('button');
+  chip.type = 'button';
+  chip.className = 'starred-chip';
+  chip.setAttribute('aria-pressed', 'false');
+  chip.setAttribute('data-tap', 'chip');
+  chip.innerHTML = STAR_OUTLINE;
+  const label = document.createElement('span');
+  label.textContent = STARRED_TEXT;
+  chip.append(label);
+  if (starredCount > 0) {
+    const badge = document.createElement('span');
+    badge.className = 'chip-count';
+    badge.textContent = String(starredCount);
+    chip.append(badge);
+  }
+
+  const row = document.createElement('div');
+  row.className = 'search-row';
+  row.append(field, chip);
+  const tools = document.createElement('div');
+  tools.className = 'list-tools';
+  tools.append(row);
+  return tools;
+}
+
+/** What a tap on the shell hit: a card (and where in it), or a part of the frame; null for nothing that acts. */
+function tapOf(shell: Element, target: EventTarget | null): RecordedTap | null {
+  if (!(target instanceof Element)) return null;
+  const cards = Array.from(shell.querySelectorAll('app-signal-card'));
+  const card = target.closest('app-signal-card');
+  if (card) {
+    const path = pathTo(card, target);
+    return path ? { card: cards.indexOf(card), path } : null;
+  }
+  if (target.closest('.search-field')) return { part: 'search' };
+  const part = target.closest('[data-tap], [data-tab]');
+  if (!part) return null;
+  const tab = part.getAttribute('data-tab');
+  return { part: tab !== null ? `tab:${tab}` : part.getAttribute('data-tap')! };
+}
+
+try {
+  run();
+} catch (err) {
+  // The app starts whatever happened here.
+  console.log('First paint failed', err);
+  startApp();
+}
