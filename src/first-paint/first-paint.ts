@@ -105,9 +105,24 @@ function sendListing(apiUrl: string, params: Record<string, string | number>): F
   return { path: LISTING_PATH, params, reply };
 }
 
-const domReady = new Promise<void>((resolve) => {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-  else resolve();
+/**
+ * The shell has been read: its last part (the floating button) is in the page. That comes
+ * well before the whole page is read, so cards for a reply already in are drawn before the
+ * page's first paint.
+ */
+const shellRead = new Promise<void>((resolve) => {
+  const read = () => document.querySelector('#start-shell > .shell-fab') !== null;
+  if (document.readyState !== 'loading' || read()) return resolve();
+  const watch = new MutationObserver(() => {
+    if (!read()) return;
+    watch.disconnect();
+    resolve();
+  });
+  watch.observe(document.documentElement, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    watch.disconnect();
+    resolve();
+  }, { once: true });
 });
 
 function run(): void {
@@ -137,7 +152,7 @@ function run(): void {
   const english = shownStartLanguage(readStoredLanguage(), deviceLanguage()) === 'en';
   const drawable = !!listing && look === 'md' && english && listingQuery(path).market_type !== 'all';
 
-  void domReady.then(() => {
+  void shellRead.then(() => {
     const shell = document.getElementById('start-shell');
     if (!shell || look === 'ios') {
       shell?.remove();
