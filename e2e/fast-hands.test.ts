@@ -113,12 +113,23 @@ test.describe('fast hands', () => {
     // A fixed walk over the tabs, so a failure can be run again as it was.
     const walk = Array.from({ length: 20 }, (_, i) => tabs[(i * 7 + Math.floor(i / 3)) % tabs.length]);
     const gaps = Array.from({ length: 20 }, (_, i) => 50 + ((i * 37) % 151));
-    for (let i = 0; i < walk.length; i++) {
-      if (i === walk.length - 1) await watchScreensComingIn(page);
-      await tapNow(page, page.locator(`ion-tab-button[data-tab="${walk[i]}"]`));
-      // The user's pace between taps; the test waits for no outcome here.
-      if (i < walk.length - 1) await page.waitForTimeout(gaps[i]);
-    }
+    await watchScreensComingIn(page);
+    // The hand runs in the page, paced by the page's own timers: each tap hit-tests the tab
+    // where it is drawn at that instant, and the screens noted are those after the last tap.
+    await page.evaluate(
+      ({ walk, gaps }) =>
+        new Promise<void>((done) => {
+          const tap = (i: number) => {
+            if (i === walk.length - 1) (window as unknown as { __cameIn: Element[] }).__cameIn.length = 0;
+            const box = document.querySelector(`ion-tab-button[data-tab="${walk[i]}"]`)!.getBoundingClientRect();
+            (document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) as HTMLElement | null)?.click();
+            if (i === walk.length - 1) done();
+            else setTimeout(() => tap(i + 1), gaps[i]);
+          };
+          tap(0);
+        }),
+      { walk, gaps },
+    );
     const last = walk[walk.length - 1];
     await expect(page).toHaveURL((url) => url.pathname === last);
     await expect(shownScreens(page)).toHaveCount(1);

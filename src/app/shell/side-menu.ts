@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +23,8 @@ export class SideMenu {
   readonly entries = input.required<readonly MenuEntry[]>();
   /** Shown after the entries, with its title in the current language. */
   readonly lastEntry = input.required<{ url: string; icon: string; title: string }>();
+  /** The stated entries, then the one after them, drawn alike. */
+  protected readonly shownEntries = computed<readonly MenuEntry[]>(() => [...this.entries(), this.lastEntry()]);
   readonly currentUrl = input('');
   readonly user = input<SessionRecord | null>(null);
   readonly signedIn = input(true);
