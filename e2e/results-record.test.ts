@@ -15,7 +15,8 @@ type Result = Record<string, string | number | null>;
 
 const cards = (page: Page) => page.locator('signals-page ion-item-sliding.result-sliding');
 const summary = (page: Page) => page.locator('signals-page .results-summary');
-const chip = (page: Page, name: string) => page.locator('signals-page .filter-chip', { hasText: new RegExp(`^${name}$`) });
+// The chip's whole label, whatever whitespace the template puts around it.
+const chip = (page: Page, name: string) => page.locator('signals-page .filter-chip', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
 const signed = (n: number) => (n > 0 ? `+${n} %` : n < 0 ? `−${-n} %` : '0 %');
 
