@@ -2,15 +2,14 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mail } from 'ionicons/icons';
 import { AppEngine } from '../core/app-engine';
 import { AuthenticationService } from '../core/authentication.service';
 import { AuthField } from './auth-field';
+import { AuthFrame } from './auth-frame';
 import { accountForm } from './auth-form';
 
 const RESET_ACCEPTED = 'user_password_reset_successfully';
@@ -21,7 +20,7 @@ const RESET_ACCEPTED = 'user_password_reset_successfully';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forgot-password-page.html',
   styleUrls: ['./auth-screen.scss', './forgot-password-page.scss'],
-  imports: [AuthField, ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonIcon, IonButton, IonSpinner],
+  imports: [AuthField, AuthFrame, ReactiveFormsModule, RouterLink, TranslatePipe, IonIcon, IonButton],
 })
 export class ForgotPasswordPage {
   private readonly auth = inject(AuthenticationService);

@@ -2,16 +2,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountScreen } from './account-screen';
 import { AuthField } from './auth-field';
+import { AuthFrame } from './auth-frame';
 import { accountForm } from './auth-form';
 
 /** Sign-in with e-mail address and password; a success restarts the app signed in. */
@@ -20,11 +14,7 @@ import { accountForm } from './auth-form';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrls: ['./auth-screen.scss'],
-  imports: [
-    AuthField,
-    ReactiveFormsModule, RouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle,
-    IonContent, IonButton, IonSpinner,
-  ],
+  imports: [AuthField, AuthFrame, ReactiveFormsModule, RouterLink, TranslatePipe, IonButton],
 })
 export class LoginPage extends AccountScreen {
   readonly loginForm;

@@ -2,17 +2,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AccountScreen } from './account-screen';
 import { AuthField } from './auth-field';
+import { AuthFrame } from './auth-frame';
 import { accountForm, registrationRefusal } from './auth-form';
 
 /** What the backend receives; the screen offers no country choice, so `country_id` is always empty. */
@@ -33,11 +27,7 @@ export const RESTART_DELAY_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './register-page.html',
   styleUrls: ['./auth-screen.scss'],
-  imports: [
-    AuthField,
-    ReactiveFormsModule, RouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle,
-    IonContent, IonButton, IonSpinner,
-  ],
+  imports: [AuthField, AuthFrame, ReactiveFormsModule, RouterLink, TranslatePipe, IonButton],
 })
 export class RegisterPage extends AccountScreen {
   private readonly settings = inject(APP_SETTINGS);
