@@ -6,11 +6,6 @@ import type { MarketModel } from './market.js';
 import type { HashQueue } from './passwords.js';
 import type { Storage } from './storage.js';
 
-export interface RateLimitSettings {
-  max: number;
-  timeWindowMs: number;
-}
-
 export interface AppContext {
   db: Db;
   /** Reads and writes with lock waits and storage faults handled; routes use it for every query. */

@@ -146,10 +146,6 @@ export class MarketModel {
     return Math.floor(nowMs / TICK_MS);
   }
 
-  pair(symbol: string): Pair | undefined {
-    return this.bySymbol.get(symbol);
-  }
-
   /** Current price text of a pair, or undefined for a pair that is not listed. */
   priceText(symbol: string, nowMs: number): string | undefined {
     const pair = this.bySymbol.get(symbol);

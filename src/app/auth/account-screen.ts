@@ -28,7 +28,7 @@ export abstract class AccountScreen {
     this.passwordShown.set(false);
   }
 
-  invalid(control: AbstractControl): boolean {
+  protected invalid(control: AbstractControl): boolean {
     return this.submitted() && control.invalid;
   }
 

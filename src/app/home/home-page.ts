@@ -39,13 +39,13 @@ export class HomePage implements OnDestroy {
   readonly assets_best_performers = signal<BestPerformer[]>([]);
   screenActive = true;
 
-  readonly fearGreedImageUrl = fearGreedImageAddress(this.settings.fearGreedIndexImageUrl);
+  protected readonly fearGreedImageUrl = fearGreedImageAddress(this.settings.fearGreedIndexImageUrl);
   // Only this address, built here from the widget base, is let into the frame.
-  readonly gaugeUrl: SafeResourceUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
+  protected readonly gaugeUrl: SafeResourceUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
     bitcoinGaugeAddress(this.settings.tradingViewWidgetUrl),
   );
 
-  readonly fearGreedState = signal<'loading' | 'shown' | 'failed'>('loading');
+  protected readonly fearGreedState = signal<'loading' | 'shown' | 'failed'>('loading');
   /** Pairs whose icon the icon service could not serve; they show their initials instead. */
   readonly missingIcons = signal<ReadonlySet<string>>(new Set());
 
@@ -91,16 +91,16 @@ export class HomePage implements OnDestroy {
     void this.router.navigate(['/signals/asset-detail', { symbol }]);
   }
 
-  iconFailed(symbol: string): void {
+  protected iconFailed(symbol: string): void {
     this.missingIcons.update((set) => new Set(set).add(symbol));
   }
 
   /** One or two letters standing in for a coin icon. */
-  initials(name: string | undefined): string {
+  protected initials(name: string | undefined): string {
     return (name ?? '?').slice(0, 2);
   }
 
-  isNegative(row: BestPerformer): boolean {
+  protected isNegative(row: BestPerformer): boolean {
     return Number(row.priceChangePercent) < 0;
   }
 

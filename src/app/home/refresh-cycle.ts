@@ -28,10 +28,6 @@ export class RefreshCycle<T> {
     private readonly delayMs: number,
   ) {}
 
-  get running(): boolean {
-    return this.active;
-  }
-
   start(): void {
     this.stop();
     this.active = true;

@@ -24,10 +24,6 @@ export class RequestTracker {
 
   constructor(private readonly scheduler: Scheduler = globalScheduler) {}
 
-  get timerPending(): boolean {
-    return this.timer !== null;
-  }
-
   /** A new round; everything the old one left is cancelled. */
   supersede(): void {
     this.clearTimer();

@@ -76,7 +76,7 @@ export class ExternalLinks implements OnDestroy {
     this.observer?.disconnect();
   }
 
-  onClick(event: MouseEvent): void {
+  protected onClick(event: MouseEvent): void {
     // The markup may have changed in this very task; tame it before the link is read.
     tameLinks(this.host.nativeElement);
     if (followMarkupLink(event, this.host.nativeElement, this.browser)) event.stopPropagation();

@@ -58,7 +58,7 @@ export class ChatPage {
   readonly values = inject(ActivatedRoute).snapshot.data as ChatPageValues;
 
   // Only the deployment's chat address is let into the frame; nothing from the route is.
-  readonly chatUrl: SafeResourceUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
+  protected readonly chatUrl: SafeResourceUrl = inject(DomSanitizer).bypassSecurityTrustResourceUrl(
     frameAddress(inject(APP_SETTINGS).liveChatWidgetUrl),
   );
 

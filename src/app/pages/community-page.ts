@@ -27,7 +27,7 @@ export class CommunityPage {
   private readonly settings = inject(APP_SETTINGS);
 
   // Two rows of two, in this order.
-  readonly channels: readonly CommunityChannel[] = [
+  protected readonly channels: readonly CommunityChannel[] = [
     { name: 'Telegram', picture: 'assets/icon/telegram.png', url: this.settings.communityTelegramUrl },
     { name: 'Facebook', picture: 'assets/icon/facebook.png', url: this.settings.communityFacebookUrl },
     { name: 'Twitter', picture: 'assets/icon/twitter.png', url: this.settings.communityTwitterUrl },
@@ -35,7 +35,7 @@ export class CommunityPage {
   ];
 
 
-  open(event: Event, channel: CommunityChannel): void {
+  protected open(event: Event, channel: CommunityChannel): void {
     // The link's own navigation would replace the app in its web view.
     event.preventDefault();
     void this.browser.open(channel.url, '_system', 'location=yes');

@@ -79,11 +79,11 @@ export class ContactUsPage {
   });
   readonly loading = signal(false);
   readonly submitted = signal(false);
-  readonly texts = sectionTexts('CONTACT_FORM', ENGLISH);
-  readonly textLang = translatedTextLang();
-  readonly messageMax = MESSAGE_MAX_CHARACTERS;
+  protected readonly texts = sectionTexts('CONTACT_FORM', ENGLISH);
+  protected readonly textLang = translatedTextLang();
+  protected readonly messageMax = MESSAGE_MAX_CHARACTERS;
   private readonly message = toSignal(this.contactUsForm.controls.message.valueChanges, { initialValue: '' });
-  readonly messageLength = computed(() => characterCount(this.message()));
+  protected readonly messageLength = computed(() => characterCount(this.message()));
 
   constructor() {
     addIcons({ person, mail });
@@ -109,7 +109,7 @@ export class ContactUsPage {
     if (trimmed !== value) control.setValue(trimmed);
   }
 
-  invalid(control: AbstractControl): boolean {
+  protected invalid(control: AbstractControl): boolean {
     return this.submitted() && control.invalid;
   }
 

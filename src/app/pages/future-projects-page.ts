@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class FutureProjectsPage {
   // The alternative texts repeat what each picture says, for screen readers.
-  readonly projects = [
+  protected readonly projects = [
     { picture: 'assets/images/projects1.png', alt: 'Coming soon: Orvantis Exchange. Trade spot pairs with low fees.' },
     { picture: 'assets/images/projects2.png', alt: 'Coming soon: Copy trading. Mirror the moves of top traders.' },
     { picture: 'assets/images/projects3.png', alt: 'Coming soon: Portfolio tracker. All your holdings in one balance.' },

@@ -29,15 +29,15 @@ export class PrivacyAndPolicyPage {
   private readonly transitions = inject(NativePageTransitionsComponent);
   private readonly settings = inject(APP_SETTINGS);
 
-  readonly blocks = Array.from({ length: LAST_BLOCK }, (_, i) => ({
+  protected readonly blocks = Array.from({ length: LAST_BLOCK }, (_, i) => ({
     key: `TERMS-AND-CONDITIONS.page-content-${i + 1}`,
     heading: HEADINGS.has(i + 1),
     // The invitation to ask questions ends with the support address.
     endsWithMail: i + 1 === LAST_BLOCK,
   }));
-  readonly textLang = translatedTextLang();
-  readonly supportEmail = this.settings.supportEmail;
-  readonly supportMailLink = mailLink(this.settings.supportEmail);
+  protected readonly textLang = translatedTextLang();
+  protected readonly supportEmail = this.settings.supportEmail;
+  protected readonly supportMailLink = mailLink(this.settings.supportEmail);
 
   ionViewWillEnter(): void {
     void this.transitions.fade();

@@ -32,15 +32,15 @@ export class ServicesPage {
   private readonly browser = inject(BrowserPlatform);
   private readonly settings = inject(APP_SETTINGS);
 
-  readonly sections = [1, 2, 3, 4].map((n) => ({
+  protected readonly sections = [1, 2, 3, 4].map((n) => ({
     heading: `SERVICES-PAGE.page-content-${n}-heading`,
     text: `SERVICES-PAGE.page-content-${n}-text`,
   }));
-  readonly textLang = translatedTextLang();
-  readonly supportEmail = this.settings.supportEmail;
+  protected readonly textLang = translatedTextLang();
+  protected readonly supportEmail = this.settings.supportEmail;
   readonly supportMailLink = mailLink(this.settings.supportEmail);
   readonly companyWebsiteUrl = this.settings.companyWebsiteUrl;
-  readonly companyWebsiteName = siteName(this.settings.companyWebsiteUrl);
+  protected readonly companyWebsiteName = siteName(this.settings.companyWebsiteUrl);
 
   constructor() {
     addIcons({ mail, chatbubbles });
@@ -56,7 +56,7 @@ export class ServicesPage {
     void this.browser.open(this.supportMailLink, '_system', 'location=yes');
   }
 
-  openWebsite(event: Event): void {
+  protected openWebsite(event: Event): void {
     event.preventDefault();
     void this.browser.open(this.companyWebsiteUrl, '_system', 'location=yes');
   }

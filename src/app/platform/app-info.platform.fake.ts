@@ -5,8 +5,7 @@ import { AppInfoPlatform, PlatformName } from './app-info.platform';
  * whatever the test sets (an Error makes reading the version fail); leaving the app only
  * writes "exit" to `log`.
  */
-export class FakeAppInfoPlatform implements Pick<AppInfoPlatform, 'platform' | 'isNative' | 'getVersion' | 'exitApp'> {
-  /** Every platform but "web" counts as native. */
+export class FakeAppInfoPlatform implements Pick<AppInfoPlatform, 'platform' | 'getVersion' | 'exitApp'> {
   name: PlatformName = 'web';
   version: string | null | Error = null;
 
@@ -14,10 +13,6 @@ export class FakeAppInfoPlatform implements Pick<AppInfoPlatform, 'platform' | '
 
   platform(): PlatformName {
     return this.name;
-  }
-
-  isNative(): boolean {
-    return this.name !== 'web';
   }
 
   getVersion(): Promise<string | null> {

@@ -11,10 +11,6 @@ export class AppInfoPlatform {
     return Capacitor.getPlatform() as PlatformName;
   }
 
-  isNative(): boolean {
-    return Capacitor.isNativePlatform();
-  }
-
   /** The installed version, or null where it cannot be read (a plain browser). */
   async getVersion(): Promise<string | null> {
     if (!Capacitor.isNativePlatform()) return null;

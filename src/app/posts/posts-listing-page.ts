@@ -80,7 +80,7 @@ export class PostsListingPage {
     this.listing.load(event, page);
   }
 
-  postDetail(post: PostRecord): void {
+  protected postDetail(post: PostRecord): void {
     const id = post.id;
     if (id === null || id === undefined || id === '') return;
     void this.engine.googleAnalyticsTrackEventView('Post Detail', 'Post Detail Button', 'View Post Detail');

@@ -1,8 +1,9 @@
-import { NO_FILTER, contradicts, endTime, filterParams, matchesFilter, matchesSearch, searchText } from './list-filter';
+import { type ListFilter, contradicts, endTime, filterParams, matchesFilter, matchesSearch, searchText } from './list-filter';
 import type { SignalRecord } from './signal-record';
 
 const DAY = 86_400;
 const NOW = 1_700_000_000;
+const NO_FILTER: ListFilter = { search: '', period: 'all', market: 'all' };
 
 describe('search', () => {
   it.each<[string, SignalRecord, string, boolean]>([

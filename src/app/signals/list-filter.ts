@@ -15,8 +15,6 @@ export interface ListFilter {
   market: MarketChoice;
 }
 
-export const NO_FILTER: ListFilter = { search: '', period: 'all', market: 'all' };
-
 /** The longest search the field sends; coin symbols and token names are far shorter. */
 export const SEARCH_MAX = 40;
 

@@ -102,14 +102,6 @@ export class PriceRefresh {
     this.loadCoinPrices();
   }
 
-  get active(): boolean {
-    return this.screenActive;
-  }
-
-  get timerPending(): boolean {
-    return this.requests.timerPending;
-  }
-
   /** One pass over the list as it stands (`loadCoinPrices`). */
   loadCoinPrices(): void {
     this.requests.supersede();

@@ -99,8 +99,4 @@ export class SignalExtrasTexts {
     }
     return merged;
   });
-
-  text(key: ExtrasKey): string {
-    return this.texts()[key];
-  }
 }
