@@ -1,4 +1,4 @@
-// Lint for the app's stylesheets (src/**/*.scss). The rule set is what the code base keeps;
+// Lint for the app's stylesheets (src/**/*.{css,scss}). The rule set is what the code base keeps;
 // `npm test` fails on any report. Components' inline `styles:` are not read (no CSS-in-JS syntax).
 export default {
   extends: ['stylelint-config-standard-scss'],
