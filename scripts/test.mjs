@@ -24,6 +24,7 @@ const checks = [
   { name: 'types (app)', command: ['tsc', ['-p', 'tsconfig.app.json', '--noEmit']] },
   { name: 'types (app and unit tests)', command: ['tsc', ['-p', 'tsconfig.test.json', '--noEmit']] },
   { name: 'lint', command: ['eslint', ['--max-warnings=0', '.']] },
+  { name: 'lint (styles)', command: ['stylelint', ['--max-warnings=0', 'src/**/*.{css,scss}']] },
 ];
 
 const layers = [
