@@ -118,9 +118,9 @@ function measurePasses(kind: 'mixed' | 'no-busd', rounds: number) {
   const page = pageOf(kind);
   const fake = services(clock, page);
   const listing = new SignalsListing({ listing: fake.listing, address: () => '/signals/spot-listing', storage: noStorage });
-  const prices = new PriceRefresh({ lookups: fake.lookups, list: () => listing.signals(), suspended: () => false, scheduler: clock.scheduler('refresh') });
+  const prices = new PriceRefresh({ lookups: fake.lookups, list: () => listing.items(), suspended: () => false, scheduler: clock.scheduler('refresh') });
   listing.enter();
-  listing.loadSignals();
+  listing.load();
   clock.advance(1000);
   prices.begin();
 
@@ -156,18 +156,18 @@ function soak() {
     afterReply: () => prices?.loadCoinPrices(),
     storage: noStorage,
   });
-  prices = new PriceRefresh({ lookups: fake.lookups, list: () => listing.signals(), suspended: () => false, scheduler: clock.scheduler('refresh') });
+  prices = new PriceRefresh({ lookups: fake.lookups, list: () => listing.items(), suspended: () => false, scheduler: clock.scheduler('refresh') });
   listing.enter();
   prices.begin();
-  listing.loadSignals();
+  listing.load();
   let maxPending = 0;
   const refreshAt = new Set([150, 330, 470]);
   for (let second = 1; second <= 600; second++) {
     clock.advance(1000);
-    if (refreshAt.has(second)) listing.loadSignals({ target: { complete: () => undefined } }, 0);
+    if (refreshAt.has(second)) listing.load({ target: { complete: () => undefined } }, 0);
     maxPending = Math.max(maxPending, clock.pending('refresh'));
   }
-  return { pending: clock.pending('refresh'), maxPending, requests: fake.requests(), signals: listing.signals().length };
+  return { pending: clock.pending('refresh'), maxPending, requests: fake.requests(), signals: listing.items().length };
 }
 
 export function runSignalsBench(): BenchRow[] {

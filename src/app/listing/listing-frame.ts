@@ -1,37 +1,55 @@
-import { ChangeDetectionStrategy, Component, ElementRef, contentChild, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
+import { KeyboardScroll } from './keyboard-scroll';
 import { ListState } from './list-state';
-import { LoaderEvent, PagedListing, storeFlagOnce } from './paged-listing';
+import { LoaderEvent, storeFlagOnce } from './paged-listing';
+
+/** What the frame drives: a list served page by page (a `PagedListing` is one). */
+export interface FramedListing {
+  readonly items: () => readonly unknown[];
+  readonly noRecordsFound: () => boolean;
+  readonly noMoreRecords: () => boolean;
+  /** Page 0 afresh: the list is emptied, and the control that asked is enabled again. */
+  load(event: LoaderEvent | null | undefined, fromPage: number): void;
+  loadMore(event: LoaderEvent | null | undefined): void;
+  /** The screen is left: replies still on their way are dropped. */
+  leave(): void;
+}
 
 /**
  * A paged listing's screen body: title, loading and empty states, pull-to-refresh, the list
  * the screen's rows are projected into, and the next-page loader. It holds the ion-content
  * itself because the refresher works only as that element's direct child.
+ *
+ * A screen with more than rows projects it into two places: `[aboveList]`, between the
+ * refresher and the list (tools, or a state of the rows it narrows the list to), and
+ * `[listEnd]`, after the list in place of the blank space there.
  */
 @Component({
   selector: 'app-listing-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ListState, IonContent, IonRefresher, IonRefresherContent, IonList, IonInfiniteScroll, IonInfiniteScrollContent,
+    ListState, KeyboardScroll, IonContent, IonRefresher, IonRefresherContent, IonList, IonInfiniteScroll, IonInfiniteScrollContent,
   ],
   template: `
-    <ion-content class="content-screen">
-      <h1 class="screen-title">{{ title() }}</h1>
+    <ion-content class="content-screen {{ contentClass() }}" [appKeyboardScroll]="keyboardScroll()">
+      @if (title() !== undefined) {
+        <h1 class="screen-title">{{ title() }}</h1>
+      }
 
       @if (listing().items().length === 0) {
         <app-list-state
           [empty]="listing().noRecordsFound()"
           [emptyTitle]="emptyTitle()"
           [emptyIcon]="emptyIcon()"
-          loadingText="Loading, Please Wait ..."
+          [loadingText]="loadingText()"
         />
       } @else {
         <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
@@ -43,12 +61,14 @@ import { LoaderEvent, PagedListing, storeFlagOnce } from './paged-listing';
           ></ion-refresher-content>
         </ion-refresher>
 
-        <ion-list class="content-list" lines="none" (ionDrag)="dragged()">
+        <ng-content select="[aboveList]" />
+
+        <ion-list #rows [class]="listClass()" lines="none" (ionDrag)="dragged()">
           <ng-content />
         </ion-list>
 
-        <div class="list-space"></div>
-        <ion-infinite-scroll threshold="100px" [disabled]="listing().noMoreRecords()" (ionInfinite)="loadMore($event)">
+        <ng-content select="[listEnd]"><div class="list-space"></div></ng-content>
+        <ion-infinite-scroll [threshold]="threshold()" [disabled]="loaderOff() ?? listing().noMoreRecords()" (ionInfinite)="loadMore($event)">
           <ion-infinite-scroll-content loadingSpinner="crescent"></ion-infinite-scroll-content>
         </ion-infinite-scroll>
       }
@@ -70,14 +90,34 @@ import { LoaderEvent, PagedListing, storeFlagOnce } from './paged-listing';
   `,
 })
 export class ListingFrame {
-  readonly listing = input.required<PagedListing<object>>();
-  readonly title = input.required<string>();
+  readonly listing = input.required<FramedListing>();
+  /** The heading above the list; none when not given. */
+  readonly title = input<string>();
   readonly emptyTitle = input.required<string>();
   readonly emptyIcon = input.required<string>();
+  readonly loadingText = input('Loading, Please Wait ...');
   /** Stored as "1" on the first sideways drag of any row: the swipe hint has been seen. */
   readonly walkthroughKey = input.required<string>();
 
-  private readonly firstRow = contentChild(IonItemSliding, { read: ElementRef });
+  /** A class the screen's own styles give the content area, beside the frame's. */
+  readonly contentClass = input('');
+  /** The list's class: the frame's look by default, or one the screen styles itself. */
+  readonly listClass = input('content-list');
+  /** The keyboard can reach the scroll area: for rows that take no focus themselves. */
+  readonly keyboardScroll = input(false);
+  /** How near the end the next-page loader fires. */
+  readonly threshold = input('100px');
+  /** The next-page loader is off: by default once a later page came back empty. */
+  readonly loaderOff = input<boolean>();
+  /** While true a next page is not asked for: the screen has a request of its own to send first. */
+  readonly holdMore = input(false);
+
+  /** A pull-to-refresh has asked for page 0 afresh: the screen's own steps follow. */
+  readonly refreshed = output<void>();
+
+  // Found in the page rather than queried by the kit's class: importing that class would define
+  // the kit's sliding item at once, where a screen's rows may define it only when first needed.
+  private readonly rows = viewChild('rows', { read: ElementRef });
 
   constructor() {
     addIcons({ chevronDownCircleOutline });
@@ -86,17 +126,24 @@ export class ListingFrame {
   /** The screen is being left: late answers are dropped and a row dragged open closes. */
   leave(): void {
     this.listing().leave();
-    const first = this.firstRow()?.nativeElement as { closeOpened?: () => Promise<boolean> } | undefined;
+    const rows = this.rows()?.nativeElement as HTMLElement | undefined;
+    const first = rows?.querySelector('ion-item-sliding') as { closeOpened?: () => Promise<boolean> } | null | undefined;
     void first?.closeOpened?.().catch(() => undefined);
+  }
+
+  /** The next-page loader fired. */
+  loadMore(event: LoaderEvent): void {
+    if (this.holdMore()) {
+      event?.target?.complete?.();
+      return;
+    }
+    this.listing().loadMore(event);
   }
 
   /** Pull-to-refresh: page 0 afresh. */
   protected refresh(event: LoaderEvent): void {
     this.listing().load(event, 0);
-  }
-
-  protected loadMore(event: LoaderEvent): void {
-    this.listing().loadMore(event);
+    this.refreshed.emit();
   }
 
   protected dragged(): void {

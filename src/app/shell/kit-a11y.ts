@@ -1,6 +1,4 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, booleanAttribute, inject, input } from '@angular/core';
-
-type KitElement = HTMLElement & { componentOnReady?(): Promise<unknown> };
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
 
 /**
  * Replaces the role that a UI-kit element gives itself; an empty value removes it. The kit
@@ -27,30 +25,6 @@ export class KitRole {
     inject(DestroyRef).onDestroy(() => watch.disconnect());
   }
 }
-
-/**
- * Lets the keyboard reach a screen's scroll area when the screen holds nothing else that
- * takes focus (result cards, embedded frames), so it can still be scrolled with the arrow keys.
- */
-@Directive({ selector: 'ion-content[appKeyboardScroll]' })
-export class KeyboardScroll {
-  /** False leaves the scroll area alone: for a screen whose content takes the focus itself. */
-  readonly appKeyboardScroll = input(true, { transform: booleanAttribute });
-
-  constructor() {
-    const el = inject<ElementRef<HTMLIonContentLike>>(ElementRef).nativeElement;
-    afterNextRender(() => {
-      if (!this.appKeyboardScroll()) return;
-      void (el.componentOnReady?.() ?? Promise.resolve())
-        .then(() => el.getScrollElement())
-        .then((scroll) => {
-          if (!scroll.hasAttribute('tabindex')) scroll.tabIndex = 0;
-        });
-    });
-  }
-}
-
-type HTMLIonContentLike = KitElement & { getScrollElement(): Promise<HTMLElement> };
 
 /** True while the phone asks for reduced motion. */
 export function prefersReducedMotion(): boolean {

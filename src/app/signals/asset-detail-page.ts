@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../core/app-engine';
-import { KeyboardScroll } from '../shell/kit-a11y';
+import { KeyboardScroll } from '../listing/keyboard-scroll';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { widgetUrls } from './widget-urls';
 

@@ -33,8 +33,8 @@ let panels = 0;
 
 /**
  * One signal as a swipeable list item. The screen that lists it handles what leaves the
- * card (the asset detail, an exchange app, the copied address, the drag); starring and
- * sharing the card does itself.
+ * card (the asset detail, an exchange app, the copied address); the list around it sees the
+ * drag, which bubbles up as the kit's ionDrag. Starring and sharing the card does itself.
  *
  * The item is the kit's sliding item, drawn as plain elements in the kit's look until its
  * code is needed (kit-items.ts). The card's styles are global (theme/signal-card.scss), so
@@ -63,7 +63,6 @@ export class SignalCard {
   /** The key of the exchange whose app the card asks for. */
   readonly exchangeApp = output<string>();
   readonly copyAddress = output<string>();
-  readonly dragged = output<void>();
 
   private readonly settings = inject(APP_SETTINGS);
   private readonly starredCoins = inject(StarredCoinsService);
@@ -116,12 +115,6 @@ export class SignalCard {
 
   protected focused(): void {
     if (!kitItemsDefined()) void defineKitItems();
-  }
-
-  /** Closes the item if it was left dragged open. */
-  closeOpened(): void {
-    const el = this.sliding().nativeElement as { closeOpened?: () => Promise<boolean> };
-    void el.closeOpened?.().catch(() => undefined);
   }
 
   protected toggleTargets(): void {

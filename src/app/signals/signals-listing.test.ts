@@ -46,7 +46,7 @@ describe('startListingRequest', () => {
       address: () => '/signals/future-listing',
     });
     listing.enter();
-    listing.loadSignals();
+    listing.load();
     // Same keys in the same order: the reply sent ahead is matched by its query text.
     expect(JSON.stringify(requests[0])).toBe(JSON.stringify(startListingRequest('/signals/future-listing')));
   });
@@ -64,7 +64,7 @@ describe('SignalsListing', () => {
       address: () => '/signals/future-listing',
     });
     listing.enter();
-    listing.loadSignals();
+    listing.load();
     listing.loadMore();
     expect(requests.map((r) => JSON.stringify(r))).toEqual([
       '{"params":{"per_page":20,"page_no":0,"market_type":"future","active":1,"is_signal_closed":0}}',
@@ -108,7 +108,7 @@ describe('SignalsListing with a filter', () => {
     });
     listing.enter();
     replies.push(page(BTC, ETH));
-    listing.loadSignals();
+    listing.load();
     return { listing, requests, replies };
   }
   const search = (text: string) => ({ search: text, period: 'all', market: 'all' }) as const;
@@ -128,11 +128,11 @@ describe('SignalsListing with a filter', () => {
     expect(listing.filtered()?.status()).toBe('honoured');
     expect(listing.allListed().map((i) => i.record.symbol)).toEqual(['BTC', 'ETH', 'BTT']);
     // The card listed before is the same card, so it keeps its live price.
-    expect(listing.filtered()!.paged.items()[0]).toBe(listing.signals()[0]);
+    expect(listing.filtered()!.paged.items()[0]).toBe(listing.items()[0]);
 
     listing.applyFilter(search(''));
     expect(listing.filtered()).toBeNull();
-    expect(listing.signals().map((i) => i.record.symbol)).toEqual(['BTC', 'ETH']);
+    expect(listing.items().map((i) => i.record.symbol)).toEqual(['BTC', 'ETH']);
     // Back to a filter of this visit: held, not asked again.
     listing.applyFilter(search('BT'));
     expect(requests).toHaveLength(2);
@@ -178,7 +178,7 @@ describe('SignalsListing with a filter', () => {
     expect(requests).toHaveLength(3);
     expect(listing.filtered()?.status()).toBe('honoured');
     replies.push(page(BTC, ETH));
-    listing.loadSignals(null, 0);
+    listing.load(null, 0);
     expect(listing.filtered()).toBeNull();
     listing.applyFilter(search('bt'));
     expect(requests).toHaveLength(5);

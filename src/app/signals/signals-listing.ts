@@ -9,7 +9,7 @@ import type { SignalRecord } from './signal-record';
 export { PER_PAGE, type LoaderEvent };
 
 // Set on the first drag of a card; nothing else reads or writes it.
-const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-signals';
+export const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-signals';
 
 export interface ListingQuery {
   market_type: 'spot' | 'future' | 'all';
@@ -120,7 +120,8 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
  */
 export class SignalsListing {
   private readonly paged: PagedListing<ListedSignal>;
-  readonly signals: PagedListing<ListedSignal>['items'];
+  /** The listed signals, in reply order. */
+  readonly items: PagedListing<ListedSignal>['items'];
   readonly noRecordsFound: PagedListing<ListedSignal>['noRecordsFound'];
   readonly noMoreRecords: PagedListing<ListedSignal>['noMoreRecords'];
   market_type: ListingQuery['market_type'] | undefined;
@@ -131,7 +132,7 @@ export class SignalsListing {
 
   /** Every listed card, the unfiltered list's first: what the price passes refresh. */
   readonly allListed = computed(() => {
-    const base = this.signals();
+    const base = this.items();
     const extra = this.filtered()?.paged.items() ?? [];
     if (extra.length === 0) return base;
     const keys = new Set(base.map((item) => item.key));
@@ -150,7 +151,7 @@ export class SignalsListing {
       append: (list, rows) => appendPage(list, Array.isArray(rows) ? rows : []),
       afterReply: options.afterReply,
     });
-    this.signals = this.paged.items;
+    this.items = this.paged.items;
     this.noRecordsFound = this.paged.noRecordsFound;
     this.noMoreRecords = this.paged.noMoreRecords;
   }
@@ -175,7 +176,7 @@ export class SignalsListing {
    * Asks for one page; with a page to start from (pull-to-refresh) the list is emptied
    * first, and the filtered pages, which it would leave out of date, are dropped.
    */
-  loadSignals(event?: LoaderEvent | null, fromPage?: number): void {
+  load(event?: LoaderEvent | null, fromPage?: number): void {
     if (fromPage !== undefined) this.dropFiltered();
     this.paged.load(event, fromPage);
   }
@@ -216,7 +217,7 @@ export class SignalsListing {
       filter,
       (page) => this.options.listing(filteredRequest(this.options.address(), page, filter)),
       since,
-      () => this.signals(),
+      () => this.items(),
       this.options.afterReply,
     );
     this.kept.set(key, pages);

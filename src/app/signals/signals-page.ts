@@ -1,20 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { chevronDownCircleOutline, pulseOutline, star, starOutline } from 'ionicons/icons';
+import { pulseOutline, star, starOutline } from 'ionicons/icons';
 import { AppStatePlatform } from '../platform/app-state.platform';
 import { AppEngine } from '../core/app-engine';
+import { ListingFrame } from '../listing/listing-frame';
 import { RequestTracker } from '../listing/request-tracker';
-import { KeyboardScroll } from '../shell/kit-a11y';
-import { ListState } from '../listing/list-state';
 import { CopyText } from '../shell/copy-text';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
@@ -29,7 +22,7 @@ import { type PeriodStats, type SummaryView, shownSummary, statsSummary } from '
 import { resultsSummary } from './results-summary';
 import { SignalCard, type SignalCardVariant } from './signal-card';
 import { SignalExtrasTexts } from './signal-extras-texts';
-import { LoaderEvent, SignalsListing } from './signals-listing';
+import { LoaderEvent, SKIP_WALKTHROUGH_KEY, SignalsListing } from './signals-listing';
 import { SignalsService } from './signals.service';
 import { StarredCoinsService } from './starred-coins.service';
 
@@ -47,19 +40,17 @@ type StatsState =
 /**
  * The spot and futures listings, with live prices, and the results of closed signals. The
  * route's data `cards` says which card the screen draws: "open" (the default) or "result".
- * Both share the list state and its requests, the entering and leaving steps,
- * pull-to-refresh, paging, the drag flag and the search; the results show no live price,
- * so no price passes run there, and add the period and market chips with their track record.
+ * Both share the list state and its requests, the entering and leaving steps and the search;
+ * the listing frame draws the states, pull-to-refresh and paging and keeps the drag flag. The
+ * results show no live price, so no price passes run there, and add the period and market
+ * chips with their track record.
  */
 @Component({
   selector: 'signals-page',
   templateUrl: './signals-page.html',
   styleUrl: './signals-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeader, ListState, SignalCard, KeyboardScroll,
-    IonContent, IonRefresher, IonRefresherContent, IonList, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner,
-  ],
+  imports: [PageHeader, ListingFrame, SignalCard, IonIcon, IonSpinner],
 })
 export class SignalsPage {
   private readonly router = inject(Router);
@@ -71,7 +62,7 @@ export class SignalsPage {
   private readonly copyText = inject(CopyText);
   private readonly exchangeApps = inject(ExchangeApps);
   private readonly starredCoins = inject(StarredCoinsService);
-  private readonly firstCard = viewChild(SignalCard);
+  private readonly frame = viewChild.required(ListingFrame);
   private readonly startShell = inject(StartShell);
   private readonly injector = inject(Injector);
 
@@ -79,7 +70,7 @@ export class SignalsPage {
   protected readonly results = this.cards === 'result';
   protected readonly extras = inject(SignalExtrasTexts).texts;
 
-  private readonly listing = new SignalsListing({
+  protected readonly listing = new SignalsListing({
     listing: (options) => this.signalsService.signalsListing(options),
     address: () => this.router.url,
     afterReply: () => {
@@ -88,7 +79,7 @@ export class SignalsPage {
       this.startShell.revealAfterRender(this.injector);
     },
   });
-  protected readonly signals = this.listing.signals;
+  protected readonly signals = this.listing.items;
   protected readonly noRecordsFound = this.listing.noRecordsFound;
   protected readonly noMoreRecords = this.listing.noMoreRecords;
 
@@ -101,6 +92,7 @@ export class SignalsPage {
   protected readonly periods = PERIODS;
   protected readonly markets = MARKETS;
   protected readonly searchMax = SEARCH_MAX;
+  protected readonly walkthroughKey = SKIP_WALKTHROUGH_KEY;
 
   /** The field as typed; the filter takes it trimmed. */
   protected readonly typed = signal('');
@@ -154,8 +146,8 @@ export class SignalsPage {
     return this.matching().filter((item) => coins.has(item.record.symbol)).length;
   });
 
-  /** A search typed but not sent yet. */
-  private readonly searchDue = signal(false);
+  /** A search typed but not sent yet: the pages of the one before it are not asked for. */
+  protected readonly searchDue = signal(false);
 
   /** The backend is still to answer for the filter as typed. */
   protected readonly searching = computed(() => {
@@ -195,7 +187,7 @@ export class SignalsPage {
   });
 
   constructor() {
-    addIcons({ chevronDownCircleOutline, pulseOutline, star, starOutline });
+    addIcons({ pulseOutline, star, starOutline });
     // Prices are not asked for while nobody sees them; back in front, one pass at once.
     const appState = inject(AppStatePlatform);
     if (!appState.isVisible()) this.prices.pause();
@@ -218,33 +210,22 @@ export class SignalsPage {
   }
 
   ionViewWillLeave(): void {
-    this.listing.leave();
+    this.frame().leave();
     if (!this.results) this.prices.end();
     this.statsRequests.supersede();
     this.clearSearchTimer();
-    this.firstCard()?.closeOpened();
   }
 
   loadSignals(event?: LoaderEvent | null, page?: number): void {
-    this.listing.loadSignals(event, page);
+    this.listing.load(event, page);
   }
 
-  /** Pull-to-refresh: page 0 afresh, and the filter's pages and the figures with it. */
-  refresh(event: LoaderEvent): void {
-    this.loadSignals(event, 0);
-    this.sendFilter();
-    if (this.results) this.loadStats();
-  }
-
+  /** The next page, as the frame's loader asks for it. */
   loadMore(event: LoaderEvent): void {
-    // A search typed but not sent yet: the pages of the one before it are not asked for.
-    if (this.searchDue()) {
-      event?.target?.complete?.();
-      return;
-    }
-    this.listing.loadMore(event);
+    this.frame().loadMore(event);
   }
 
+  /** The frame stores the drag flag itself, on a drag of any card. */
   logDrag(): void {
     this.listing.logDrag();
   }
@@ -276,6 +257,12 @@ export class SignalsPage {
 
   openExternalUrl(url: string): void {
     void this.exchangeApps.openExternalUrl(url);
+  }
+
+  /** After a pull-to-refresh: the filter's pages and the figures go with page 0. */
+  protected refreshed(): void {
+    this.sendFilter();
+    if (this.results) this.loadStats();
   }
 
   protected toggleOnlyStarred(): void {
