@@ -1,6 +1,7 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { CapacitorConfig } from '@capacitor/cli';
 
 // The app id is the package id of the settings record the web build uses, so the store
 // review prompt, the update link and the installed app all name the same app.

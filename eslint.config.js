@@ -1,8 +1,10 @@
 // Lint for the app (TypeScript and Angular templates), the reference server, the scripts and the
 // browser tests. The rule set is what the code base keeps; `npm test` fails on any report.
-import { builtinRules } from 'eslint/use-at-your-own-risk';
 import angular from 'angular-eslint';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
 import { importsRunDown } from './scripts/import-floors.mjs';
 
 // ESLint's own recommended set, read from the rules' metadata (the same list as @eslint/js).
@@ -23,7 +25,19 @@ const typescriptRules = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'www/', '.build/', '.angular/', 'android/', 'ios/', 'data/', 'coverage/', 'test-results/', 'playwright-report/', 'server/public/'],
+    ignores: [
+      'node_modules/',
+      'www/',
+      '.build/',
+      '.angular/',
+      'android/',
+      'ios/',
+      'data/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'server/public/',
+    ],
   },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   {
@@ -95,6 +109,12 @@ export default tseslint.config(
       '@angular-eslint/template/no-positive-tabindex': 'error',
       '@angular-eslint/template/no-any': 'error',
     },
+  },
+  {
+    // One import order everywhere; `npm run format` puts it right.
+    files: ['**/*.ts', '**/*.js', '**/*.mjs'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error' },
   },
   {
     // Playwright fixtures take their dependencies by destructuring, even when there are none.

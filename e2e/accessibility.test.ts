@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { AxeResults } from 'axe-core';
 import type { Locator, Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+
 import { appReady, expect, fulfilJson, test } from './fixtures';
 import { outsideStandIns } from './outside-stand-ins';
 
@@ -11,7 +12,7 @@ import { outsideStandIns } from './outside-stand-ins';
 const KNOWN: Record<string, { reason: string; on: RegExp }> = {
   region: {
     reason:
-      'The tab bar is the UI kit\'s tablist of tab buttons, a sibling of the screen\'s main landmark; ' +
+      "The tab bar is the UI kit's tablist of tab buttons, a sibling of the screen's main landmark; " +
       'the kit owns its roles, and a navigation landmark around it would need a change of the root layout.',
     on: /^ion-tab-button|^\.tab-selected/,
   },
@@ -35,14 +36,31 @@ interface Screen {
 const visible = (locator: Locator) => expect(locator.first()).toBeVisible();
 
 async function openTargets(page: Page): Promise<void> {
-  const card = page.locator('signals-page ion-item-sliding.signal-sliding').filter({ has: page.locator('.targets-panel:not([data-targets="0"])') }).first();
+  const card = page
+    .locator('signals-page ion-item-sliding.signal-sliding')
+    .filter({ has: page.locator('.targets-panel:not([data-targets="0"])') })
+    .first();
   await card.locator('.targets-header').click();
   await expect(card.locator('.targets-panel')).toHaveClass(/accordion-expanded/);
 }
 
 const SCREENS: Screen[] = [
-  { name: 'spot listing, targets open', address: '/', ready: async (page) => { await visible(page.locator('.signal-sliding')); await openTargets(page); } },
-  { name: 'futures listing, targets open', address: '/signals/future-listing', ready: async (page) => { await visible(page.locator('.trade-tag')); await openTargets(page); } },
+  {
+    name: 'spot listing, targets open',
+    address: '/',
+    ready: async (page) => {
+      await visible(page.locator('.signal-sliding'));
+      await openTargets(page);
+    },
+  },
+  {
+    name: 'futures listing, targets open',
+    address: '/signals/future-listing',
+    ready: async (page) => {
+      await visible(page.locator('.trade-tag'));
+      await openTargets(page);
+    },
+  },
   { name: 'results', address: '/signals/results', ready: (page) => visible(page.locator('.result-sliding .outcome')) },
   { name: 'asset detail', address: '/signals/asset-detail;symbol=BTC', ready: (page) => visible(page.locator('.chart-frame')) },
   {
@@ -80,9 +98,21 @@ const SCREENS: Screen[] = [
   { name: 'sign-in', address: '/auth/login', ready: (page) => visible(page.locator('form.auth-card')) },
   { name: 'registration', address: '/auth/register', ready: (page) => visible(page.locator('form.auth-card')) },
   { name: 'forgot password', address: '/auth/forgot-password', ready: (page) => visible(page.locator('.auth-card')) },
-  ...['request-a-feature', 'report-a-bug', 'contact-us', 'contact-us-in-app', 'faq', 'services', 'privacy-and-policy', 'community-page', 'future-projects-page'].map(
-    (slug): Screen => ({ name: `page ${slug}`, address: `/page/${slug}`, ready: (page) => visible(shown(page).locator('ion-content')) }),
-  ),
+  ...[
+    'request-a-feature',
+    'report-a-bug',
+    'contact-us',
+    'contact-us-in-app',
+    'faq',
+    'services',
+    'privacy-and-policy',
+    'community-page',
+    'future-projects-page',
+  ].map((slug): Screen => ({
+    name: `page ${slug}`,
+    address: `/page/${slug}`,
+    ready: (page) => visible(shown(page).locator('ion-content')),
+  })),
   {
     name: 'side menu',
     address: '/home',
@@ -123,7 +153,10 @@ const SCREENS: Screen[] = [
   {
     name: '"Oops..." dialog',
     address: '/notifications/listing',
-    before: (page) => page.route('**/api/notifications/listing?**', (route) => fulfilJson(route, { status: 500, message: 'The service is down <b>for a moment</b>.' }, 500)),
+    before: (page) =>
+      page.route('**/api/notifications/listing?**', (route) =>
+        fulfilJson(route, { status: 500, message: 'The service is down <b>for a moment</b>.' }, 500),
+      ),
     ready: (page) => expect(page.locator('.swal2-title')).toHaveText('Oops...'),
   },
   {
@@ -238,13 +271,20 @@ test('the scan reads a pulsing figure at its faintest, where the earlier profit 
   await page.waitForFunction(() =>
     document.getAnimations().some((a) => {
       const target = (a.effect as KeyframeEffect | null)?.target;
-      return a.effect?.getComputedTiming().iterations === Infinity && !!target && (target.matches('.profit-figure') || !!target.querySelector('.profit-figure') || !!target.closest('.profit-figure'));
+      return (
+        a.effect?.getComputedTiming().iterations === Infinity &&
+        !!target &&
+        (target.matches('.profit-figure') || !!target.querySelector('.profit-figure') || !!target.closest('.profit-figure'))
+      );
     }),
   );
   await settle(page);
   const findings = await scan(page);
   expect(findings.length).toBeGreaterThan(0);
-  expect(findings.every((f) => /^color-contrast \(serious\): .*\.profit-figure$/.test(f)), findings.join('\n')).toBe(true);
+  expect(
+    findings.every((f) => /^color-contrast \(serious\): .*\.profit-figure$/.test(f)),
+    findings.join('\n'),
+  ).toBe(true);
 });
 
 type KitWindow = { Ionic: { config: { get(key: string): unknown } } };
@@ -258,18 +298,18 @@ test.describe('reduced motion', () => {
     await appReady(page);
     await expect(page.locator('.profit-figure').first()).toBeVisible();
     await expect(page.locator('ion-fab.app-fab')).toHaveClass(/fab-attention/);
-    const still = await page.evaluate(() =>
-      document.getAnimations().filter((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        return target?.matches('.profit-figure, .fab-attention ion-fab-button') && a.playState === 'running';
-      }).length,
+    const still = await page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return target?.matches('.profit-figure, .fab-attention ion-fab-button') && a.playState === 'running';
+        }).length,
     );
     expect(still).toBe(0);
     expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(false);
     // The side menu and overlays read the kit's setting as they build their animations.
     expect(await page.evaluate(() => (window as unknown as KitWindow).Ionic.config.get('animated'))).toBe(false);
   });
-
 });
 
 test.describe('no reduced motion', () => {
@@ -280,8 +320,8 @@ test.describe('no reduced motion', () => {
     await page.goto('/signals/results');
     await appReady(page);
     await expect(page.locator('.profit-figure').first()).toBeVisible();
-    const moving = await page.evaluate(() =>
-      document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches('.profit-figure')).length,
+    const moving = await page.evaluate(
+      () => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches('.profit-figure')).length,
     );
     expect(moving).toBeGreaterThan(0);
     expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(true);

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, test } from './fixtures';
 
 const chartUrl = (pair: string) =>
-  'https://s.tradingview.com/widgetembed/?frameElementId=tradingview_8ff8d&symbol=' + pair +
+  'https://s.tradingview.com/widgetembed/?frameElementId=tradingview_8ff8d&symbol=' +
+  pair +
   '&interval=15&saveimage=1&toolbarbg=f1f3f6&details=1&studies=RSI%40tv-basicstudies&theme=light&style=1' +
   '&timezone=Etc%2FUTC&studies_overrides=%7B%7D&overrides=%7B%7D&enabled_features=%5B%5D&disabled_features=%5B%5D' +
-  '&locale=en&utm_source=orvantis.app&utm_medium=widget&utm_campaign=chart&utm_term=' + pair;
+  '&locale=en&utm_source=orvantis.app&utm_medium=widget&utm_campaign=chart&utm_term=' +
+  pair;
 
 const gaugeUrl = (pair: string) =>
   'https://s.tradingview.com/embed-widget/technical-analysis/?locale=en#' +
@@ -31,8 +34,11 @@ test('BTC: title, heading, the two frames at their sizes and the bar between the
     chartUrl('BTCUSDT'),
     gaugeUrl('BTCUSDT'),
   ]);
-  const sizes = await page.locator('asset-detail .chart-frame, asset-detail .green-bar, asset-detail .gauge-frame, asset-detail .bottom-space')
-    .evaluateAll((els) => els.map((el) => [el.className, Math.round(el.getBoundingClientRect().height), Math.round(el.getBoundingClientRect().width)]));
+  const sizes = await page
+    .locator('asset-detail .chart-frame, asset-detail .green-bar, asset-detail .gauge-frame, asset-detail .bottom-space')
+    .evaluateAll((els) =>
+      els.map((el) => [el.className, Math.round(el.getBoundingClientRect().height), Math.round(el.getBoundingClientRect().width)]),
+    );
   expect(sizes).toEqual([
     ['chart-frame', 500, 390],
     ['green-bar', 10, 390],

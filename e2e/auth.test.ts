@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+
 import { appReady, expect, test } from './fixtures';
 
 const DEMO = { email: 'demo@orvantis.app', password: 'demo1234', name: 'Demo Trader' };
@@ -20,8 +21,7 @@ async function markDocument(page: Page): Promise<void> {
   await page.evaluate(() => ((window as MarkedWindow).__sameDocument = true));
 }
 /** False also while the page is reloading. */
-const sameDocument = (page: Page) =>
-  page.evaluate(() => (window as MarkedWindow).__sameDocument === true).catch(() => false);
+const sameDocument = (page: Page) => page.evaluate(() => (window as MarkedWindow).__sameDocument === true).catch(() => false);
 
 async function menuUserName(page: Page) {
   await appReady(page);
@@ -124,9 +124,7 @@ test.describe('registration', () => {
     // The restart lands on the registration screen again, which sends the new user on.
     await expect(page).toHaveURL(/:\d+\/$/);
     await expect(await menuUserName(page)).toHaveText('Grace Hopper');
-    expect(bodies).toEqual([
-      { email, first_name: 'Grace Hopper', country_id: '', mobile_no: '', password: 's3cret-pass' },
-    ]);
+    expect(bodies).toEqual([{ email, first_name: 'Grace Hopper', country_id: '', mobile_no: '', password: 's3cret-pass' }]);
   });
 
   test('a taken address shows the backend message and keeps every value', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, framesDrawn, fulfilJson, test } from './fixtures';
 
 test.describe('contact form', () => {

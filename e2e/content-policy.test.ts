@@ -10,7 +10,10 @@ test('the host page carries its content policy, and the full style sheet still a
   expect(policy).toContain("object-src 'none'");
   // The sheet is linked plainly, for every medium, and its rules reached the page.
   const sheets = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => ({ media: l.media, rules: l.sheet?.cssRules.length ?? 0 })),
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => ({
+      media: l.media,
+      rules: l.sheet?.cssRules.length ?? 0,
+    })),
   );
   expect(sheets).toHaveLength(1);
   expect(sheets[0].media).toBe('');
@@ -26,10 +29,12 @@ test('the host page carries its content policy, and the full style sheet still a
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
 
-test('a refused inline handler is reported with its code, so one of the app\'s own is told from a hostile one', async ({ page }) => {
+test("a refused inline handler is reported with its code, so one of the app's own is told from a hostile one", async ({ page }) => {
   await page.goto('/');
   await appReady(page);
-  const violation = page.waitForEvent('console', (m) => /\[policy violation\] script-src-attr inline .* sample=window\.__own=1/.test(m.text()));
+  const violation = page.waitForEvent('console', (m) =>
+    /\[policy violation\] script-src-attr inline .* sample=window\.__own=1/.test(m.text()),
+  );
   await page.evaluate(() => {
     const button = document.createElement('button');
     button.setAttribute('onclick', 'window.__own=1');

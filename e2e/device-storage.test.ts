@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, test } from './fixtures';
 
 const RECORD = { logged_in_admin_id: 7, logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' };
@@ -39,8 +40,7 @@ async function startWith(page: Page, path: string, storage: Record<string, strin
   await appReady(page);
 }
 
-const stored = (page: Page, keys: string[]) =>
-  page.evaluate((names) => names.map((k) => localStorage.getItem(k)), keys);
+const stored = (page: Page, keys: string[]) => page.evaluate((names) => names.map((k) => localStorage.getItem(k)), keys);
 
 test.describe('storage full or refused', () => {
   for (const [name, breakStorage] of [

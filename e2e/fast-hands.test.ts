@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { appReady, expect, framesDrawn, fulfilJson, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
@@ -12,9 +13,9 @@ const shownScreens = (page: Page) => page.locator('ion-router-outlet > .ion-page
 
 /** Toasts on screen, by their text. */
 const toastTexts = (page: Page) =>
-  page.locator('ion-toast:not(.overlay-hidden)').evaluateAll((toasts) =>
-    toasts.map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
-  );
+  page
+    .locator('ion-toast:not(.overlay-hidden)')
+    .evaluateAll((toasts) => toasts.map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''));
 
 /** A tap where the element is now, without waiting for it to stop moving: a hand does not wait. */
 async function tapNow(page: Page, target: Locator): Promise<void> {
@@ -36,7 +37,8 @@ async function watchScreensComingIn(page: Page): Promise<void> {
     const outlet = document.querySelector('ion-router-outlet')!;
     const w = window as unknown as { __cameIn: Element[] };
     w.__cameIn = [];
-    const shown = (el: Element) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible');
+    const shown = (el: Element) =>
+      el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible');
     const inView = new Set(Array.from(outlet.children).filter(shown));
     new MutationObserver(() => {
       for (const el of Array.from(outlet.children)) {
@@ -62,7 +64,9 @@ async function tapWhereItIsNow(target: Locator): Promise<void> {
 }
 
 async function widgetStandIn(page: Page): Promise<void> {
-  await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body>widget</body>' }));
+  await page.route('https://s.tradingview.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><body>widget</body>' }),
+  );
 }
 
 /** Opens the listing and, from its first card, the coin's chart; returns once the chart shows. */
@@ -134,7 +138,9 @@ test.describe('fast hands', () => {
     await expect(page).toHaveURL((url) => url.pathname === last);
     await expect(shownScreens(page)).toHaveCount(1);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header')).toHaveCount(1);
-    await expect(page.getByText('Loading, Please Wait').filter({ visible: true })).toHaveCount(await shownScreens(page).getByText('Loading, Please Wait').count());
+    await expect(page.getByText('Loading, Please Wait').filter({ visible: true })).toHaveCount(
+      await shownScreens(page).getByText('Loading, Please Wait').count(),
+    );
     // After the last tap the user sees at most the screen already on its way, then the last one;
     // no screen of an earlier tap comes in after it.
     const cameIn = await page.evaluate(() => {
@@ -185,7 +191,7 @@ test.describe('fast hands', () => {
     expect(await page.evaluate(() => (window as unknown as { __toasts: number }).__toasts)).toBe(1);
   });
 
-  test('the sheet\'s text share tapped three times hands the text to the system sheet once', async ({ page }) => {
+  test("the sheet's text share tapped three times hands the text to the system sheet once", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: number; __close: () => void };
       w.__shared = 0;

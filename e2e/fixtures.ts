@@ -1,4 +1,4 @@
-import { test as base, expect, Locator, Page, Route } from '@playwright/test';
+import { expect, Locator, Page, Route, test as base } from '@playwright/test';
 
 /** Anything but the test server: tests that want an outside service route it to a stand-in. */
 const OUTSIDE = /^https?:\/\/(?!127\.0\.0\.1[:/])/;
@@ -33,7 +33,9 @@ export const test = base.extend<Options>({
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
         const e = event as SecurityPolicyViolationEvent;
-        console.error(`[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} sample=${e.sample}`);
+        console.error(
+          `[policy violation] ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} sample=${e.sample}`,
+        );
       });
     });
     await use(context);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, test } from './fixtures';
 
 // Stand-ins for the widget service and the chat page.
@@ -18,15 +19,17 @@ async function framesLoaded(page: Page, origin: string, count: number): Promise<
   await expect
     .poll(() =>
       Promise.all(
-        page.frames().filter((f) => f.url().startsWith(origin)).map((f) => f.evaluate(() => document.readyState).catch(() => '')),
+        page
+          .frames()
+          .filter((f) => f.url().startsWith(origin))
+          .map((f) => f.evaluate(() => document.readyState).catch(() => '')),
       ).then((states) => states.filter((s) => s === 'complete').length),
     )
     .toBeGreaterThanOrEqual(count);
 }
 
 /** Waits until the shown page has finished entering (its transition and its frames' first navigation). */
-const entered = (page: Page, selector: string) =>
-  page.locator(`${selector}.ion-page:not(.ion-page-hidden)`).waitFor();
+const entered = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`).waitFor();
 
 test.describe('embedded frames add no history entry', () => {
   test('chart screen: one back press returns to the listing, which reloads and prices again', async ({ page }) => {

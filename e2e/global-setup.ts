@@ -1,8 +1,10 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
+
 import { chromium } from '@playwright/test';
+
 import { buildServer } from '../server/src/app';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -20,13 +22,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await probe.close();
   if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(outputPath, 'browser/index.html'))) {
     const bin = (name: string) => path.join(root, 'node_modules/.bin', name);
-    execFileSync(bin('tsx'), ['scripts/prepare-settings.ts', 'e2e/settings.json', '.build/e2e-settings.json'], { cwd: root, stdio: 'inherit' });
+    execFileSync(bin('tsx'), ['scripts/prepare-settings.ts', 'e2e/settings.json', '.build/e2e-settings.json'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     execFileSync(bin('ng'), ['build', '--configuration', 'production,e2e', '--output-path', outputPath, '--stats-json'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     // The host page as the release build has it: the start screen's scripts preloaded, the first-paint script first.
-    execFileSync(bin('tsx'), ['scripts/start-preloads.ts', outputPath, path.join(outputPath, 'browser'), '.build/e2e-settings.json'], { cwd: root, stdio: 'inherit' });
+    execFileSync(bin('tsx'), ['scripts/start-preloads.ts', outputPath, path.join(outputPath, 'browser'), '.build/e2e-settings.json'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'orvantis-e2e-'));
   const server = await buildServer({

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+
 import { setPageHidden } from './background';
 import { appReady, expect, requestsFlushed, test } from './fixtures';
 import { outsideStandIns } from './outside-stand-ins';
@@ -170,7 +171,12 @@ test.describe('home refresh', () => {
 
     await page.locator('ion-tab-button[data-tab="/signals/spot-listing"]').click();
     // The page transition runs on the faked clock: step it until the screen is being left.
-    await stepClockUntil(page, () => page.locator('app-home[data-left]').count().then((n) => n === 1));
+    await stepClockUntil(page, () =>
+      page
+        .locator('app-home[data-left]')
+        .count()
+        .then((n) => n === 1),
+    );
     const whenLeft = ticker.count();
     expect(whenLeft).toBe(1);
     await page.clock.runFor(35_000);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { appReady, expect, fulfilJson, test } from './fixtures';
 
 /**
@@ -132,7 +133,10 @@ const ALL = PAYLOADS.map(inText).join('<br>');
 test.use({ allowedViolation: /base-uri https:\/\/evil\.example\/ |document's base URI to 'https:\/\/evil\.example\/'/ });
 
 test.describe('hostile markup from the backend', () => {
-  for (const [name, status] of [['"Oops..." dialog', 500], ['access dialog', 403]] as const) {
+  for (const [name, status] of [
+    ['"Oops..." dialog', 500],
+    ['access dialog', 403],
+  ] as const) {
     test(`the ${name} body`, async ({ page }) => {
       const { outside } = await guard(page);
       await page.route('**/api/signals/listing?**', (route) => fulfilJson(route, { status, message: ALL }, status));
@@ -180,7 +184,14 @@ test.describe('hostile markup from the backend', () => {
     const { outside } = await guard(page);
     const posts = PAYLOADS.flatMap((p, i) => [
       { id: 2 * i + 1, title: `Post ${i}`, description: inText(p), images_arr: null, videos_arr: null, category_slug: 'news' },
-      { id: 2 * i + 2, title: `Cut ${i}`, description: `${FILLER} ${p} and more words`, images_arr: null, videos_arr: null, category_slug: 'news' },
+      {
+        id: 2 * i + 2,
+        title: `Cut ${i}`,
+        description: `${FILLER} ${p} and more words`,
+        images_arr: null,
+        videos_arr: null,
+        category_slug: 'news',
+      },
     ]);
     await page.route('**/api/posts/listing?**', (route) =>
       new URL(route.request().url()).searchParams.get('page_no') === '0'
@@ -201,17 +212,29 @@ test.describe('hostile markup from the backend', () => {
       return fulfilJson(route, {
         statusCode: 200,
         message_key: 'posts_listing_successful',
-        data: [{ id, title: `Post ${id}`, description: `See www.ok.example and ${inText(PAYLOADS[id])}`, images_arr: null, videos_arr: null, category_slug: 'news' }],
+        data: [
+          {
+            id,
+            title: `Post ${id}`,
+            description: `See www.ok.example and ${inText(PAYLOADS[id])}`,
+            images_arr: null,
+            videos_arr: null,
+            category_slug: 'news',
+          },
+        ],
       });
     });
     await page.goto('/posts/posts-detail;post_id=1');
     await appReady(page);
     for (let id = 0; id < PAYLOADS.length; id++) {
       if (id > 0) {
-        await page.evaluate((to) => {
-          history.replaceState(null, '', to);
-          dispatchEvent(new PopStateEvent('popstate', { state: null }));
-        }, `/posts/posts-detail;post_id=${id + 1}`);
+        await page.evaluate(
+          (to) => {
+            history.replaceState(null, '', to);
+            dispatchEvent(new PopStateEvent('popstate', { state: null }));
+          },
+          `/posts/posts-detail;post_id=${id + 1}`,
+        );
       }
       const body = page.locator('post-detail-page').last().locator('.post-description');
       await expect(body).toContainText('See www.ok.example');
@@ -238,9 +261,18 @@ test.describe('hostile markup from the backend', () => {
   test('signal price levels and targets', async ({ page }) => {
     const { outside } = await guard(page);
     const signals = PAYLOADS.map((p, i) => ({
-      id: i + 1, symbol: `C${i}`, market_type: 'spot', is_binance_exchange: 0, is_kucoin_exchange: 0, dtid: 1700000000,
-      entry_start_price: inText(p), entry_end_price: p, stop_loss: inText(p),
-      sell_target_1: p, sell_target_2: inText(p), sell_target_3: `${p}1`,
+      id: i + 1,
+      symbol: `C${i}`,
+      market_type: 'spot',
+      is_binance_exchange: 0,
+      is_kucoin_exchange: 0,
+      dtid: 1700000000,
+      entry_start_price: inText(p),
+      entry_end_price: p,
+      stop_loss: inText(p),
+      sell_target_1: p,
+      sell_target_2: inText(p),
+      sell_target_3: `${p}1`,
     }));
     await page.route('**/api/signals/listing?**', (route) =>
       fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data: signals }),
@@ -263,14 +295,23 @@ test.describe('hostile markup from the backend', () => {
       // Ten rows are kept a run, so each run brings the next ten payloads.
       const group = PAYLOADS.slice(run * 10, run * 10 + 10);
       run++;
-      return fulfilJson(route, group.map((p, i) => ({ symbol: `H${run}X${i}USDT`, priceChangePercent: String(50 - i), bidPrice: p })));
+      return fulfilJson(
+        route,
+        group.map((p, i) => ({ symbol: `H${run}X${i}USDT`, priceChangePercent: String(50 - i), bidPrice: p })),
+      );
     });
     await page.goto('/home');
     await appReady(page);
     const rows = page.locator('app-home .performer-row:not(.captions)');
     for (let shown = 0; shown < PAYLOADS.length; shown += 10) {
       await expect(rows.first()).toHaveAttribute('data-symbol', `H${shown / 10 + 1}X0USDT`);
-      await expectHarmless(page, page.locator('app-home .performer-row .price'), outside, 'home ticker rows', Math.min(shown + 10, PAYLOADS.length));
+      await expectHarmless(
+        page,
+        page.locator('app-home .performer-row .price'),
+        outside,
+        'home ticker rows',
+        Math.min(shown + 10, PAYLOADS.length),
+      );
       await page.clock.runFor(10_000);
     }
   });
@@ -281,10 +322,13 @@ test.describe('hostile markup from the backend', () => {
     await page.goto('/signals/asset-detail;symbol=BTC');
     await appReady(page);
     for (const [i, payload] of PAYLOADS.entries()) {
-      await page.evaluate((to) => {
-        history.replaceState(null, '', to);
-        dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      }, `/signals/asset-detail;symbol=${encodeURIComponent(payload).replace(/[()!'*]/g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`);
+      await page.evaluate(
+        (to) => {
+          history.replaceState(null, '', to);
+          dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        },
+        `/signals/asset-detail;symbol=${encodeURIComponent(payload).replace(/[()!'*]/g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`,
+      );
       const view = page.locator('asset-detail').last();
       await expect(view.locator('.asset-heading')).toHaveText(`${payload} Chart`);
       const shown = await view.evaluate((el) => ({
@@ -294,8 +338,16 @@ test.describe('hostile markup from the backend', () => {
       }));
       expect(shown.heading + shown.title).toBe(0);
       expect(shown.frames).toHaveLength(2);
-      for (const src of shown.frames) expect(src).toMatch(/^https:\/\/s\.tradingview\.com\/(widgetembed|embed-widget\/technical-analysis)\/\?/);
-      if (i === PAYLOADS.length - 1) await expectHarmless(page, page.locator('asset-detail .asset-heading, asset-detail ion-title'), outside, 'asset detail symbol', PAYLOADS.length);
+      for (const src of shown.frames)
+        expect(src).toMatch(/^https:\/\/s\.tradingview\.com\/(widgetembed|embed-widget\/technical-analysis)\/\?/);
+      if (i === PAYLOADS.length - 1)
+        await expectHarmless(
+          page,
+          page.locator('asset-detail .asset-heading, asset-detail ion-title'),
+          outside,
+          'asset detail symbol',
+          PAYLOADS.length,
+        );
     }
   });
 });

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
+
 import { AVAILABLE_LANGUAGES } from '../src/app/i18n/available-languages';
 import { appReady, expect, test } from './fixtures';
 
@@ -163,7 +165,9 @@ test.describe('picking a language', () => {
 
   test('every language the picker offers has its table', async ({ page }) => {
     await start(page);
-    const offered = await page.locator('app-language-picker button[lang]').evaluateAll((links) => links.map((l) => l.getAttribute('lang')!));
+    const offered = await page
+      .locator('app-language-picker button[lang]')
+      .evaluateAll((links) => links.map((l) => l.getAttribute('lang')!));
     expect(offered).toEqual(AVAILABLE_LANGUAGES.map((l) => l.code));
     const statuses = await page.evaluate(
       (codes) => Promise.all(codes.map((c) => fetch(`assets/i18n/${c}.json`).then((r) => (r.ok ? r.json().then(() => 200) : r.status)))),

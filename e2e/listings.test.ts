@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, dragSideways, expect, fulfilJson, nextEvent, pullToRefresh, requestsFlushed, scrollToEnd, test } from './fixtures';
 
 /**

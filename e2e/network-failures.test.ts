@@ -1,4 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
+
 import { appReady, expect, fulfilJson, test } from './fixtures';
 
 /** How one call fails. `message` says whether the failure carries a message to show. */
@@ -20,9 +21,18 @@ const MODES: Mode[] = [
     name: 'HTTP 429 with Retry-After',
     message: true,
     fail: (r, x) =>
-      r.fulfill({ status: 429, headers: { 'Retry-After': '120' }, contentType: 'application/json', body: JSON.stringify(body(x, 429, 'Too many requests')) }),
+      r.fulfill({
+        status: 429,
+        headers: { 'Retry-After': '120' },
+        contentType: 'application/json',
+        body: JSON.stringify(body(x, 429, 'Too many requests')),
+      }),
   },
-  { name: 'a reply that is not JSON', message: false, fail: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Gateway</body></html>' }) },
+  {
+    name: 'a reply that is not JSON',
+    message: false,
+    fail: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Gateway</body></html>' }),
+  },
   { name: 'a connection reset', message: false, fail: (r) => r.abort('connectionreset') },
   { name: 'a reply delayed past 20 s', message: false, fail: () => 'hold' },
 ];
@@ -43,21 +53,32 @@ interface Call {
   most?: number;
 }
 
-const fill = (page: Page, name: string, value: string) => page.locator(`[formcontrolname="${name}"] input, [formcontrolname="${name}"] textarea`).fill(value);
+const fill = (page: Page, name: string, value: string) =>
+  page.locator(`[formcontrolname="${name}"] input, [formcontrolname="${name}"] textarea`).fill(value);
 
 const PRICE_CYCLE = { path: /\/market\/api\/v3\/ticker\/price\?symbol=BTCBUSD/, every: 20_000 };
 const HOME_CYCLE = { path: /\/market\/api\/v3\/ticker\/24hr/, every: 10_000 };
 
 const CALLS: Call[] = [
   { name: 'signals listing', path: /\/api\/signals\/listing\?/, open: '/signals/spot-listing' },
-  { name: 'Binance price', path: /\/market\/api\/v3\/ticker\/price\?/, open: '/signals/spot-listing', exchange: true, cycle: PRICE_CYCLE, most: 6 },
+  {
+    name: 'Binance price',
+    path: /\/market\/api\/v3\/ticker\/price\?/,
+    open: '/signals/spot-listing',
+    exchange: true,
+    cycle: PRICE_CYCLE,
+    most: 6,
+  },
   { name: 'KuCoin relay', path: /\/api\/signals\/kucoin-live-price/, open: '/signals/spot-listing', cycle: PRICE_CYCLE, most: 3 },
   { name: 'app version', path: /\/api\/api_helper\/app_version/, open: '/signals/spot-listing', cycle: PRICE_CYCLE },
   { name: '24-hour ticker', path: /\/market\/api\/v3\/ticker\/24hr/, open: '/home', exchange: true, cycle: HOME_CYCLE, most: 3 },
   { name: 'posts listing', path: /\/api\/posts\/listing\?/, open: '/posts/news' },
   { name: 'notifications listing', path: /\/api\/notifications\/listing\?/, open: '/notifications/listing' },
   {
-    name: 'sign-in', path: /\/api\/app\/login$/, open: '/auth/login', ownDialog: true,
+    name: 'sign-in',
+    path: /\/api\/app\/login$/,
+    open: '/auth/login',
+    ownDialog: true,
     act: async (p) => {
       await fill(p, 'username', 'demo@orvantis.app');
       await fill(p, 'password', 'demo1234');
@@ -65,7 +86,10 @@ const CALLS: Call[] = [
     },
   },
   {
-    name: 'registration', path: /\/api\/app\/register$/, open: '/auth/register', ownDialog: true,
+    name: 'registration',
+    path: /\/api\/app\/register$/,
+    open: '/auth/register',
+    ownDialog: true,
     act: async (p) => {
       await fill(p, 'full_name', 'Grace Hopper');
       await fill(p, 'username', 'grace@example.com');
@@ -74,14 +98,18 @@ const CALLS: Call[] = [
     },
   },
   {
-    name: 'password reset', path: /\/api\/auth\/reset_password/, open: '/auth/forgot-password',
+    name: 'password reset',
+    path: /\/api\/auth\/reset_password/,
+    open: '/auth/forgot-password',
     act: async (p) => {
       await fill(p, 'username', 'demo@orvantis.app');
       await p.getByRole('button', { name: 'Reset Password' }).click();
     },
   },
   {
-    name: 'contact message', path: /\/api\/app\/contact-us$/, open: '/page/contact-us',
+    name: 'contact message',
+    path: /\/api\/app\/contact-us$/,
+    open: '/page/contact-us',
     act: async (p) => {
       await fill(p, 'full_name', 'Ada Trader');
       await fill(p, 'email', 'ada@example.com');
@@ -178,7 +206,6 @@ for (const call of CALLS) {
         const first = delayed ? 0 : failureDialog || call.ownDialog || contact ? 1 : 0;
         if (first) await expect.poll(async () => (await dialogs()).length).toBe(1);
 
-
         if (call.cycle) {
           // The cycle goes on afterwards, twice more. Replies come in real time and arm the
           // next run when they arrive, so the faked clock is moved on in steps.
@@ -207,7 +234,9 @@ for (const call of CALLS) {
             if ((await page.locator('.swal2-container').count()) === 0) break;
             const titles = (await dialogs()).length;
             await page.locator('.swal2-confirm').click();
-            await expect.poll(async () => (await page.locator('.swal2-container').count()) === 0 || (await dialogs()).length > titles).toBe(true);
+            await expect
+              .poll(async () => (await page.locator('.swal2-container').count()) === 0 || (await dialogs()).length > titles)
+              .toBe(true);
           }
           await expect(page.locator('.swal2-container')).toHaveCount(0);
           expect((await dialogs()).length).toBeLessThanOrEqual(failing.length + (contact || call.ownDialog ? 1 : 0));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { appReady, expect, fulfilJson, framesDrawn, requestsFlushed, test } from './fixtures';
+
+import { appReady, expect, framesDrawn, fulfilJson, requestsFlushed, test } from './fixtures';
 
 const LISTING = '**/api/notifications/listing?**';
 
@@ -24,7 +25,9 @@ test.describe('notifications listing', () => {
         message_key: 'notifications_listing_successful',
         data: [
           {
-            id: 1, dtid: 1700000000, title: '<b>Market alert</b><br>Volatility is rising',
+            id: 1,
+            dtid: 1700000000,
+            title: '<b>Market alert</b><br>Volatility is rising',
             description: 'Read https://orvantis.app/markets. Or see www.orvantis.app/academy, or write to support@orvantis.app.',
           },
           { id: 2, dtid: 1700000000, title: 'Plain <img src="x" onerror="window.__xss=1">', description: '' },

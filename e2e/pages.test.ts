@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import type { Frame, Page } from '@playwright/test';
+
 import { appReady, expect, framesDrawn, test } from './fixtures';
 
 const settings = JSON.parse(readFileSync(new URL('./settings.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -92,10 +94,14 @@ test.describe('chat pages', () => {
 
       const cx = s.x + s.width / 2;
       const cy = s.y + s.height / 2;
-      const hit = (x: number, y: number) =>
-        page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className ?? '', [x, y]);
+      const hit = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className ?? '', [x, y]);
       expect(await hit(cx, cy)).toContain('tap-guard');
-      for (const [x, y] of [[cx, s.y - 2], [cx, s.y + s.height + 2], [s.x - 2, cy], [s.x + s.width + 2, cy]]) {
+      for (const [x, y] of [
+        [cx, s.y - 2],
+        [cx, s.y + s.height + 2],
+        [s.x - 2, cy],
+        [s.x + s.width + 2, cy],
+      ]) {
         expect(await hit(x, y)).toContain('chat-frame');
       }
 
@@ -136,12 +142,7 @@ test.describe('faq', () => {
   test('four closed panels in order; opening one closes the one that was open', async ({ page }) => {
     await open(page, '/page/faq');
     const panels = page.locator('faq ion-accordion');
-    await expect(panels.locator('[slot="header"]')).toHaveText([
-      /register/i,
-      /private/i,
-      /export/i,
-      /secure/i,
-    ]);
+    await expect(panels.locator('[slot="header"]')).toHaveText([/register/i, /private/i, /export/i, /secure/i]);
     await expect(page.locator('faq ion-accordion.accordion-expanded')).toHaveCount(0);
 
     await panels.nth(0).locator('[slot="header"]').click();

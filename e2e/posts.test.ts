@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, fulfilJson, openListing as open, test } from './fixtures';
 
 const LISTING = '**/api/posts/listing?**';
@@ -46,9 +47,20 @@ test.describe('posts listing', () => {
         statusCode: 200,
         message_key: 'posts_listing_successful',
         data: [
-          { id: 1, title: 'Three pictures', description: long, images_arr: ['a.svg', 'b.svg', 'c.svg'], videos_arr: ['v.mp4'], dtid: 1700000000 },
           {
-            id: 2, title: 'No picture', images_arr: null, videos_arr: null, dtid: '1700000000',
+            id: 1,
+            title: 'Three pictures',
+            description: long,
+            images_arr: ['a.svg', 'b.svg', 'c.svg'],
+            videos_arr: ['v.mp4'],
+            dtid: 1700000000,
+          },
+          {
+            id: 2,
+            title: 'No picture',
+            images_arr: null,
+            videos_arr: null,
+            dtid: '1700000000',
             description: '<p>Short <b>bold</b> note<img src="x" onerror="window.__xss=1"></p>',
           },
         ],
@@ -143,7 +155,8 @@ test.describe('post detail', () => {
   test('a post without pictures or videos shows neither', async ({ page }) => {
     await page.route(LISTING, (route) =>
       fulfilJson(route, {
-        statusCode: 200, message_key: 'posts_listing_successful',
+        statusCode: 200,
+        message_key: 'posts_listing_successful',
         data: [{ id: 5, title: 'Plain', description: '<p>Text</p>', images_arr: null, videos_arr: null, dtid: 1700000000 }],
       }),
     );

@@ -1,4 +1,5 @@
 import type { Page, Request, Response } from '@playwright/test';
+
 import { appReady, expect, fulfilJson, requestsFlushed, test } from './fixtures';
 
 const RESULTS = '?per_page=20&page_no=0&market_type=all&active=1&is_signal_closed=1';
@@ -45,7 +46,7 @@ const statsReply = (page: Page, query: string) =>
 const listingReply = (page: Page, query: string) =>
   page.waitForResponse((r: Response) => r.url().includes('/api/signals/listing') && new URL(r.url()).search === query);
 
-test('the chips choose the period and market of the server\'s track record and narrow the list with it', async ({ page }) => {
+test("the chips choose the period and market of the server's track record and narrow the list with it", async ({ page }) => {
   const seen = calls(page);
   const first = statsReply(page, '?period=all&market_type=all');
   await page.goto('/signals/results');
@@ -95,14 +96,21 @@ test('the chips choose the period and market of the server\'s track record and n
     // 30 days of both markets was held from before.
   ]);
   expect(seen.stats).toEqual([
-    '?period=all&market_type=all', '?period=30d&market_type=all', '?period=30d&market_type=future',
-    '?period=30d&market_type=all', '?period=all&market_type=all',
+    '?period=all&market_type=all',
+    '?period=30d&market_type=all',
+    '?period=30d&market_type=future',
+    '?period=30d&market_type=all',
+    '?period=all&market_type=all',
   ]);
 });
 
 test('a period in which nothing ended says so under its figures', async ({ page }) => {
   await page.route('**/api/signals/stats?**', (route) =>
-    fulfilJson(route, { statusCode: 200, message_key: 'signals_stats_successful', data: { signals: 0, reached: 0, average: null, worst: null } }),
+    fulfilJson(route, {
+      statusCode: 200,
+      message_key: 'signals_stats_successful',
+      data: { signals: 0, reached: 0, average: null, worst: null },
+    }),
   );
   await page.route(
     (url) => url.pathname.endsWith('/api/signals/listing') && url.searchParams.get('period') === '7d',
@@ -119,7 +127,9 @@ test('a period in which nothing ended says so under its figures', async ({ page 
 
 test.describe('a backend without the statistics call', () => {
   test.beforeEach(async ({ page }) => {
-    await page.route('**/api/signals/stats?**', (route) => fulfilJson(route, { status: 404, message: 'Nothing found at GET /api/signals/stats.' }, 404));
+    await page.route('**/api/signals/stats?**', (route) =>
+      fulfilJson(route, { status: 404, message: 'Nothing found at GET /api/signals/stats.' }, 404),
+    );
   });
 
   test('keeps the summary of the results shown, labelled so, without a dialog, and asks no more', async ({ page }) => {

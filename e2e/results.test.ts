@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, framesDrawn, requestsFlushed, test } from './fixtures';
 
 type Result = Record<string, string | number | null>;
@@ -11,8 +12,8 @@ const simple = (seconds: unknown) =>
 
 const pct = (x: number) => Math.abs(Math.floor(x + 0.5 + 1e-9));
 const profit = (r: Result, target: string) =>
-  `${pct((Number(r[target]) / Number(r.entry_start_price) * 100 - 100) * Number(r.leverage ?? 0))}% Profit`;
-const loss = (r: Result) => `${pct(Number(r.stop_loss) / Number(r.entry_start_price) * 100 - 100)}% Loss`;
+  `${pct(((Number(r[target]) / Number(r.entry_start_price)) * 100 - 100) * Number(r.leverage ?? 0))}% Profit`;
+const loss = (r: Result) => `${pct((Number(r.stop_loss) / Number(r.entry_start_price)) * 100 - 100)}% Loss`;
 
 /** Opens the results and loads every page, returning the records the server sent. */
 async function openAll(page: Page): Promise<Map<string, Result>> {
@@ -27,10 +28,14 @@ async function openAll(page: Page): Promise<Map<string, Result>> {
   await page.goto('/signals/results');
   await appReady(page);
   await expect(page.locator('signals-page .result-sliding')).toHaveCount(20);
-  await expect.poll(() => {
-    void page.locator('signals-page ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    return page.locator('signals-page .list-end').count();
-  }).toBe(1);
+  await expect
+    .poll(() => {
+      void page
+        .locator('signals-page ion-content')
+        .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      return page.locator('signals-page .list-end').count();
+    })
+    .toBe(1);
   expect(queries[0]).toBe('?per_page=20&page_no=0&market_type=all&active=1&is_signal_closed=1');
   expect(queries[1]).toBe('?per_page=20&page_no=1&market_type=all&active=1&is_signal_closed=1');
   await expect(page.locator('signals-page .list-end')).toHaveText('No more signals available to show.');
@@ -39,21 +44,56 @@ async function openAll(page: Page): Promise<Map<string, Result>> {
 
 const card = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
 
-test('each outcome shows its boxes in order, with the profit at the last target reached and the loss without leverage', async ({ page }) => {
+test('each outcome shows its boxes in order, with the profit at the last target reached and the loss without leverage', async ({
+  page,
+}) => {
   const records = await openAll(page);
   const r = (symbol: string) => records.get(symbol)!;
   const t = (symbol: string, field: string) => simple(r(symbol)[field]);
   const cases: Array<[string, string[], string[]]> = [
-    ['BTC', ['profit', 'target', 'target', 'target', 'completed'],
-      [profit(r('BTC'), 'sell_target_3'), `Target 1 Achieved on ${t('BTC', 'sell_target_1_hit_dtid')}`, `Target 2 Achieved on ${t('BTC', 'sell_target_2_hit_dtid')}`,
-        `Target 3 Achieved on ${t('BTC', 'sell_target_3_hit_dtid')}`, `Trade ended on ${t('BTC', 'sell_target_3_hit_dtid')}`]],
-    ['LINK', ['profit', 'target', 'target'], [profit(r('LINK'), 'sell_target_2'), `Target 1 Achieved on ${t('LINK', 'sell_target_1_hit_dtid')}`, `Target 2 Achieved on ${t('LINK', 'sell_target_2_hit_dtid')}`]],
+    [
+      'BTC',
+      ['profit', 'target', 'target', 'target', 'completed'],
+      [
+        profit(r('BTC'), 'sell_target_3'),
+        `Target 1 Achieved on ${t('BTC', 'sell_target_1_hit_dtid')}`,
+        `Target 2 Achieved on ${t('BTC', 'sell_target_2_hit_dtid')}`,
+        `Target 3 Achieved on ${t('BTC', 'sell_target_3_hit_dtid')}`,
+        `Trade ended on ${t('BTC', 'sell_target_3_hit_dtid')}`,
+      ],
+    ],
+    [
+      'LINK',
+      ['profit', 'target', 'target'],
+      [
+        profit(r('LINK'), 'sell_target_2'),
+        `Target 1 Achieved on ${t('LINK', 'sell_target_1_hit_dtid')}`,
+        `Target 2 Achieved on ${t('LINK', 'sell_target_2_hit_dtid')}`,
+      ],
+    ],
     ['XRP', ['profit', 'target'], [profit(r('XRP'), 'sell_target_1'), `Target 1 Achieved on ${t('XRP', 'sell_target_1_hit_dtid')}`]],
-    ['DOGE', ['profit', 'loss', 'target', 'stopped'],
-      [profit(r('DOGE'), 'sell_target_1'), loss(r('DOGE')), `Target 1 Achieved on ${t('DOGE', 'sell_target_1_hit_dtid')}`, `Stoploss Triggered. Trade ended on ${t('DOGE', 'stop_loss_hit_dtid')}`]],
-    ['ARB', ['profit', 'loss', 'target', 'target', 'target', 'completed'],
-      [profit(r('ARB'), 'sell_target_3'), loss(r('ARB')), `Target 1 Achieved on ${t('ARB', 'sell_target_1_hit_dtid')}`, `Target 2 Achieved on ${t('ARB', 'sell_target_2_hit_dtid')}`,
-        `Target 3 Achieved on ${t('ARB', 'sell_target_3_hit_dtid')}`, `Trade ended on ${t('ARB', 'sell_target_3_hit_dtid')}`]],
+    [
+      'DOGE',
+      ['profit', 'loss', 'target', 'stopped'],
+      [
+        profit(r('DOGE'), 'sell_target_1'),
+        loss(r('DOGE')),
+        `Target 1 Achieved on ${t('DOGE', 'sell_target_1_hit_dtid')}`,
+        `Stoploss Triggered. Trade ended on ${t('DOGE', 'stop_loss_hit_dtid')}`,
+      ],
+    ],
+    [
+      'ARB',
+      ['profit', 'loss', 'target', 'target', 'target', 'completed'],
+      [
+        profit(r('ARB'), 'sell_target_3'),
+        loss(r('ARB')),
+        `Target 1 Achieved on ${t('ARB', 'sell_target_1_hit_dtid')}`,
+        `Target 2 Achieved on ${t('ARB', 'sell_target_2_hit_dtid')}`,
+        `Target 3 Achieved on ${t('ARB', 'sell_target_3_hit_dtid')}`,
+        `Trade ended on ${t('ARB', 'sell_target_3_hit_dtid')}`,
+      ],
+    ],
     ['ATOM', ['target'], [`Target 2 Achieved on ${t('ATOM', 'sell_target_2_hit_dtid')}`]],
     ['LTC', ['loss', 'stopped'], [loss(r('LTC')), `Stoploss Triggered. Trade ended on ${t('LTC', 'stop_loss_hit_dtid')}`]],
     ['MATIC', ['none'], [`Trade ended with no profit, no loss on ${t('MATIC', 'lup_dtid')}`]],
@@ -84,7 +124,9 @@ test('profit and loss are green and red halves side by side, and the profit puls
   expect(Math.abs(p!.width - row!.width / 2)).toBeLessThan(6);
   expect(Math.abs(l!.width - row!.width / 2)).toBeLessThan(6);
   const colours = await Promise.all(
-    ['.outcome-profit', '.outcome-loss', '.outcome-target'].map((s) => doge.locator(s).evaluate((el) => getComputedStyle(el).backgroundColor)),
+    ['.outcome-profit', '.outcome-loss', '.outcome-target'].map((s) =>
+      doge.locator(s).evaluate((el) => getComputedStyle(el).backgroundColor),
+    ),
   );
   // Deep enough for the white figures to keep their contrast, the profit's also at the low of its pulse.
   expect(colours[0]).toBe('rgb(6, 74, 50)');
@@ -154,8 +196,22 @@ test('a result with an entry of 0 shows no percentage box', async ({ page }) => 
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
-        statusCode: 200, message_key: 'signals_listing_successful',
-        data: [{ id: 1, symbol: 'ZERO', market_type: 'spot', entry_start_price: '0', leverage: 1, sell_target_1: '2', stop_loss: '1', sell_target_1_hit_dtid: 1700000000, stop_loss_hit_dtid: 1700003600, dtid: 1699990000 }],
+        statusCode: 200,
+        message_key: 'signals_listing_successful',
+        data: [
+          {
+            id: 1,
+            symbol: 'ZERO',
+            market_type: 'spot',
+            entry_start_price: '0',
+            leverage: 1,
+            sell_target_1: '2',
+            stop_loss: '1',
+            sell_target_1_hit_dtid: 1700000000,
+            stop_loss_hit_dtid: 1700003600,
+            dtid: 1699990000,
+          },
+        ],
       }),
     }),
   );

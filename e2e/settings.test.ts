@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('settings-page');
@@ -68,8 +69,14 @@ test.describe('settings screen', () => {
       localStorage.setItem('cache-keys', '{"date":1,"data":["cache-data-general/countries_listing"]}');
       localStorage.setItem('app_theme', 'dark');
     });
-    const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => !k.includes('cache-')).sort());
-    await screen(page).getByRole('button', { name: /Clear cached data/ }).click();
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => !k.includes('cache-'))
+        .sort(),
+    );
+    await screen(page)
+      .getByRole('button', { name: /Clear cached data/ })
+      .click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Cached data cleared');
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(kept);
     expect(kept).toEqual(expect.arrayContaining(['app_language', 'app_theme']));
@@ -124,7 +131,10 @@ test.describe('language from settings', () => {
     await page.goto('/settings');
     await page.evaluate(() => {
       localStorage.setItem('accessToken', 'c2NyYW1ibGVk');
-      localStorage.setItem('userBasicInfo', JSON.stringify({ logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' }));
+      localStorage.setItem(
+        'userBasicInfo',
+        JSON.stringify({ logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' }),
+      );
     });
     await page.reload();
     await appReady(page);

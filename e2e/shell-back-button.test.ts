@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, framesDrawn, test } from './fixtures';
 
 const HINT = 'Press back again to exit App.';
@@ -14,8 +15,7 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-const exits = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __orvantisExitRequested?: number }).__orvantisExitRequested ?? 0);
+const exits = (page: Page) => page.evaluate(() => (window as unknown as { __orvantisExitRequested?: number }).__orvantisExitRequested ?? 0);
 
 async function openMenu(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
@@ -167,7 +167,7 @@ test.describe('on-screen keyboard', () => {
 });
 
 test.describe('from the first frame', () => {
-  test('a press as soon as a cold start\'s access dialog shows closes it, with the CPU slowed', async ({ page }) => {
+  test("a press as soon as a cold start's access dialog shows closes it, with the CPU slowed", async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await page.route('**/api/signals/listing?**', (route) =>

@@ -1,8 +1,20 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, test } from './fixtures';
 
 // The nine stated entries, then the settings screen after them.
-const ENTRIES = ['Home', 'Signals', 'News', 'Education', 'Notification', 'Community', 'Future Projects', 'Rate Our App', 'Contact Us', 'Settings'];
+const ENTRIES = [
+  'Home',
+  'Signals',
+  'News',
+  'Education',
+  'Notification',
+  'Community',
+  'Future Projects',
+  'Rate Our App',
+  'Contact Us',
+  'Settings',
+];
 const RECORD = { logged_in_admin_id: 7, logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' };
 
 type EventWindow = Window & { __gaEvents: unknown[][] };
@@ -147,7 +159,7 @@ test.describe('side menu', () => {
     await expect(notice).toHaveCount(0, { timeout: 4000 });
   });
 
-  test('the footer link opens the maker\'s site outside the app', async ({ page }) => {
+  test("the footer link opens the maker's site outside the app", async ({ page }) => {
     await start(page, '/home');
     await openMenu(page);
     const opened = page.context().waitForEvent('request', (r) => r.url().startsWith('https://orvantis.app'));

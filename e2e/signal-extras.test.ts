@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, dragSideways, expect, fulfilJson, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
@@ -7,14 +8,45 @@ const TICKER = '**/market/api/v3/ticker/price?**';
 // A long (stop 90, entry 100-102, targets 110/120/130), a short mirrored around 100, and a
 // coin without a stop, which gets no bar.
 const LONG = {
-  id: 1, symbol: 'BTC', market_type: 'future', trade_type: 'long', leverage: 5, dtid: 1700000000, is_binance_exchange: 1,
-  entry_start_price: '100', entry_end_price: '102', stop_loss: '90', sell_target_1: '110', sell_target_2: '120', sell_target_3: '130',
+  id: 1,
+  symbol: 'BTC',
+  market_type: 'future',
+  trade_type: 'long',
+  leverage: 5,
+  dtid: 1700000000,
+  is_binance_exchange: 1,
+  entry_start_price: '100',
+  entry_end_price: '102',
+  stop_loss: '90',
+  sell_target_1: '110',
+  sell_target_2: '120',
+  sell_target_3: '130',
 };
 const SHORT = {
-  id: 2, symbol: 'ETH', market_type: 'future', trade_type: 'short', leverage: 10, dtid: 1700000000, is_binance_exchange: 1,
-  entry_start_price: '100', entry_end_price: '98', stop_loss: '110', sell_target_1: '90', sell_target_2: '80', sell_target_3: '70',
+  id: 2,
+  symbol: 'ETH',
+  market_type: 'future',
+  trade_type: 'short',
+  leverage: 10,
+  dtid: 1700000000,
+  is_binance_exchange: 1,
+  entry_start_price: '100',
+  entry_end_price: '98',
+  stop_loss: '110',
+  sell_target_1: '90',
+  sell_target_2: '80',
+  sell_target_3: '70',
 };
-const NO_STOP = { id: 3, symbol: 'SOL', market_type: 'future', trade_type: 'long', dtid: 1700000000, is_binance_exchange: 1, entry_start_price: '20', sell_target_1: '25' };
+const NO_STOP = {
+  id: 3,
+  symbol: 'SOL',
+  market_type: 'future',
+  trade_type: 'long',
+  dtid: 1700000000,
+  is_binance_exchange: 1,
+  entry_start_price: '20',
+  sell_target_1: '25',
+};
 
 const card = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
 const meter = (page: Page, symbol: string) => card(page, symbol).locator('[role="meter"]');
@@ -38,7 +70,8 @@ test.describe('progress toward the targets', () => {
       const pair = new URL(route.request().url()).searchParams.get('symbol') ?? '';
       sent.push(pair);
       const pass = sent.filter((s) => s === pair).length;
-      const price = pair === 'BTCBUSD' ? (pass === 1 ? '106.96000000' : '125.00000000') : pair === 'ETHBUSD' ? '94.00000000' : '21.00000000';
+      const price =
+        pair === 'BTCBUSD' ? (pass === 1 ? '106.96000000' : '125.00000000') : pair === 'ETHBUSD' ? '94.00000000' : '21.00000000';
       return fulfilJson(route, { symbol: pair, price });
     });
     await page.goto('/signals/future-listing');
@@ -59,24 +92,40 @@ test.describe('progress toward the targets', () => {
     await expect(line('ETH')).toHaveText('4.3 % below entry · 4.3 % to Target 1');
     await expect(card(page, 'SOL').locator('.reading')).toHaveCount(0);
     await expect(card(page, 'BTC').locator('.target-tick.reached')).toHaveCount(0);
-    const left = (symbol: string) => card(page, symbol).locator('.marker').evaluate((el) => (el as HTMLElement).style.left);
+    const left = (symbol: string) =>
+      card(page, symbol)
+        .locator('.marker')
+        .evaluate((el) => (el as HTMLElement).style.left);
     expect(await left('BTC')).toBe('42.4%');
     expect(await left('ETH')).toBe('40%');
 
     // The other card's bar and line are not redrawn by the next pass.
-    await card(page, 'ETH').locator('.marker').evaluate((el) => ((el as unknown as { __kept: boolean }).__kept = true));
-    await card(page, 'ETH').locator('app-signal-progress').evaluate((el) => {
-      const w = window as unknown as { __ethChanges: number };
-      w.__ethChanges = 0;
-      new MutationObserver((changes) => (w.__ethChanges += changes.length)).observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
-    });
+    await card(page, 'ETH')
+      .locator('.marker')
+      .evaluate((el) => ((el as unknown as { __kept: boolean }).__kept = true));
+    await card(page, 'ETH')
+      .locator('app-signal-progress')
+      .evaluate((el) => {
+        const w = window as unknown as { __ethChanges: number };
+        w.__ethChanges = 0;
+        new MutationObserver((changes) => (w.__ethChanges += changes.length)).observe(el, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      });
     await page.clock.runFor(20_000);
     await expect(meter(page, 'BTC')).toHaveAttribute('aria-valuetext', '50 % of the way from Target 2 to Target 3');
     await expect(line('BTC')).toHaveText('4.0 % above Target 2 · 4.0 % to Target 3');
     expect(await page.evaluate(() => (window as unknown as { __ethChanges: number }).__ethChanges)).toBe(0);
     expect(await left('BTC')).toBe('87.5%');
     await expect(card(page, 'BTC').locator('.target-tick.reached')).toHaveCount(2);
-    expect(await card(page, 'ETH').locator('.marker').evaluate((el) => (el as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    expect(
+      await card(page, 'ETH')
+        .locator('.marker')
+        .evaluate((el) => (el as unknown as { __kept?: boolean }).__kept),
+    ).toBe(true);
     expect([...sent].sort()).toEqual(['BTCBUSD', 'BTCBUSD', 'ETHBUSD', 'ETHBUSD', 'SOLBUSD', 'SOLBUSD']);
   });
 });
@@ -130,10 +179,14 @@ test.describe('sharing a signal', () => {
     await appReady(page);
     await card(page, 'BTC').getByRole('button', { name: 'Share this signal' }).click();
     await page.locator('ion-modal.share-sheet').getByRole('button', { name: 'Share text' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{
-      title: 'BTC · Orvantis',
-      text: 'BTC · Futures · Long\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\nResult: +50 % profit, -10 % loss\nTargets reached: 1\n\nOrvantis',
-    }]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          title: 'BTC · Orvantis',
+          text: 'BTC · Futures · Long\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\nResult: +50 % profit, -10 % loss\nTargets reached: 1\n\nOrvantis',
+        },
+      ]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
@@ -187,9 +240,11 @@ test.describe('starred coins', () => {
   });
 });
 
-test.describe('results summary without the backend\'s figures', () => {
+test.describe("results summary without the backend's figures", () => {
   test.beforeEach(async ({ page }) => {
-    await page.route('**/api/signals/stats?**', (route) => fulfilJson(route, { status: 404, message: 'Nothing found at GET /api/signals/stats.' }, 404));
+    await page.route('**/api/signals/stats?**', (route) =>
+      fulfilJson(route, { status: 404, message: 'Nothing found at GET /api/signals/stats.' }, 404),
+    );
   });
 
   /** The summary as the cards themselves read: counts and the mean of their profit figures. */
@@ -222,10 +277,14 @@ test.describe('results summary without the backend\'s figures', () => {
     await expect(summary).toHaveText(await fromCards(page));
     expect(await summary.textContent()).toMatch(/^Of the results shown: 20 results · \d+ reached a target · average \+\d+ %$/);
 
-    await expect.poll(() => {
-      void page.locator('signals-page ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-      return page.locator('signals-page .list-end').count();
-    }).toBe(1);
+    await expect
+      .poll(() => {
+        void page
+          .locator('signals-page ion-content')
+          .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+        return page.locator('signals-page .list-end').count();
+      })
+      .toBe(1);
     const total = await page.locator('signals-page .result-sliding').count();
     expect(total).toBeGreaterThan(20);
     await expect(summary).toHaveText(await fromCards(page));

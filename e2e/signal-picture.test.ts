@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import type { Page, Request } from '@playwright/test';
+
 import { appReady, expect, fulfilJson, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
@@ -8,28 +10,62 @@ const LISTING = '**/api/signals/listing?**';
 // outside host the page may show, never one the picture may ask); CAKE is a token, whose
 // picture only its own service has.
 const BTC = {
-  id: 1, symbol: 'BTC', market_type: 'future', trade_type: 'long', leverage: 5, dtid: 1700000000, is_binance_exchange: 1,
-  entry_start_price: '100', entry_end_price: '102', stop_loss: '90', sell_target_1: '110', sell_target_2: '120', sell_target_3: '130',
+  id: 1,
+  symbol: 'BTC',
+  market_type: 'future',
+  trade_type: 'long',
+  leverage: 5,
+  dtid: 1700000000,
+  is_binance_exchange: 1,
+  entry_start_price: '100',
+  entry_end_price: '102',
+  stop_loss: '90',
+  sell_target_1: '110',
+  sell_target_2: '120',
+  sell_target_3: '130',
   imageUrl: '/public/uploads/coins/btc.svg',
 };
-const ETH = { ...BTC, id: 2, symbol: 'ETH', trade_type: 'short', stop_loss: '110', sell_target_1: '90', sell_target_2: '80', sell_target_3: '70', imageUrl: 'https://assets.coincap.io/assets/icons/eth@2x.png' };
+const ETH = {
+  ...BTC,
+  id: 2,
+  symbol: 'ETH',
+  trade_type: 'short',
+  stop_loss: '110',
+  sell_target_1: '90',
+  sell_target_2: '80',
+  sell_target_3: '70',
+  imageUrl: 'https://assets.coincap.io/assets/icons/eth@2x.png',
+};
 const CAKE = {
-  id: 3, symbol: 'CAKE', market_type: 'spot', dtid: 1700000000, is_pancake_swap: 1, pancakeswap_coin_name: 'PancakeSwap Token',
-  pancakeswap_coin_address: '0x0e09fabb73bd3ade0a17ecc321fd13a19e81ce82', pancakeswap_coin_price: '2.5', entry_start_price: '2.4', sell_target_1: '3',
+  id: 3,
+  symbol: 'CAKE',
+  market_type: 'spot',
+  dtid: 1700000000,
+  is_pancake_swap: 1,
+  pancakeswap_coin_name: 'PancakeSwap Token',
+  pancakeswap_coin_address: '0x0e09fabb73bd3ade0a17ecc321fd13a19e81ce82',
+  pancakeswap_coin_price: '2.5',
+  entry_start_price: '2.4',
+  sell_target_1: '3',
   imageUrl: '/public/uploads/coins/btc.svg',
 };
 
 const card = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
 const sheet = (page: Page) => page.locator('ion-modal.share-sheet');
 
-type PictureWindow = Window & { __shared: Array<{ title?: string; text?: string; names: string[]; width: number; height: number; avatar: number[] }> };
+type PictureWindow = Window & {
+  __shared: Array<{ title?: string; text?: string; names: string[]; width: number; height: number; avatar: number[] }>;
+};
 
 /** A Web Share API that takes files: each shared picture is measured and its coin circle sampled. */
 async function fileSheet(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as PictureWindow;
     w.__shared = [];
-    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+    });
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
@@ -43,7 +79,14 @@ async function fileSheet(page: Page): Promise<void> {
           // Inside the coin circle, above its letters.
           avatar = [...ctx.getImageData(200, 290, 1, 1).data].slice(0, 3);
         }
-        w.__shared.push({ title: data.title, text: data.text, names: files.map((f) => `${f.name} ${f.type}`), width: bitmap?.width ?? 0, height: bitmap?.height ?? 0, avatar });
+        w.__shared.push({
+          title: data.title,
+          text: data.text,
+          names: files.map((f) => `${f.name} ${f.type}`),
+          width: bitmap?.width ?? 0,
+          height: bitmap?.height ?? 0,
+          avatar,
+        });
       },
     });
   });
@@ -75,7 +118,9 @@ async function sharePicture(page: Page, symbol: string): Promise<void> {
 const shared = (page: Page) => page.evaluate(() => (window as unknown as PictureWindow).__shared);
 
 test.describe('sharing a signal as a picture', () => {
-  test('the sheet offers the drawn picture beside the text; it goes out as a 1080 px wide PNG, asking no outside host', async ({ page }) => {
+  test('the sheet offers the drawn picture beside the text; it goes out as a 1080 px wide PNG, asking no outside host', async ({
+    page,
+  }) => {
     await fileSheet(page);
     await openListing(page, '/signals/future-listing', [BTC, ETH]);
     const outside = outsideRequests(page);
@@ -121,7 +166,9 @@ test.describe('sharing a signal as a picture', () => {
   test('where the browser cannot share files the picture downloads and the text is copied', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
-    await openListing(page, '/signals/results', [{ ...BTC, sell_target_1_hit_dtid: 1700003600, stop_loss_hit_dtid: 1700007200, lup_dtid: 1700007200 }]);
+    await openListing(page, '/signals/results', [
+      { ...BTC, sell_target_1_hit_dtid: 1700003600, stop_loss_hit_dtid: 1700007200, lup_dtid: 1700007200 },
+    ]);
     const outside = outsideRequests(page);
     const download = page.waitForEvent('download');
     await sharePicture(page, 'BTC');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, framesDrawn, fulfilJson, openListing as open, requestsFlushed, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
@@ -36,7 +37,8 @@ test.describe('signals listing', () => {
       const send = window.fetch.bind(window);
       window.fetch = (input, init) => {
         const url = input instanceof Request ? input.url : String(input);
-        if (url.includes('/signals/listing')) (window as unknown as { listingAskedWithScreen: boolean }).listingAskedWithScreen = !!document.querySelector('signals-page');
+        if (url.includes('/signals/listing'))
+          (window as unknown as { listingAskedWithScreen: boolean }).listingAskedWithScreen = !!document.querySelector('signals-page');
         return send(input, init);
       };
     });
@@ -73,14 +75,40 @@ test.describe('signals listing', () => {
 
   test('a card shows its badges in order, its exchanges and its targets with percentages', async ({ page }) => {
     const btc = {
-      id: 1, symbol: 'BTC', imageUrl: null, market_type: 'spot', trade_type: 'long', dtid: 1700000000, analysis: 'Breakout <b>now</b>',
-      entry_start_price: '60000.00', entry_end_price: '61000.00', stop_loss: '57000', duration: 3, leverage: null,
-      sell_target_1: '63000', sell_target_2: '66000', sell_target_3: '54000', sell_target_1_hit_dtid: 1700003600,
-      is_pancake_swap: 0, is_binance_exchange: 1, is_kraken_exchange: '1', is_velmor_bit: 1, is_bybit_exchange: 1,
+      id: 1,
+      symbol: 'BTC',
+      imageUrl: null,
+      market_type: 'spot',
+      trade_type: 'long',
+      dtid: 1700000000,
+      analysis: 'Breakout <b>now</b>',
+      entry_start_price: '60000.00',
+      entry_end_price: '61000.00',
+      stop_loss: '57000',
+      duration: 3,
+      leverage: null,
+      sell_target_1: '63000',
+      sell_target_2: '66000',
+      sell_target_3: '54000',
+      sell_target_1_hit_dtid: 1700003600,
+      is_pancake_swap: 0,
+      is_binance_exchange: 1,
+      is_kraken_exchange: '1',
+      is_velmor_bit: 1,
+      is_bybit_exchange: 1,
     };
     const cake = {
-      id: 2, symbol: 'CAKE', imageUrl: null, market_type: 'spot', dtid: 1700000000, entry_start_price: '2.5', stop_loss: 0,
-      is_pancake_swap: 1, is_binance_exchange: 1, pancakeswap_coin_name: 'PancakeSwap Token', pancakeswap_coin_price: '2.61',
+      id: 2,
+      symbol: 'CAKE',
+      imageUrl: null,
+      market_type: 'spot',
+      dtid: 1700000000,
+      entry_start_price: '2.5',
+      stop_loss: 0,
+      is_pancake_swap: 1,
+      is_binance_exchange: 1,
+      pancakeswap_coin_name: 'PancakeSwap Token',
+      pancakeswap_coin_price: '2.61',
       pancakeswap_coin_address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
     };
     await page.route(LISTING, (route) =>
@@ -95,9 +123,9 @@ test.describe('signals listing', () => {
     await expect(card.locator('.signal-time')).toHaveText('Nov 14, 10:13 PM');
     await expect(card.locator('.analysis')).toHaveText('Technical Analysis: Breakout <b>now</b>');
     const icons = card.locator('.exchanges > *');
-    expect(await icons.evaluateAll((els: HTMLElement[]) => els.map((el) => el.className.split(' ').find((c) => c.startsWith('exchange_icon_'))))).toEqual([
-      'exchange_icon_binance', 'exchange_icon_kraken', 'exchange_icon_velmor_bit', 'exchange_icon_is_bybit_exchange',
-    ]);
+    expect(
+      await icons.evaluateAll((els: HTMLElement[]) => els.map((el) => el.className.split(' ').find((c) => c.startsWith('exchange_icon_')))),
+    ).toEqual(['exchange_icon_binance', 'exchange_icon_kraken', 'exchange_icon_velmor_bit', 'exchange_icon_is_bybit_exchange']);
     await expect(card.locator('.exchange_icon_kraken img')).toHaveAttribute('src', 'assets/images/exchanges/kraken.png');
 
     await expect(card.locator('.targets-content')).toBeHidden();
@@ -116,7 +144,8 @@ test.describe('signals listing', () => {
     await expect(token.locator('.coin-name')).toHaveText('PancakeSwap Token');
     await expect(token.locator('.token-price')).toHaveText('2.61');
     await expect(token.locator('.token-picture')).toHaveAttribute(
-      'src', 'https://pancakeswap.finance/images/tokens/0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82.png',
+      'src',
+      'https://pancakeswap.finance/images/tokens/0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82.png',
     );
     await expect(token.locator('.picture-box')).toHaveText('CAKE');
     await expect(token.locator('.chart-button')).toHaveCount(0);
@@ -143,8 +172,19 @@ test.describe('signals listing', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.route(LISTING, (route) =>
       fulfilJson(route, {
-        statusCode: 200, message_key: 'signals_listing_successful',
-        data: [{ id: 9, symbol: 'LUMI', market_type: 'spot', is_pancake_swap: '1', pancakeswap_coin_name: 'Lumi', pancakeswap_coin_price: '0.004', pancakeswap_coin_address: '0xabc123' }],
+        statusCode: 200,
+        message_key: 'signals_listing_successful',
+        data: [
+          {
+            id: 9,
+            symbol: 'LUMI',
+            market_type: 'spot',
+            is_pancake_swap: '1',
+            pancakeswap_coin_name: 'Lumi',
+            pancakeswap_coin_price: '0.004',
+            pancakeswap_coin_address: '0xabc123',
+          },
+        ],
       }),
     );
     await page.goto('/signals/spot-listing');
@@ -160,7 +200,8 @@ test.describe('signals listing', () => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'store' }));
     await page.route(LISTING, (route) =>
       fulfilJson(route, {
-        statusCode: 200, message_key: 'signals_listing_successful',
+        statusCode: 200,
+        message_key: 'signals_listing_successful',
         data: [{ id: 3, symbol: 'SOL', market_type: 'spot', entry_start_price: 1, is_binance_exchange: 1, is_velmor_exchange: 1 }],
       }),
     );
@@ -225,15 +266,22 @@ test.describe('listing request failures', () => {
 
   test('markup in a failure message cannot run script', async ({ page }) => {
     await page.route(LISTING, (route) =>
-      fulfilJson(route, {
-        status: 500,
-        message: 'Bad <img src=x onerror="window.__xss=1"><script>window.__xss2=1</script><a href="javascript:window.__xss3=1">link</a>',
-      }, 500),
+      fulfilJson(
+        route,
+        {
+          status: 500,
+          message: 'Bad <img src=x onerror="window.__xss=1"><script>window.__xss2=1</script><a href="javascript:window.__xss3=1">link</a>',
+        },
+        500,
+      ),
     );
     await page.goto('/signals/spot-listing');
     await appReady(page);
     await expect(page.locator('.swal2-title')).toHaveText('Oops...');
-    await page.locator('.swal2-html-container a').click({ noWaitAfter: true }).catch(() => undefined);
+    await page
+      .locator('.swal2-html-container a')
+      .click({ noWaitAfter: true })
+      .catch(() => undefined);
     await framesDrawn(page);
     await requestsFlushed(page);
     const flags = await page.evaluate(() => {

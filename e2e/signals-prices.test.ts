@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { setPageHidden } from './background';
 import { appReady, expect, requestsFlushed, test } from './fixtures';
 
@@ -12,7 +13,16 @@ const SIGNALS = [
   { id: 1, symbol: 'BTC', market_type: 'spot', entry_start_price: '60000', is_pancake_swap: 0, is_binance_exchange: 1 },
   { id: 2, symbol: 'NEWC', market_type: 'spot', entry_start_price: '1', is_binance_exchange: 1 },
   { id: 3, symbol: 'KCS', market_type: 'spot', entry_start_price: '9', is_binance_exchange: 0, is_kucoin_exchange: 1 },
-  { id: 4, symbol: 'CAKE', market_type: 'spot', entry_start_price: '2', is_pancake_swap: 1, is_binance_exchange: 1, pancakeswap_coin_name: 'Cake', pancakeswap_coin_price: '2.61' },
+  {
+    id: 4,
+    symbol: 'CAKE',
+    market_type: 'spot',
+    entry_start_price: '2',
+    is_pancake_swap: 1,
+    is_binance_exchange: 1,
+    pancakeswap_coin_name: 'Cake',
+    pancakeswap_coin_price: '2.61',
+  },
   { id: 5, symbol: 'HNT', market_type: 'spot', entry_start_price: '3', is_binance_exchange: 0, is_kucoin_exchange: 0 },
 ];
 
@@ -30,13 +40,18 @@ async function market(page: Page): Promise<Market> {
   const sent: string[] = [];
   const passes = () => sent.filter((s) => s === 'BTCBUSD').length;
   await page.route(LISTING, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 200, message_key: 'signals_listing_successful', data: SIGNALS }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ statusCode: 200, message_key: 'signals_listing_successful', data: SIGNALS }),
+    }),
   );
   await page.route(TICKER, (route) => {
     const pair = new URL(route.request().url()).searchParams.get('symbol') ?? '';
     sent.push(pair);
-    if (pair === 'BTCBUSD') return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ symbol: pair, price: `${passes()}00.50000000` }) });
-    if (pair === 'NEWCUSDT') return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ symbol: pair, price: '0.00001234' }) });
+    if (pair === 'BTCBUSD')
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ symbol: pair, price: `${passes()}00.50000000` }) });
+    if (pair === 'NEWCUSDT')
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ symbol: pair, price: '0.00001234' }) });
     return route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: -1121, msg: 'Invalid symbol.' }) });
   });
   await page.route(KUCOIN, (route) => {
@@ -44,7 +59,11 @@ async function market(page: Page): Promise<Market> {
     const pass = sent.filter((s) => s === 'kucoin:KCS').length;
     return route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ statusCode: 200, message_key: 'kucoin_live_price_successful', data: { code: '200000', data: { price: `${pass}.87` } } }),
+      body: JSON.stringify({
+        statusCode: 200,
+        message_key: 'kucoin_live_price_successful',
+        data: { code: '200000', data: { price: `${pass}.87` } },
+      }),
     });
   });
   return { sent, passes };
@@ -83,7 +102,9 @@ test.describe('live prices', () => {
     expect([...m.sent].sort()).toEqual(['BTCBUSD', 'NEWCBUSD', 'NEWCUSDT', 'kucoin:KCS']);
 
     // Only the price cell changes: the cards stay the same elements.
-    await page.locator('signals-page ion-item-sliding').evaluateAll((els) => els.forEach((el) => ((el as unknown as { __kept: boolean }).__kept = true)));
+    await page
+      .locator('signals-page ion-item-sliding')
+      .evaluateAll((els) => els.forEach((el) => ((el as unknown as { __kept: boolean }).__kept = true)));
 
     await page.clock.runFor(19_000);
     await requestsFlushed(page);
@@ -92,7 +113,11 @@ test.describe('live prices', () => {
     await expect(price(page, 'BTC')).toHaveText('200.5');
     await armedAfter(page, 2);
     await expect.poll(() => m.sent.length).toBe(8);
-    expect(await page.locator('signals-page ion-item-sliding').evaluateAll((els) => els.every((el) => (el as unknown as { __kept?: boolean }).__kept))).toBe(true);
+    expect(
+      await page
+        .locator('signals-page ion-item-sliding')
+        .evaluateAll((els) => els.every((el) => (el as unknown as { __kept?: boolean }).__kept)),
+    ).toBe(true);
 
     await page.clock.runFor(20_000);
     await expect(price(page, 'BTC')).toHaveText('300.5');
@@ -121,9 +146,9 @@ test.describe('live prices', () => {
     await armedAfter(page, 3);
 
     // A pull-to-refresh while a pass is pending replaces the cycle rather than adding one.
-    await page.locator('signals-page ion-refresher').evaluate((el) =>
-      el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-    );
+    await page
+      .locator('signals-page ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await expect.poll(m.passes).toBe(4);
     await armedAfter(page, 4);
     for (const n of [5, 6]) {

@@ -1,4 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
+
 import { appReady, expect, fulfilJson, requestsFlushed, scrollToEnd, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
@@ -8,7 +9,9 @@ const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal
 const symbols = (page: Page) => cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-symbol')));
 /** Each card's symbol and the name it shows. */
 const names = (page: Page) =>
-  cards(page).evaluateAll((els) => els.map((el) => [el.getAttribute('data-symbol') ?? '', el.querySelector('.coin-name')?.textContent ?? '']));
+  cards(page).evaluateAll((els) =>
+    els.map((el) => [el.getAttribute('data-symbol') ?? '', el.querySelector('.coin-name')?.textContent ?? '']),
+  );
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search coins' });
 
 /** Every listing query the page sends, in order. */
@@ -121,8 +124,20 @@ test.describe('search on the listings', () => {
  */
 async function serveCoins(page: Page, appliesSearch: boolean): Promise<string[]> {
   const rows = [
-    ...Array.from({ length: 45 }, (_, i) => ({ id: i + 1, symbol: `COIN${i}`, market_type: 'spot', entry_start_price: '1', is_binance_exchange: 0 })),
-    ...Array.from({ length: 15 }, (_, i) => ({ id: 100 + i, symbol: `OTHER${i}`, market_type: 'spot', entry_start_price: '1', is_binance_exchange: 0 })),
+    ...Array.from({ length: 45 }, (_, i) => ({
+      id: i + 1,
+      symbol: `COIN${i}`,
+      market_type: 'spot',
+      entry_start_price: '1',
+      is_binance_exchange: 0,
+    })),
+    ...Array.from({ length: 15 }, (_, i) => ({
+      id: 100 + i,
+      symbol: `OTHER${i}`,
+      market_type: 'spot',
+      entry_start_price: '1',
+      is_binance_exchange: 0,
+    })),
   ].sort((a, b) => (a.id % 4) - (b.id % 4) || a.id - b.id);
   const queries: string[] = [];
   await page.route(LISTING, (route: Route) => {
@@ -132,13 +147,21 @@ async function serveCoins(page: Page, appliesSearch: boolean): Promise<string[]>
     const found = rows.filter((r) => r.symbol.toLowerCase().includes(search));
     const pageNo = Number(url.searchParams.get('page_no'));
     const data = found.slice(pageNo * 20, pageNo * 20 + 20);
-    return fulfilJson(route, data.length ? { statusCode: 200, message_key: 'signals_listing_successful', data } : { statusCode: 200, message_key: 'no_signals_found', data: [] });
+    return fulfilJson(
+      route,
+      data.length
+        ? { statusCode: 200, message_key: 'signals_listing_successful', data }
+        : { statusCode: 200, message_key: 'no_signals_found', data: [] },
+    );
   });
   return queries;
 }
 
 test.describe('the next-page loader during a search', () => {
-  for (const [name, applies] of [['a backend that applies the search', true], ['a backend that ignores it', false]] as const) {
+  for (const [name, applies] of [
+    ['a backend that applies the search', true],
+    ['a backend that ignores it', false],
+  ] as const) {
     test(`with ${name}`, async ({ page }) => {
       const queries = await serveCoins(page, applies);
       await page.goto('/signals/spot-listing');
@@ -152,15 +175,23 @@ test.describe('the next-page loader during a search', () => {
       if (applies) {
         await expect(cards(page)).toHaveCount(20);
         await expect(loader).toHaveJSProperty('disabled', false);
-        await expect.poll(() => {
-          void content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0)).catch(() => undefined);
-          return page.locator('signals-page .list-end').count();
-        }).toBe(1);
+        await expect
+          .poll(() => {
+            void content
+              .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
+              .catch(() => undefined);
+            return page.locator('signals-page .list-end').count();
+          })
+          .toBe(1);
         await expect(cards(page)).toHaveCount(45);
-        expect(queries.filter((q) => q.includes('search='))).toEqual([0, 1, 2, 3].map((n) => `${SPOT.replace('page_no=0', `page_no=${n}`)}&search=coin`));
+        expect(queries.filter((q) => q.includes('search='))).toEqual(
+          [0, 1, 2, 3].map((n) => `${SPOT.replace('page_no=0', `page_no=${n}`)}&search=coin`),
+        );
       } else {
         // The reply held other coins: the filter over the loaded page has to do, and no more pages are asked for.
-        const loadedCoins = await cards(page).evaluateAll((els) => els.filter((el) => el.getAttribute('data-symbol')!.startsWith('COIN')).length);
+        const loadedCoins = await cards(page).evaluateAll(
+          (els) => els.filter((el) => el.getAttribute('data-symbol')!.startsWith('COIN')).length,
+        );
         expect(loadedCoins).toBeGreaterThan(0);
         await expect(loader).toHaveJSProperty('disabled', true);
         await scrollToEnd(page, content, '/api/signals/listing');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, framesDrawn, test } from './fixtures';
 import { outsideStandIns } from './outside-stand-ins';
 
@@ -17,7 +18,14 @@ function horizontalFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     if (document.documentElement.scrollWidth > width) faults.push(`page scrolls sideways: ${document.documentElement.scrollWidth}px`);
     const name = (el: Element) => {
-      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).filter((c) => !/^(sc-|md$|ios$|hydrated$)/.test(c)).slice(0, 2) : [];
+      const cls =
+        typeof el.className === 'string'
+          ? el.className
+              .trim()
+              .split(/\s+/)
+              .filter((c) => !/^(sc-|md$|ios$|hydrated$)/.test(c))
+              .slice(0, 2)
+          : [];
       return [el.tagName.toLowerCase(), ...cls].join('.') + ` "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)}"`;
     };
     const clipper = (el: Element): Element | null => {
@@ -85,8 +93,23 @@ interface Screen {
 const visible = (page: Page, selector: string) => expect(shown(page).locator(selector).first()).toBeVisible();
 
 const SCREENS: Screen[] = [
-  { name: 'spot listing', address: '/signals/spot-listing', before: spotWithTokens, ready: async (page) => { await visible(page, '.token-address'); await openTargets(page); } },
-  { name: 'futures listing', address: '/signals/future-listing', ready: async (page) => { await visible(page, '.trade-tag'); await openTargets(page); } },
+  {
+    name: 'spot listing',
+    address: '/signals/spot-listing',
+    before: spotWithTokens,
+    ready: async (page) => {
+      await visible(page, '.token-address');
+      await openTargets(page);
+    },
+  },
+  {
+    name: 'futures listing',
+    address: '/signals/future-listing',
+    ready: async (page) => {
+      await visible(page, '.trade-tag');
+      await openTargets(page);
+    },
+  },
   { name: 'results', address: '/signals/results', ready: (page) => visible(page, '.result-sliding .outcome') },
   { name: 'home', address: '/home', ready: (page) => visible(page, '.performer-row[data-symbol]') },
   { name: 'news', address: '/posts/news', ready: (page) => visible(page, '.post-card') },
@@ -106,9 +129,17 @@ const SCREENS: Screen[] = [
   { name: 'sign-in', address: '/auth/login', ready: (page) => visible(page, 'form.auth-card') },
   { name: 'registration', address: '/auth/register', ready: (page) => visible(page, 'form.auth-card') },
   { name: 'forgot password', address: '/auth/forgot-password', ready: (page) => visible(page, '.auth-card') },
-  ...['contact-us', 'request-a-feature', 'report-a-bug', 'contact-us-in-app', 'faq', 'services', 'privacy-and-policy', 'community-page', 'future-projects-page'].map(
-    (slug): Screen => ({ name: `page ${slug}`, address: `/page/${slug}`, ready: (page) => visible(page, 'ion-title') }),
-  ),
+  ...[
+    'contact-us',
+    'request-a-feature',
+    'report-a-bug',
+    'contact-us-in-app',
+    'faq',
+    'services',
+    'privacy-and-policy',
+    'community-page',
+    'future-projects-page',
+  ].map((slug): Screen => ({ name: `page ${slug}`, address: `/page/${slug}`, ready: (page) => visible(page, 'ion-title') })),
 ];
 
 test.describe('a 320 × 568 phone', () => {
@@ -139,7 +170,14 @@ test.describe('a 320 × 568 phone', () => {
         const label = b.querySelector('ion-label')!;
         const r = b.getBoundingClientRect();
         const l = label.getBoundingClientRect();
-        return { text: label.textContent!.trim(), left: r.left, right: r.right, labelLeft: l.left, labelRight: l.right, cut: label.scrollWidth > label.clientWidth };
+        return {
+          text: label.textContent!.trim(),
+          left: r.left,
+          right: r.right,
+          labelLeft: l.left,
+          labelRight: l.right,
+          cut: label.scrollWidth > label.clientWidth,
+        };
       }),
     );
     expect(boxes.map((b) => b.text)).toEqual(['Home', 'Spot', 'Futures', 'Results', 'News', 'Learn']);
@@ -163,7 +201,10 @@ test.describe('a 320 × 568 phone', () => {
     const bar = (await page.locator('ion-tab-bar').boundingBox())!;
     expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
     // And a tap there reaches the button, not the bar.
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button')?.textContent?.trim() ?? null, [button.x + button.width / 2, button.y + button.height / 2]);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button')?.textContent?.trim() ?? null,
+      [button.x + button.width / 2, button.y + button.height / 2],
+    );
     expect(hit).toBe('Send');
   });
 });

@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
+
 import type { Browser, Page, Route, TestInfo } from '@playwright/test';
+
 import { expect, framesDrawn, requestsFlushed, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal-sliding');
@@ -50,7 +52,11 @@ async function screenDifference(browser: Browser, testInfo: TestInfo, before: Bu
         let changed = 0;
         let [x0, y0, x1, y1] = [x.width, x.height, -1, -1];
         for (let i = 0; i < x.data.length; i += 4) {
-          const d = Math.max(Math.abs(x.data[i] - y.data[i]), Math.abs(x.data[i + 1] - y.data[i + 1]), Math.abs(x.data[i + 2] - y.data[i + 2]));
+          const d = Math.max(
+            Math.abs(x.data[i] - y.data[i]),
+            Math.abs(x.data[i + 1] - y.data[i + 1]),
+            Math.abs(x.data[i + 2] - y.data[i + 2]),
+          );
           if (d === 0) continue;
           if (d <= 32) noise++;
           else changed++;
@@ -101,7 +107,10 @@ test.describe('plain cards until the kit is needed', () => {
   test.use({ reducedMotion: 'reduce' });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`the cards look the same before and after the kit's item takes them over (${colorScheme})`, async ({ page, browser }, testInfo) => {
+    test(`the cards look the same before and after the kit's item takes them over (${colorScheme})`, async ({
+      page,
+      browser,
+    }, testInfo) => {
       await page.emulateMedia({ colorScheme });
       const release = await holdLazyScripts(page);
       await openStill(page);
@@ -273,7 +282,8 @@ test.describe('the first screen before the app', () => {
     {
       name: 'a failed listing',
       asks: true,
-      prepare: (page) => page.route(LISTING, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500}' })),
+      prepare: (page) =>
+        page.route(LISTING, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500}' })),
     },
     {
       name: 'an empty listing',
@@ -322,24 +332,74 @@ test.describe('the first screen before the app', () => {
   test('the cards it draws are the app’s cards, element for element', async ({ page }) => {
     const records = [
       {
-        id: 1, symbol: 'BTC', imageUrl: null, market_type: 'spot', dtid: 1700000000, analysis: 'Breakout <b>now</b>',
-        entry_start_price: '60000.00', entry_end_price: '61000.00', stop_loss: '57000', duration: 3, leverage: null,
-        sell_target_1: '63000', sell_target_2: '66000', sell_target_3: '54000', sell_target_1_hit_dtid: 1700003600,
-        is_pancake_swap: 0, is_binance_exchange: 1, is_kraken_exchange: '1', is_velmor_bit: 1, is_bybit_exchange: 1,
+        id: 1,
+        symbol: 'BTC',
+        imageUrl: null,
+        market_type: 'spot',
+        dtid: 1700000000,
+        analysis: 'Breakout <b>now</b>',
+        entry_start_price: '60000.00',
+        entry_end_price: '61000.00',
+        stop_loss: '57000',
+        duration: 3,
+        leverage: null,
+        sell_target_1: '63000',
+        sell_target_2: '66000',
+        sell_target_3: '54000',
+        sell_target_1_hit_dtid: 1700003600,
+        is_pancake_swap: 0,
+        is_binance_exchange: 1,
+        is_kraken_exchange: '1',
+        is_velmor_bit: 1,
+        is_bybit_exchange: 1,
       },
       { id: 1, symbol: 'BTC', market_type: 'spot' },
       {
-        id: 2, symbol: 'CAKE', imageUrl: 'public/uploads/coins/bnb.svg', market_type: 'spot', dtid: '1700100000', entry_start_price: '2.5', stop_loss: 0,
-        is_pancake_swap: 1, is_binance_exchange: 1, pancakeswap_coin_name: 'PancakeSwap Token', pancakeswap_coin_price: '2.61',
+        id: 2,
+        symbol: 'CAKE',
+        imageUrl: 'public/uploads/coins/bnb.svg',
+        market_type: 'spot',
+        dtid: '1700100000',
+        entry_start_price: '2.5',
+        stop_loss: 0,
+        is_pancake_swap: 1,
+        is_binance_exchange: 1,
+        pancakeswap_coin_name: 'PancakeSwap Token',
+        pancakeswap_coin_price: '2.61',
         pancakeswap_coin_address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
       },
-      { id: 3, symbol: 'SOL', market_type: 'future', trade_type: 'short', dtid: 1700200000, entry_start_price: 150, stop_loss: 160, leverage: 5, duration: 0.5, sell_target_1: 140, is_kucoin_exchange: 1, is_binance_exchange: 0 },
-      { id: 4, symbol: 'ADA', market_type: 'future', trade_type: 'long', dtid: null, entry_start_price: '<span>0.41</span> ', leverage: null, duration: 400 },
+      {
+        id: 3,
+        symbol: 'SOL',
+        market_type: 'future',
+        trade_type: 'short',
+        dtid: 1700200000,
+        entry_start_price: 150,
+        stop_loss: 160,
+        leverage: 5,
+        duration: 0.5,
+        sell_target_1: 140,
+        is_kucoin_exchange: 1,
+        is_binance_exchange: 0,
+      },
+      {
+        id: 4,
+        symbol: 'ADA',
+        market_type: 'future',
+        trade_type: 'long',
+        dtid: null,
+        entry_start_price: '<span>0.41</span> ',
+        leverage: null,
+        duration: 400,
+      },
       { symbol: 'XRP', market_type: 'spot', leverage: 0, entry_start_price: 0, analysis: '' },
       'not a record',
     ];
     await page.route(LISTING, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ statusCode: 200, message_key: 'signals_listing_successful', data: records }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 200, message_key: 'signals_listing_successful', data: records }),
+      }),
     );
     await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
     await page.addInitScript(() => localStorage.setItem('starred_coins', JSON.stringify({ coins: ['SOL'], only: false })));

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appReady, expect, framesDrawn, requestsFlushed, test } from './fixtures';
 
 const CUTOFF = 1647457200;

@@ -14,9 +14,11 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+
+import { hasStarter, starterDir, type StarterRecord, startStarterServer } from './bench-starter';
 import { startReferenceServer } from './reference-server';
-import { type StarterRecord, hasStarter, startStarterServer, starterDir } from './bench-starter';
 
 type Row = Record<string, string | number>;
 export interface Table {
@@ -166,9 +168,19 @@ interface ColdRun {
   listingAt: number;
 }
 
-const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: 'block' as const };
+const CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 1,
+  serviceWorkers: 'block' as const,
+};
 
-async function freshPage(browser: Browser, slowdown: number, rule: CardRule = 'symbol'): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+async function freshPage(
+  browser: Browser,
+  slowdown: number,
+  rule: CardRule = 'symbol',
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(CONTEXT);
   await context.addInitScript(probe(rule));
   const page = await context.newPage();
@@ -303,7 +315,12 @@ function initialJsTable(beforeCards: ColdRun): Table {
     rows: [
       firstPaint.length
         ? { set: 'runs before the first card: the first-paint script', ...total(firstPaint) }
-        : { set: 'runs before the first card: none apart, the framework draws it (main with its imports, below)', files: 0, 'raw (KiB)': '–', 'gzip (KiB)': '–' },
+        : {
+            set: 'runs before the first card: none apart, the framework draws it (main with its imports, below)',
+            files: 0,
+            'raw (KiB)': '–',
+            'gzip (KiB)': '–',
+          },
       { set: 'main with its static imports (what the build budget counts)', ...total(staticClosure(entryScripts())) },
       { set: 'scripts and module preloads named by index.html', ...total(named) },
       { set: 'with their static imports', ...total(staticClosure(named)) },
@@ -400,8 +417,13 @@ export async function runBrowserBench(): Promise<Table[]> {
   const browser = await chromium.launch({
     executablePath,
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-dev-shm-usage',
       // Nothing leaves the machine: outside hosts fail at once, with no interception in the way.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
@@ -426,8 +448,13 @@ export async function runBrowserBench(): Promise<Table[]> {
     const starts = [];
     for (const slowdown of SLOWDOWNS) starts.push(await coldStartTable(browser, targets, slowdown));
     const tables: Table[] = [initialJsTable(starts[0].last), ...starts.map((s) => s.table)];
-    if (!starter) tables.push({ title: 'Stock starter', rows: [{ skipped: `no starter build at ${starterDir()} (BENCH_STARTER names another folder)` }] });
-    const cards = (page: Page) => page.waitForFunction(() => document.querySelectorAll('[data-symbol]').length >= 20, null, { timeout: 60_000 });
+    if (!starter)
+      tables.push({
+        title: 'Stock starter',
+        rows: [{ skipped: `no starter build at ${starterDir()} (BENCH_STARTER names another folder)` }],
+      });
+    const cards = (page: Page) =>
+      page.waitForFunction(() => document.querySelectorAll('[data-symbol]').length >= 20, null, { timeout: 60_000 });
     const performers = (page: Page) => page.locator('app-home .performer-row[data-symbol]').first().waitFor({ timeout: 60_000 });
     if (process.env.BENCH_HEAP === '0') return tables;
     tables.push({
@@ -444,7 +471,9 @@ export async function runBrowserBench(): Promise<Table[]> {
 
 /** The starter's 20 records, from the same listing the app and the floor page show. */
 async function starterRecords(base: string): Promise<StarterRecord[]> {
-  const reply = (await (await fetch(`${base}${LISTING}?per_page=${CARDS}&page_no=0&market_type=spot&active=1&is_signal_closed=0`)).json()) as {
+  const reply = (await (
+    await fetch(`${base}${LISTING}?per_page=${CARDS}&page_no=0&market_type=spot&active=1&is_signal_closed=0`)
+  ).json()) as {
     data?: { id?: number; symbol?: string; entry_start_price?: string | number }[];
   };
   const rows = reply.data ?? [];

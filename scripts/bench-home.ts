@@ -5,6 +5,7 @@
  *   npx tsx scripts/bench-home.ts
  */
 import { performance } from 'node:perf_hooks';
+
 import { changeKey, filterAssets, rankBestPerformers, toPerformerRow } from '../src/app/home/best-performers';
 import type { BestPerformer } from '../src/app/signals/signal-record';
 

@@ -5,7 +5,9 @@
 //   import { runServerBench } from './bench-server.mjs'   returns the rows
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
 import autocannon from 'autocannon';
+
 import { startReferenceServer } from './reference-server.ts';
 
 const TARGETS = [

@@ -5,12 +5,14 @@
 //   npx tsx scripts/bench-signals.ts                 prints a table
 //   import { runSignalsBench } from './bench-signals'   returns the rows
 import { performance } from 'node:perf_hooks';
+
 import { Observable } from 'rxjs';
+
+import type { ApiEnvelope } from '../src/app/core/service-engine';
 import { PriceLookups, PriceRefresh, Scheduler } from '../src/app/signals/price-refresh';
 import type { SignalRecord } from '../src/app/signals/signal-record';
 import type { BinancePrice, KucoinPriceEnvelope } from '../src/app/signals/signals.service';
 import { PER_PAGE, SignalsListing } from '../src/app/signals/signals-listing';
-import type { ApiEnvelope } from '../src/app/core/service-engine';
 
 export interface BenchRow {
   measure: string;
@@ -86,10 +88,14 @@ function services(clock: VirtualClock, page: SignalRecord[]) {
   };
   const later = <T>(value: T): Observable<T> =>
     new Observable<T>((subscriber) => {
-      const id = clock.set(() => {
-        subscriber.next(value);
-        subscriber.complete();
-      }, latency(), 'network');
+      const id = clock.set(
+        () => {
+          subscriber.next(value);
+          subscriber.complete();
+        },
+        latency(),
+        'network',
+      );
       return () => clock.clear(id);
     });
   const lookups: PriceLookups = {
@@ -118,7 +124,12 @@ function measurePasses(kind: 'mixed' | 'no-busd', rounds: number) {
   const page = pageOf(kind);
   const fake = services(clock, page);
   const listing = new SignalsListing({ listing: fake.listing, address: () => '/signals/spot-listing', storage: noStorage });
-  const prices = new PriceRefresh({ lookups: fake.lookups, list: () => listing.items(), suspended: () => false, scheduler: clock.scheduler('refresh') });
+  const prices = new PriceRefresh({
+    lookups: fake.lookups,
+    list: () => listing.items(),
+    suspended: () => false,
+    scheduler: clock.scheduler('refresh'),
+  });
   listing.enter();
   listing.load();
   clock.advance(1000);
@@ -156,7 +167,12 @@ function soak() {
     afterReply: () => prices?.loadCoinPrices(),
     storage: noStorage,
   });
-  prices = new PriceRefresh({ lookups: fake.lookups, list: () => listing.items(), suspended: () => false, scheduler: clock.scheduler('refresh') });
+  prices = new PriceRefresh({
+    lookups: fake.lookups,
+    list: () => listing.items(),
+    suspended: () => false,
+    scheduler: clock.scheduler('refresh'),
+  });
   listing.enter();
   prices.begin();
   listing.load();
@@ -177,8 +193,18 @@ export function runSignalsBench(): BenchRow[] {
   const worst = measurePasses('no-busd', 200);
   const soaked = soak();
   return [
-    { measure: 'requests per price pass (page of 20, mixed exchanges)', value: String(mixed.perPass), limit: '≤ 40', ok: mixed.perPass <= 40 },
-    { measure: 'requests per price pass (page of 20, no BUSD pairs)', value: String(worst.perPass), limit: '≤ 40', ok: worst.perPass <= 40 },
+    {
+      measure: 'requests per price pass (page of 20, mixed exchanges)',
+      value: String(mixed.perPass),
+      limit: '≤ 40',
+      ok: mixed.perPass <= 40,
+    },
+    {
+      measure: 'requests per price pass (page of 20, no BUSD pairs)',
+      value: String(worst.perPass),
+      limit: '≤ 40',
+      ok: worst.perPass <= 40,
+    },
     {
       measure: 'main-thread time of one pass, median / p95 (ms)',
       value: `${mixed.median.toFixed(3)} / ${mixed.p95.toFixed(3)}`,

@@ -4,6 +4,7 @@
 //   npm run cap:sync                      with settings/release.json
 //   ORVANTIS_SETTINGS=my.json npm run cap:sync
 import { tsImport } from 'tsx/esm/api';
+
 import { buildApp, ensureInstalled, runOrExit } from './run.mjs';
 
 await ensureInstalled();

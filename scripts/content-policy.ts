@@ -88,8 +88,5 @@ export function withContentPolicy(indexHtml: string, s: PolicySettings): string 
   if (!charset.test(indexHtml)) throw new Error('the host page has no <meta charset="utf-8"> to place the policy after');
   if (/http-equiv="Content-Security-Policy"/i.test(indexHtml)) throw new Error('the host page already has a policy');
   const policy = contentSecurityPolicy(s).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return indexHtml.replace(
-    charset,
-    (tag) => `${tag}\n  <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-  );
+  return indexHtml.replace(charset, (tag) => `${tag}\n  <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
 }

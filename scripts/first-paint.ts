@@ -11,7 +11,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { build } from 'esbuild';
+
 import { withCompileHint } from './compile-hint';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -68,10 +70,7 @@ export function withFirstPaint(html: string, script: string, settings: Record<st
   for (const key of SETTINGS) if (typeof picked[key] !== 'string') throw new Error(`the settings give no ${key}`);
   const tag = `<script src="${script}" data-main="${module[1]}" data-settings="${attribute(JSON.stringify(picked))}"></script>`;
   const preload = `<link rel="modulepreload" href="${module[1]}">`;
-  return html
-    .replace(module[0], '')
-    .replace(base[0], `${base[0]}\n  ${tag}`)
-    .replace('</head>', `${preload}</head>`);
+  return html.replace(module[0], '').replace(base[0], `${base[0]}\n  ${tag}`).replace('</head>', `${preload}</head>`);
 }
 
 /** Writes the script into `browserDir` under a name that changes with its content, and the page to run it. */
@@ -79,7 +78,11 @@ export async function addFirstPaint(browserDir: string, settingsFile: string): P
   const { code } = await bundleFirstPaint();
   const gzip = gzipSync(code, { level: 9 }).length;
   if (gzip > FIRST_PAINT_BUDGET) throw new Error(`the first-paint script is ${gzip} bytes gzip, over its budget of ${FIRST_PAINT_BUDGET}`);
-  const hash = BigInt(`0x${createHash('sha256').update(code).digest('hex').slice(0, 12)}`).toString(36).toUpperCase().padStart(8, '0').slice(-8);
+  const hash = BigInt(`0x${createHash('sha256').update(code).digest('hex').slice(0, 12)}`)
+    .toString(36)
+    .toUpperCase()
+    .padStart(8, '0')
+    .slice(-8);
   const file = `first-paint-${hash}.js`;
   writeFileSync(path.join(browserDir, file), code);
   const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;

@@ -4,9 +4,10 @@
  * app id. `npm run cap:sync` writes the settings-dependent entries and then checks the
  * projects; the node tests run the same check on the committed projects.
  */
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import type { AppSettings } from '../src/app/config/settings-schema';
 import { ExchangeApps } from '../src/app/signals/exchange-apps';
 import { exchangeIcons } from '../src/app/signals/signal-display';
@@ -144,7 +145,10 @@ export function applySettings(settings: AppSettings, dir = repoRoot): string[] {
   const version = appVersion();
   const edits: [string, (text: string) => string][] = [
     [NATIVE_FILES.manifest, (t) => t.replace(/<queries>[\s\S]*?<\/queries>/, queriesBlock(ids))],
-    [NATIVE_FILES.gradle, (t) => t.replace(/applicationId "[^"]*"/, `applicationId "${appId}"`).replace(/versionName "[^"]*"/, `versionName "${version}"`)],
+    [
+      NATIVE_FILES.gradle,
+      (t) => t.replace(/applicationId "[^"]*"/, `applicationId "${appId}"`).replace(/versionName "[^"]*"/, `versionName "${version}"`),
+    ],
     [NATIVE_FILES.plist, (t) => t.replace(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<\/array>/, schemesBlock(ids))],
     [
       NATIVE_FILES.pbxproj,
@@ -212,18 +216,27 @@ function jsonOf(text: string): Record<string, unknown> | null {
  */
 export function missingEntries(
   settings: AppSettings,
-  { dir = repoRoot, plugins = webPlugins(), modules = path.join(repoRoot, 'node_modules') }: { dir?: string; plugins?: WebPlugins; modules?: string } = {},
+  {
+    dir = repoRoot,
+    plugins = webPlugins(),
+    modules = path.join(repoRoot, 'node_modules'),
+  }: { dir?: string; plugins?: WebPlugins; modules?: string } = {},
 ): string[] {
   const problems: string[] = [];
-  const text = Object.fromEntries(Object.entries(NATIVE_FILES).map(([k, f]) => [k, read(dir, f)])) as Record<keyof typeof NATIVE_FILES, string>;
+  const text = Object.fromEntries(Object.entries(NATIVE_FILES).map(([k, f]) => [k, read(dir, f)])) as Record<
+    keyof typeof NATIVE_FILES,
+    string
+  >;
   for (const [key, file] of Object.entries(NATIVE_FILES)) if (!text[key as keyof typeof NATIVE_FILES]) problems.push(`${file} is missing`);
 
   const androidPlugins = (jsonOf(text.androidPlugins) as unknown as { pkg: string }[] | null) ?? [];
-  const iosClasses = ((jsonOf(text.iosConfig)?.['packageClassList'] as string[] | undefined) ?? []);
+  const iosClasses = (jsonOf(text.iosConfig)?.['packageClassList'] as string[] | undefined) ?? [];
   for (const pkg of plugins.capacitor) {
     const lack = (where: string) => problems.push(`${pkg}: not in ${where}`);
     if (!androidPlugins.some((p) => p.pkg === pkg)) lack(NATIVE_FILES.androidPlugins);
-    const project = new RegExp(`project\\(':([\\w-]+)'\\)\\.projectDir = new File\\('[^']*node_modules/${escapeRe(pkg)}/`).exec(text.settingsGradle)?.[1];
+    const project = new RegExp(`project\\(':([\\w-]+)'\\)\\.projectDir = new File\\('[^']*node_modules/${escapeRe(pkg)}/`).exec(
+      text.settingsGradle,
+    )?.[1];
     if (!project) lack(NATIVE_FILES.settingsGradle);
     else if (!text.buildGradle.includes(`implementation project(':${project}')`)) lack(NATIVE_FILES.buildGradle);
     if (!new RegExp(`:path => '[^']*node_modules/${escapeRe(pkg)}'`).test(text.podfile)) lack(NATIVE_FILES.podfile);
@@ -231,7 +244,10 @@ export function missingEntries(
   }
 
   for (const { id, pkg } of plugins.cordova) {
-    for (const [platform, file] of [['android', NATIVE_FILES.androidCordova], ['ios', NATIVE_FILES.iosCordova]] as const) {
+    for (const [platform, file] of [
+      ['android', NATIVE_FILES.androidCordova],
+      ['ios', NATIVE_FILES.iosCordova],
+    ] as const) {
       const features = cordovaFeatures(pkg, platform, modules);
       if (features.length === 0) problems.push(`${id}: has no ${platform} feature to look for`);
       for (const feature of features) {

@@ -6,6 +6,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { type AppSettings, validateSettings } from '../src/app/config/settings-schema';
 import { withContentPolicy } from './content-policy';
 

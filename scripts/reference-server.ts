@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { freePort } from './free-port';
 
 const ROOT = path.resolve(import.meta.dirname, '..');

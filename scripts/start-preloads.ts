@@ -18,6 +18,7 @@
  */
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { COMPILE_HINT, withCompileHint } from './compile-hint';
 
 /** The module that the empty root path loads: the start screen. */

@@ -3,6 +3,7 @@
 // server it was loaded from on whatever PORT it listens. It is built into its own folder:
 // www/ stays the release build that the phone projects take.
 import path from 'node:path';
+
 import { buildApp, ensureInstalled, root, runOrExit } from './run.mjs';
 
 const outputPath = path.join(root, '.build/demo-www');

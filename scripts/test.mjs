@@ -1,6 +1,7 @@
 // Runs every test layer, then prints the sum as its last line: "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+
 import { ensureInstalled, root, run } from './run.mjs';
 
 await ensureInstalled();
@@ -23,6 +24,7 @@ const checks = [
   { name: 'types (scripts, browser tests)', command: ['tsc', ['-p', 'tsconfig.node.json']] },
   { name: 'types (app)', command: ['tsc', ['-p', 'tsconfig.app.json', '--noEmit']] },
   { name: 'types (app and unit tests)', command: ['tsc', ['-p', 'tsconfig.test.json', '--noEmit']] },
+  { name: 'format', command: ['prettier', ['--check', '.']] },
   { name: 'lint', command: ['eslint', ['--max-warnings=0', '.']] },
   { name: 'lint (styles)', command: ['stylelint', ['--max-warnings=0', 'src/**/*.{css,scss}']] },
 ];
@@ -32,13 +34,26 @@ const layers = [
   {
     name: 'unit',
     file: path.join(reports, 'unit.json'),
-    command: ['ng', ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${path.join(reports, 'unit.json')}`]],
+    command: [
+      'ng',
+      ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${path.join(reports, 'unit.json')}`],
+    ],
     counts: vitestCounts,
   },
   {
     name: 'server',
     file: path.join(reports, 'node.json'),
-    command: ['vitest', ['run', '--config', 'vitest.node.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reports, 'node.json')}`]],
+    command: [
+      'vitest',
+      [
+        'run',
+        '--config',
+        'vitest.node.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${path.join(reports, 'node.json')}`,
+      ],
+    ],
     counts: vitestCounts,
   },
   {

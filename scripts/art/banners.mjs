@@ -1,5 +1,5 @@
 // Start-up promotional banners, 800×1000 portrait.
-import { C, MARK_ON_DARK, mark, n, rng, svgDoc, text } from './brand.mjs';
+import { C, mark, MARK_ON_DARK, n, rng, svgDoc, text } from './brand.mjs';
 
 const W = 800;
 const H = 1000;
@@ -73,7 +73,9 @@ function frame({ id, eyebrow, headline, copy, art }) {
   const words =
     text(60, 680, eyebrow, { size: 19, fill: C.accent, spacing: 4 }) +
     headline.map((line, i) => text(56, 752 + i * 70, line, { size: 62, fill: '#fff' })).join('') +
-    copy.map((line, i) => text(58, 752 + (headline.length - 1) * 70 + 64 + i * 40, line, { size: 27, weight: 400, fill: '#bfe3d8' })).join('');
+    copy
+      .map((line, i) => text(58, 752 + (headline.length - 1) * 70 + 64 + i * 40, line, { size: 27, weight: 400, fill: '#bfe3d8' }))
+      .join('');
   return svgDoc(W, H, head + art(id) + words, { defs });
 }
 
@@ -134,7 +136,9 @@ function targetsArt() {
     for (let i = 1; i < pts.length; i++) if (pts[i][1] <= y) return pts[i][0];
     return x1;
   };
-  const grid = [200, 280, 360, 440, 520, 600].map((y) => `<path d="M60 ${y}H740" stroke="#fff" stroke-opacity="0.06" stroke-width="2"/>`).join('');
+  const grid = [200, 280, 360, 440, 520, 600]
+    .map((y) => `<path d="M60 ${y}H740" stroke="#fff" stroke-opacity="0.06" stroke-width="2"/>`)
+    .join('');
   const lines = levels
     .map(
       ([label, y, hit]) =>

@@ -20,8 +20,7 @@ export const C = {
 // SVGs (exchange badges) readable on devices without Liberation Sans.
 export const FONT = "'Liberation Sans', Arial, Helvetica, sans-serif";
 
-export const esc = (s) =>
-  String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export const n = (v) => Number(v.toFixed(2));
 
@@ -68,12 +67,7 @@ const [rx1, ry1] = polar(50, 50, RING_R, GAP_FROM + 360);
 const RING_D = `M${n(rx0)} ${n(ry0)}A${RING_R} ${RING_R} 0 1 1 ${n(rx1)} ${n(ry1)}`;
 
 const TIP = [87, 13];
-const LINE_PTS = [
-  [27, 64],
-  [42, 48],
-  [54, 59],
-  TIP,
-];
+const LINE_PTS = [[27, 64], [42, 48], [54, 59], TIP];
 
 function arrowHead(tip, from, len, spread) {
   const dx = from[0] - tip[0];

@@ -2,7 +2,7 @@
 // Deliberately generic so they never pass for the exchanges' own marks.
 // Raster, not SVG: every SVG picture is a document of its own to the browser, and a listing
 // shows dozens of badges on its first screen.
-import { FONT, C, esc, svgDoc } from './brand.mjs';
+import { C, esc, FONT, svgDoc } from './brand.mjs';
 
 const EXCHANGES = [
   ['binance', 'BN', '#c8901a'],
@@ -39,5 +39,10 @@ function badge(label, fill, ink = '#fff') {
 }
 
 export function exchanges() {
-  return EXCHANGES.map(([id, label, fill, ink]) => ({ file: `src/assets/images/exchanges/${id}.png`, svg: badge(label, fill, ink), width: 64, height: 64 }));
+  return EXCHANGES.map(([id, label, fill, ink]) => ({
+    file: `src/assets/images/exchanges/${id}.png`,
+    svg: badge(label, fill, ink),
+    width: 64,
+    height: 64,
+  }));
 }

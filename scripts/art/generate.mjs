@@ -5,27 +5,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openRenderer } from './render.mjs';
-import { logos } from './logos.mjs';
-import { icons } from './icons.mjs';
-import { exchanges } from './exchanges.mjs';
+
 import { banners } from './banners.mjs';
-import { projects } from './projects.mjs';
+import { exchanges } from './exchanges.mjs';
+import { icons } from './icons.mjs';
+import { logos } from './logos.mjs';
 import { phone } from './phone.mjs';
+import { projects } from './projects.mjs';
+import { openRenderer } from './render.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const filter = process.argv[2];
 
 const renderer = await openRenderer();
 try {
-  const items = [
-    ...(await logos(renderer.measure)),
-    ...icons(),
-    ...exchanges(),
-    ...banners(),
-    ...projects(),
-    ...phone(),
-  ].filter((it) => !filter || it.file.includes(filter));
+  const items = [...(await logos(renderer.measure)), ...icons(), ...exchanges(), ...banners(), ...projects(), ...phone()].filter(
+    (it) => !filter || it.file.includes(filter),
+  );
 
   for (const it of items) {
     const dest = path.join(root, it.file);

@@ -1,14 +1,11 @@
 // App icon, favicon, small UI glyphs and the community-channel tiles.
-import { C, MARK_ON_DARK, mark, svgDoc } from './brand.mjs';
+import { C, mark, MARK_ON_DARK, svgDoc } from './brand.mjs';
 
 // Mark on the teal rounded square, in a 100×100 box.
 // The favicon gets a larger mark so it still reads at 16–32 px.
 function appIconBody(id, markSize = 62) {
   const offset = (100 - markSize) / 2;
-  return (
-    `<rect width="100" height="100" rx="22" fill="url(#${id})"/>` +
-    mark({ ...MARK_ON_DARK, x: offset, y: offset, size: markSize })
-  );
+  return `<rect width="100" height="100" rx="22" fill="url(#${id})"/>` + mark({ ...MARK_ON_DARK, x: offset, y: offset, size: markSize });
 }
 const appIconDefs = (id) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.primaryLight}"/><stop offset="1" stop-color="${C.deep}"/></linearGradient>`;
@@ -29,8 +26,7 @@ const PAPER_PLANE =
   `<path d="M112 144L124 180L140 196Z" fill="#fff" fill-opacity="0.6"/>` +
   `<path d="M204 60L112 144" stroke="#2b7fc0" stroke-width="3" stroke-opacity="0.35"/>`;
 
-const LETTER_F =
-  `<path d="M142 204V114C142 88 156 74 182 74H190M110 126H178" fill="none" stroke="#fff" stroke-width="30" stroke-linecap="round" stroke-linejoin="round"/>`;
+const LETTER_F = `<path d="M142 204V114C142 88 156 74 182 74H190M110 126H178" fill="none" stroke="#fff" stroke-width="30" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 // A small perched songbird, side view, facing right.
 const BIRD = (ground) =>
@@ -57,8 +53,18 @@ const NO_IMAGE = svgDoc(
 export function icons() {
   const tileColours = { telegram: '#2b8fd6', facebook: '#3d5a98', twitter: '#243241', instagram: '#c13f7a' };
   return [
-    { file: 'src/assets/icon/icon.png', width: 1024, height: 1024, svg: svgDoc(1024, 1024, appIconBody('g'), { viewBox: '0 0 100 100', defs: appIconDefs('g') }) },
-    { file: 'src/assets/icon/favicon.png', width: 64, height: 64, svg: svgDoc(64, 64, appIconBody('g', 76), { viewBox: '0 0 100 100', defs: appIconDefs('g') }) },
+    {
+      file: 'src/assets/icon/icon.png',
+      width: 1024,
+      height: 1024,
+      svg: svgDoc(1024, 1024, appIconBody('g'), { viewBox: '0 0 100 100', defs: appIconDefs('g') }),
+    },
+    {
+      file: 'src/assets/icon/favicon.png',
+      width: 64,
+      height: 64,
+      svg: svgDoc(64, 64, appIconBody('g', 76), { viewBox: '0 0 100 100', defs: appIconDefs('g') }),
+    },
     { file: 'src/assets/icon/favicon.svg', svg: svgDoc(64, 64, appIconBody('g', 76), { viewBox: '0 0 100 100', defs: appIconDefs('g') }) },
     { file: 'src/assets/images/arrow-up-right.svg', svg: svgDoc(24, 24, ARROW(C.green)) },
     { file: 'src/assets/images/arrow-up-right.png', width: 48, height: 48, svg: svgDoc(48, 48, ARROW(C.green), { viewBox: '0 0 24 24' }) },

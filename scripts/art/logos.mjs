@@ -1,6 +1,6 @@
 // Logos and wordmarks. Widths follow the measured lettering so the files have no
 // dead space and line up with the header bar they sit in.
-import { C, FONT, MARK_ON_DARK, MARK_ON_LIGHT, mark, n, svgDoc, text, rng } from './brand.mjs';
+import { C, FONT, mark, MARK_ON_DARK, MARK_ON_LIGHT, n, rng, svgDoc, text } from './brand.mjs';
 
 const WORD = 'Orvantis';
 const WORD_SIZE = 58;

@@ -1,7 +1,7 @@
 // Source images for the phone projects' icons and splash screens. `@capacitor/assets`
 // reads them from assets/ and cuts every platform size from them:
 //   node scripts/art/generate.mjs && npx capacitor-assets generate --android --ios
-import { C, FONT, MARK_ON_DARK, mark, svgDoc, text } from './brand.mjs';
+import { C, FONT, mark, MARK_ON_DARK, svgDoc, text } from './brand.mjs';
 
 const ICON = 1024;
 const SPLASH = 2732;
@@ -36,7 +36,9 @@ export function phone() {
       file: 'assets/icon-only.png',
       width: ICON,
       height: ICON,
-      svg: svgDoc(ICON, ICON, tile(ICON) + mark({ ...MARK_ON_DARK, x: (ICON - MARK) / 2, y: (ICON - MARK) / 2, size: MARK }), { defs: bgDefs }),
+      svg: svgDoc(ICON, ICON, tile(ICON) + mark({ ...MARK_ON_DARK, x: (ICON - MARK) / 2, y: (ICON - MARK) / 2, size: MARK }), {
+        defs: bgDefs,
+      }),
     },
     {
       file: 'assets/icon-foreground.png',

@@ -1,5 +1,5 @@
 // Cards for upcoming projects, 800×450, title on the image.
-import { C, MARK_ON_DARK, mark, n, svgDoc, text } from './brand.mjs';
+import { C, mark, MARK_ON_DARK, n, svgDoc, text } from './brand.mjs';
 
 const W = 800;
 const H = 450;
@@ -39,7 +39,11 @@ function exchangeArt() {
     })
     .join('');
   const book = [0, 1, 2, 3]
-    .map((i) => `<rect x="${478 + (3 - i) * 14}" y="${326 + i * 14}" width="${100 - (3 - i) * 14}" height="8" rx="4" fill="${C.green}" fill-opacity="0.7"/>` + `<rect x="${600}" y="${326 + i * 14}" width="${40 + i * 18}" height="8" rx="4" fill="#ff8f87" fill-opacity="0.7"/>`)
+    .map(
+      (i) =>
+        `<rect x="${478 + (3 - i) * 14}" y="${326 + i * 14}" width="${100 - (3 - i) * 14}" height="8" rx="4" fill="${C.green}" fill-opacity="0.7"/>` +
+        `<rect x="${600}" y="${326 + i * 14}" width="${40 + i * 18}" height="8" rx="4" fill="#ff8f87" fill-opacity="0.7"/>`,
+    )
     .join('');
   const swap =
     `<circle cx="470" cy="120" r="40" fill="#fff"/>` +
@@ -67,10 +71,17 @@ function copyArt() {
     `<circle cx="${cx}" cy="${n(cy - r * 0.2)}" r="${n(r * 0.32)}" fill="#fff"/>` +
     `<path d="M${n(cx - r * 0.55)} ${n(cy + r * 0.55)}C${n(cx - r * 0.5)} ${n(cy + r * 0.12)} ${n(cx + r * 0.5)} ${n(cy + r * 0.12)} ${n(cx + r * 0.55)} ${n(cy + r * 0.55)}" fill="#fff"/>`;
   const links = followers
-    .map(([x, y]) => `<path d="M${lead[0]} ${lead[1] + 56}C${lead[0]} ${lead[1] + 110} ${x} ${y - 100} ${x} ${y - 44}" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="3" stroke-dasharray="8 8"/>`)
+    .map(
+      ([x, y]) =>
+        `<path d="M${lead[0]} ${lead[1] + 56}C${lead[0]} ${lead[1] + 110} ${x} ${y - 100} ${x} ${y - 44}" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="3" stroke-dasharray="8 8"/>`,
+    )
     .join('');
   const tags = followers
-    .map(([x, y, pct]) => `<rect x="${x - 34}" y="${y + 40}" width="68" height="28" rx="14" fill="#fff"/>` + text(x, y + 60, pct, { size: 16, fill: C.green, anchor: 'middle' }))
+    .map(
+      ([x, y, pct]) =>
+        `<rect x="${x - 34}" y="${y + 40}" width="68" height="28" rx="14" fill="#fff"/>` +
+        text(x, y + 60, pct, { size: 16, fill: C.green, anchor: 'middle' }),
+    )
     .join('');
   return (
     links +
@@ -102,7 +113,11 @@ function portfolioArt() {
     })
     .join('');
   const legend = ['BTC', 'ETH', 'BNB', 'Other']
-    .map((label, i) => `<circle cx="${690}" cy="${150 + i * 44}" r="9" fill="${parts[i][1]}"/>` + text(708, 157 + i * 44, label, { size: 18, fill: '#fff' }))
+    .map(
+      (label, i) =>
+        `<circle cx="${690}" cy="${150 + i * 44}" r="9" fill="${parts[i][1]}"/>` +
+        text(708, 157 + i * 44, label, { size: 18, fill: '#fff' }),
+    )
     .join('');
   return (
     ring +

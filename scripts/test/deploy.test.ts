@@ -1,9 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { afterAll, describe, expect, it, vi } from 'vitest';
+
 import { freePort } from '../free-port';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -16,7 +18,6 @@ const cleanEnv = (extra: Record<string, string>) => {
   for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !PARENT_PROJECT.test(k)) env[k] = v;
   return { ...env, ...extra };
 };
-
 
 function runNpm(args: string[], cwd: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
@@ -79,7 +80,13 @@ describe('a production-only install', () => {
       const child = spawn('npm', ['run', 'serve'], {
         cwd: dir,
         detached: true,
-        env: cleanEnv({ PORT: String(port), HOST: '127.0.0.1', ORVANTIS_DB: path.join(dir, 'data/demo.db'), LOG_LEVEL: 'silent', ...extraEnv }),
+        env: cleanEnv({
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          ORVANTIS_DB: path.join(dir, 'data/demo.db'),
+          LOG_LEVEL: 'silent',
+          ...extraEnv,
+        }),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       servers.push(child);

@@ -1,9 +1,16 @@
 import { gzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT } from '../compile-hint';
-import { FIRST_PAINT_BUDGET, bundleFirstPaint, withFirstPaint } from '../first-paint';
 
-const settings = { apiUrl: '/api/', pancakeSwapTokenImageUrl: 'https://pancakeswap.finance', dateFormatFull: 'MMM d, h:mm a', tradingViewWidgetUrl: 'https://x.test' };
+import { describe, expect, it } from 'vitest';
+
+import { COMPILE_HINT } from '../compile-hint';
+import { bundleFirstPaint, FIRST_PAINT_BUDGET, withFirstPaint } from '../first-paint';
+
+const settings = {
+  apiUrl: '/api/',
+  pancakeSwapTokenImageUrl: 'https://pancakeswap.finance',
+  dateFormatFull: 'MMM d, h:mm a',
+  tradingViewWidgetUrl: 'https://x.test',
+};
 const page =
   '<html><head><meta charset="utf-8"><base href="/" /><link rel="stylesheet" href="styles-A.css"><link rel="modulepreload" href="chunk-B.js"></head>' +
   '<body><div id="start-shell"></div><app-root></app-root><script src="main-C.js" type="module"></script></body></html>';
@@ -18,7 +25,9 @@ describe('the first-paint script in the host page', () => {
     const tag = /<script src="first-paint-D.js" data-main="main-C.js" data-settings="([^"]+)"><\/script>/.exec(html);
     // Only the settings it reads, as an attribute (no inline script).
     expect(JSON.parse(tag![1].replace(/&quot;/g, '"').replace(/&amp;/g, '&'))).toEqual({
-      apiUrl: '/api/', pancakeSwapTokenImageUrl: 'https://pancakeswap.finance', dateFormatFull: 'MMM d, h:mm a',
+      apiUrl: '/api/',
+      pancakeSwapTokenImageUrl: 'https://pancakeswap.finance',
+      dateFormatFull: 'MMM d, h:mm a',
     });
   });
 
@@ -28,7 +37,7 @@ describe('the first-paint script in the host page', () => {
     expect(() => withFirstPaint(page, 'f.js', { ...settings, apiUrl: undefined })).toThrow(/no apiUrl/);
   });
 
-  it('is built from the app\'s own code only, within its budget, with the compile hint', async () => {
+  it("is built from the app's own code only, within its budget, with the compile hint", async () => {
     const { code, inputs } = await bundleFirstPaint();
     expect(inputs.length).toBeGreaterThan(0);
     expect(inputs.every((file) => file.startsWith('src/'))).toBe(true);

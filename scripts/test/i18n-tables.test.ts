@@ -1,6 +1,7 @@
-import { readFileSync, readdirSync, existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { describe, expect, it } from 'vitest';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -68,9 +69,7 @@ const PROSE = [
 // Texts that legitimately read the same as English. "SEO" is kept everywhere
 // except Hindi; German dialogs say "Error!"; Italian uses the loanword "Password".
 const SEO = 'SERVICES-PAGE.page-content-3-heading';
-const SAME_AS_ENGLISH: Record<string, string[]> = Object.fromEntries(
-  OTHERS.map((code) => [code, code === 'hi' ? [] : [SEO]]),
-);
+const SAME_AS_ENGLISH: Record<string, string[]> = Object.fromEntries(OTHERS.map((code) => [code, code === 'hi' ? [] : [SEO]]));
 SAME_AS_ENGLISH['de'].unshift('LOGIN_PAGE.alert-1-title', 'NO_INTERNET.alert-2-title');
 SAME_AS_ENGLISH['it'].unshift('LOGIN_PAGE.field-password', 'REGISTER_PAGE.field-password');
 // The menu button's name is "Menu" in French, Italian, Dutch and Portuguese as well.
@@ -100,8 +99,7 @@ function addresses(table: Table): string[] {
   return Object.entries(table).flatMap(([section, keys]) => Object.keys(keys).map((k) => `${section}.${k}`));
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const KEY_IN_SOURCE = /['"]([A-Z][A-Z0-9_-]+\.[a-z0-9-]+)['"]/g;
 
@@ -221,11 +219,7 @@ describe('keys referenced by the app', () => {
       `{{ 'TERMS-AND-CONDITIONS.page-content-14' | translate }}`,
       `import { x } from './app.routes'; title: 'Error!'; const k = 'Ok.fine'; 'HTTP_GET'`,
     ].join('\n');
-    expect(keysIn(sample)).toEqual([
-      'LOGIN_PAGE.alert-1-title',
-      'SERVICES-PAGE.page-title',
-      'TERMS-AND-CONDITIONS.page-content-14',
-    ]);
+    expect(keysIn(sample)).toEqual(['LOGIN_PAGE.alert-1-title', 'SERVICES-PAGE.page-title', 'TERMS-AND-CONDITIONS.page-content-14']);
   });
 
   it('exist in en.json', () => {

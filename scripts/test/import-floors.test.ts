@@ -1,6 +1,7 @@
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
+
 import { importsRunDown } from '../import-floors.mjs';
 
 const lint = async (file: string, code: string) => {

@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { SETTINGS_FIELDS, validateSettings } from '../../src/app/config/settings-schema';
 
 const root = path.resolve(import.meta.dirname, '../..');

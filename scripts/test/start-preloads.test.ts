@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { COMPILE_HINT, START_MODULE, startScripts, withCompileHint, withStartPreloads } from '../start-preloads';
 
 // A build's stats in small: main imports a shared chunk (which imports another) and loads

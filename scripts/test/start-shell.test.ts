@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import * as icons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
+
 import { NAVIGATION } from '../../src/app/navigation';
 import { tabEntries } from '../../src/app/shell/navigation';
 
@@ -22,7 +24,12 @@ function kitIcon(name: string): string[] {
 }
 
 const shapeOf = (el: Element) =>
-  [el.localName, ...Array.from(el.attributes).map((a) => `${a.name}=${a.value}`).sort()].join(' ');
+  [
+    el.localName,
+    ...Array.from(el.attributes)
+      .map((a) => `${a.name}=${a.value}`)
+      .sort(),
+  ].join(' ');
 
 const drawn = (el: Element | null) => Array.from(el!.querySelector('svg')!.children).map(shapeOf);
 

@@ -5,27 +5,29 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, LogController } from 'fastify';
+
+import { type AppContext, nowSeconds } from './context.js';
 import { damageFound, getMeta, openDatabase } from './db.js';
 import { API_FORM, errorHandler } from './failures.js';
 import { HttpFailure, nonFiniteQueryNumber } from './http.js';
 import { registerJsonBody } from './json-body.js';
 import { SignInGuard, TryCounter } from './limits.js';
 import { LogLimiter } from './log-limit.js';
-import { HashQueue } from './passwords.js';
-import { databaseStartupError } from './startup.js';
 import { MarketModel } from './market.js';
+import { HashQueue } from './passwords.js';
 import { deleteExpired } from './repositories/accounts.js';
-import { seedDatabase } from './seed.js';
-import { FAULT_TEXT, Storage, Unavailable } from './storage.js';
-import { nowSeconds, type AppContext } from './context.js';
 import { accountRoutes } from './routes/accounts.js';
 import { contentRoutes } from './routes/content.js';
 import { generalRoutes } from './routes/general.js';
 import { MARKET_FORM, marketRoutes } from './routes/market.js';
 import { signalRoutes } from './routes/signals.js';
+import { seedDatabase } from './seed.js';
+import { databaseStartupError } from './startup.js';
+import { FAULT_TEXT, Storage, Unavailable } from './storage.js';
 import { AppPages, refuseOtherMethods, registerAppFallback, registerUploads, RouteMethods } from './web.js';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
@@ -244,7 +246,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('storage', storage);
   storage.setLog(app.log);
   if (db.pragma('journal_mode', { simple: true }) === 'wal') {
-    app.log.warn('The database stays in WAL mode because another program has it open; a disk that turns read-only can then stop the server.');
+    app.log.warn(
+      'The database stays in WAL mode because another program has it open; a disk that turns read-only can then stop the server.',
+    );
   }
   // A damaged page can leave the start-up reads working; look at every page once, and
   // keep what later queries find too, so /health tells the truth.
@@ -318,7 +322,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.addHook('onResponse', async (request, reply) => {
     if ((request.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('debug')) {
-      request.log.debug({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+      request.log.debug(
+        { method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request',
+      );
     }
   });
 

@@ -201,7 +201,34 @@ function toCoin([symbol, name, usd, vol, quotes]: Row): Coin {
   };
 }
 
-const SYLLABLES = ['AR', 'BO', 'CY', 'DRA', 'EL', 'FO', 'GRI', 'HA', 'IX', 'JO', 'KA', 'LU', 'MO', 'NO', 'OR', 'PY', 'QU', 'RI', 'SO', 'TA', 'UM', 'VE', 'WO', 'XA', 'YU', 'ZE'];
+const SYLLABLES = [
+  'AR',
+  'BO',
+  'CY',
+  'DRA',
+  'EL',
+  'FO',
+  'GRI',
+  'HA',
+  'IX',
+  'JO',
+  'KA',
+  'LU',
+  'MO',
+  'NO',
+  'OR',
+  'PY',
+  'QU',
+  'RI',
+  'SO',
+  'TA',
+  'UM',
+  'VE',
+  'WO',
+  'XA',
+  'YU',
+  'ZE',
+];
 
 /**
  * Made-up listings that fill the universe out to a realistic size; they have no signals
@@ -215,7 +242,14 @@ function syntheticCoins(count: number, taken: Set<string>): Coin[] {
     if (symbol.length > 6 || taken.has(symbol)) continue;
     taken.add(symbol);
     const usd = Number((10 ** rng.range(-5, 2.5)).toPrecision(3));
-    out.push({ symbol, name: symbol[0] + symbol.slice(1).toLowerCase() + ' Token', usd, vol: rng.range(1.4, 2.6), quotes: [], synthetic: true });
+    out.push({
+      symbol,
+      name: symbol[0] + symbol.slice(1).toLowerCase() + ' Token',
+      usd,
+      vol: rng.range(1.4, 2.6),
+      quotes: [],
+      synthetic: true,
+    });
   }
   return out;
 }

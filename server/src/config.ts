@@ -1,6 +1,7 @@
 /** Server settings read from the environment by the command-line entry points. */
 import net from 'node:net';
 import path from 'node:path';
+
 import { REPO_ROOT, type ServerOptions } from './app.js';
 import { StartupError } from './startup.js';
 
@@ -60,7 +61,10 @@ function isAddressOrRange(entry: string): boolean {
 function trustProxyFromEnv(): string[] | undefined {
   const raw = process.env.TRUST_PROXY;
   if (!raw) return undefined;
-  const entries = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const entries = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const wrong = entries.find((e) => !isAddressOrRange(e));
   if (entries.length === 0 || wrong !== undefined) {
     throw new StartupError(
@@ -90,7 +94,9 @@ export function optionsFromEnv(): ServerOptions & { port: number; host: string }
     // RATE_LIMIT_MAX=0 switches the limit off (browser test runs sign in many times from one address).
     rateLimit: max === 0 ? false : { max, timeWindowMs: intFromEnv('RATE_LIMIT_WINDOW_MS', { min: 1 }) },
     appVersion: process.env.APP_STORE_VERSION || undefined,
-    corsOrigins: process.env.CORS_ORIGINS?.split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: process.env.CORS_ORIGINS?.split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     publicUrl: httpUrlFromEnv('PUBLIC_URL', 'https://api.example.com'),
     trustProxy: trustProxyFromEnv(),
     requestTimeoutMs: intFromEnv('REQUEST_TIMEOUT_MS') || undefined,

@@ -1,6 +1,8 @@
 /** The SQLite database: opening, versioned migrations and a full reset. */
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { databaseStartupError, prepareDataFolder, StartupError } from './startup.js';
 
 export type Db = Database.Database;
@@ -192,10 +194,7 @@ export function migrate(db: Db): void {
 
 /** Drops every table and builds the schema again (the caller reseeds). */
 export function dropAll(db: Db): void {
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .pluck()
-    .all() as string[];
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).pluck().all() as string[];
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);

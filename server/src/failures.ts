@@ -4,9 +4,10 @@
  * not-found handlers throw an HttpFailure instead of sending, so the scope decides the form.
  */
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
 import { HttpFailure, validationMessage } from './http.js';
 import { errorKind, type LogLimiter } from './log-limit.js';
-import { Unavailable, type Storage } from './storage.js';
+import { type Storage, Unavailable } from './storage.js';
 
 /** The bodies of one area's refusals. */
 export interface ReplyForm {

@@ -1,6 +1,8 @@
 /** The JSON body parser: Fastify's own (with its prototype-poisoning checks) behind two guards. */
 import { isUtf8 } from 'node:buffer';
+
 import type { FastifyInstance } from 'fastify';
+
 import { HttpFailure } from './http.js';
 
 /** No body the app sends comes close; deep nesting only costs stack further on. */
@@ -14,7 +16,8 @@ export function jsonDepth(text: string, stopAt = Infinity): number {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x7b || c === 0x5b) {

@@ -35,6 +35,12 @@ export class LogLimiter {
 /** The kind of an error, for LogLimiter: its class, code and the place it was thrown from. */
 export function errorKind(err: unknown): string {
   const e = err as { name?: string; code?: unknown; stack?: string; message?: string };
-  const frame = e.stack?.split('\n').find((line) => line.trimStart().startsWith('at '))?.trim() ?? e.message ?? '';
+  const frame =
+    e.stack
+      ?.split('\n')
+      .find((line) => line.trimStart().startsWith('at '))
+      ?.trim() ??
+    e.message ??
+    '';
   return `${e.name ?? typeof err}|${String(e.code ?? '')}|${frame}`;
 }

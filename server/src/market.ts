@@ -6,7 +6,7 @@
  * moment depends only on the seed and floor(time / 5 s), so replies repeat exactly and
  * the 24-hour statistics can be computed without replaying history.
  */
-import { BINANCE_COINS, KUCOIN_ONLY_COINS, LEVERAGED_BASES, USDT_BASE_PAIRS, coinBySymbol, type Coin } from './coins.js';
+import { BINANCE_COINS, type Coin, coinBySymbol, KUCOIN_ONLY_COINS, LEVERAGED_BASES, USDT_BASE_PAIRS } from './coins.js';
 import { hashInts, hashText, unitHash } from './prng.js';
 
 export const TICK_MS = 5_000;
@@ -137,9 +137,7 @@ export class MarketModel {
 
     this.pairs = pairs;
     this.bySymbol = new Map(pairs.map((p) => [p.symbol, p]));
-    this.kucoinCoins = new Map(
-      [...BINANCE_COINS.filter((c) => !c.synthetic), ...KUCOIN_ONLY_COINS].map((c) => [c.symbol, c]),
-    );
+    this.kucoinCoins = new Map([...BINANCE_COINS.filter((c) => !c.synthetic), ...KUCOIN_ONLY_COINS].map((c) => [c.symbol, c]));
   }
 
   static tickOf(nowMs: number): number {

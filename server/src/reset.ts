@@ -1,7 +1,8 @@
 /** `npm run db:reset`: drops every table and writes the demo data again. */
 import fs from 'node:fs';
+
 import { dbPathFromEnv } from './config.js';
-import { dropAll, openDatabase, type Db } from './db.js';
+import { type Db, dropAll, openDatabase } from './db.js';
 import { MarketModel } from './market.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, seedDatabase } from './seed.js';
 import { StartupError } from './startup.js';

@@ -2,7 +2,7 @@
  * Building blocks of the route schemas. Routes declare their schemas with TypeBox, and the
  * types of their queries and bodies follow from them (TypeBoxTypeProvider).
  */
-import { Type, type SchemaOptions, type TUnsafe } from '@sinclair/typebox';
+import { type SchemaOptions, type TUnsafe, Type } from '@sinclair/typebox';
 
 /** The HTML standard's definition of a valid e-mail address, which the app's forms also apply. */
 export const EMAIL_PATTERN =

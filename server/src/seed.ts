@@ -3,12 +3,12 @@
  * notifications and a demo account. Deterministic for a given seed and start time.
  */
 import { coinBySymbol } from './coins.js';
-import { EXCHANGE_FLAGS, setMeta, type Db, type ExchangeFlag } from './db.js';
+import { type Db, EXCHANGE_FLAGS, type ExchangeFlag, setMeta } from './db.js';
 import { MarketModel, plainDecimal, priceDecimals } from './market.js';
 import { hashPasswordSync } from './passwords.js';
 import { Prng } from './prng.js';
 import type { NotificationRow as StoredNotification, PostRow as StoredPost } from './repositories/content.js';
-import { BADGE_SYMBOLS, PANCAKE_TOKENS, POST_IMAGES, POST_VIDEO, coinBadgePath } from './uploads.js';
+import { BADGE_SYMBOLS, coinBadgePath, PANCAKE_TOKENS, POST_IMAGES, POST_VIDEO } from './uploads.js';
 
 export const DEMO_EMAIL = 'demo@orvantis.app';
 export const DEMO_PASSWORD = 'demo1234';
@@ -127,7 +127,13 @@ function imageFor(symbol: string, withPicture: boolean): string | null {
   return withPicture && BADGE_SYMBOLS.includes(symbol) ? coinBadgePath(symbol) : null;
 }
 
-const EVENT_TIMES = ['sell_target_1_hit_dtid', 'sell_target_2_hit_dtid', 'sell_target_3_hit_dtid', 'stop_loss_hit_dtid', 'lup_dtid'] as const;
+const EVENT_TIMES = [
+  'sell_target_1_hit_dtid',
+  'sell_target_2_hit_dtid',
+  'sell_target_3_hit_dtid',
+  'stop_loss_hit_dtid',
+  'lup_dtid',
+] as const;
 
 /**
  * A closed trade's hits and end all lie in the past: where they would run past `limit` (the
@@ -196,10 +202,35 @@ function buildSignals(market: MarketModel, nowMs: number, rng: Prng): SignalRow[
 
   // Open spot signals, newest first.
   const spot: SignalPlan[] = [
-    ...['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'ADA', 'DOGE', 'DOT', 'MATIC', 'LINK', 'AVAX', 'ATOM', 'NEAR', 'FIL', 'APT', 'ARB', 'OP',
-      'INJ', 'SUI', 'RENDER', 'FET', 'PEPE', 'SHIB', 'TON', 'LDO', 'GRT', 'CAKE'].map(
-      (symbol): SignalPlan => ({ symbol, venue: 'binance', market: 'spot' }),
-    ),
+    ...[
+      'BTC',
+      'ETH',
+      'BNB',
+      'SOL',
+      'XRP',
+      'ADA',
+      'DOGE',
+      'DOT',
+      'MATIC',
+      'LINK',
+      'AVAX',
+      'ATOM',
+      'NEAR',
+      'FIL',
+      'APT',
+      'ARB',
+      'OP',
+      'INJ',
+      'SUI',
+      'RENDER',
+      'FET',
+      'PEPE',
+      'SHIB',
+      'TON',
+      'LDO',
+      'GRT',
+      'CAKE',
+    ].map((symbol): SignalPlan => ({ symbol, venue: 'binance', market: 'spot' })),
     { symbol: 'KCS', venue: 'kucoin', market: 'spot' },
     { symbol: 'VRA', venue: 'kucoin', market: 'spot', picture: false },
     { symbol: 'ORAI', venue: 'kucoin', market: 'spot' },
@@ -216,9 +247,24 @@ function buildSignals(market: MarketModel, nowMs: number, rng: Prng): SignalRow[
   specials.forEach((s, i) => spot.splice(2 + i * 3, 0, s));
 
   const futures: SignalPlan[] = [
-    ['BTC', 'long', 10], ['ETH', 'short', 20], ['SOL', 'long', 5], ['BNB', 'long', 3], ['XRP', 'short', 10], ['DOGE', 'long', 25],
-    ['ADA', 'long', 10], ['LINK', 'short', 5], ['AVAX', 'long', 15], ['DOT', 'short', 10], ['LTC', 'long', 20], ['ARB', 'long', null],
-    ['OP', 'short', 8], ['INJ', 'long', 12], ['SUI', 'long', 0], ['WIF', 'short', 10], ['TIA', 'long', 5], ['APT', 'short', 50],
+    ['BTC', 'long', 10],
+    ['ETH', 'short', 20],
+    ['SOL', 'long', 5],
+    ['BNB', 'long', 3],
+    ['XRP', 'short', 10],
+    ['DOGE', 'long', 25],
+    ['ADA', 'long', 10],
+    ['LINK', 'short', 5],
+    ['AVAX', 'long', 15],
+    ['DOT', 'short', 10],
+    ['LTC', 'long', 20],
+    ['ARB', 'long', null],
+    ['OP', 'short', 8],
+    ['INJ', 'long', 12],
+    ['SUI', 'long', 0],
+    ['WIF', 'short', 10],
+    ['TIA', 'long', 5],
+    ['APT', 'short', 50],
   ].map(([symbol, side, leverage]) => ({
     symbol: symbol as string,
     venue: 'binance' as const,
@@ -335,7 +381,7 @@ const NEWS_TITLES = [
   'Stablecoin supply reaches a new high',
   'Futures open interest rises ahead of the monthly expiry',
   'Our signals team reviews the month: hits, misses and lessons',
-  '{coin} developers publish the next year\'s roadmap',
+  "{coin} developers publish the next year's roadmap",
   'Exchange outflows point to long-term holding',
   'Layer-2 networks settle a record number of transactions',
   'New listing watch: tokens to keep an eye on this week',
@@ -426,14 +472,20 @@ function buildPosts(nowMs: number, rng: Prng): PostRow[] {
     const start = rng.int(0, pool.length - 1);
     const count = rng.int(2, 3);
     const paragraphs = Array.from({ length: count }, (_, k) => pool[(start + k) % pool.length]);
-    const emphasis = paragraphs.map((p, k) => (k === 0 ? `<p><strong>${p.split('. ')[0]}.</strong> ${p.split('. ').slice(1).join('. ')}</p>` : `<p>${p}</p>`));
+    const emphasis = paragraphs.map((p, k) =>
+      k === 0 ? `<p><strong>${p.split('. ')[0]}.</strong> ${p.split('. ').slice(1).join('. ')}</p>` : `<p>${p}</p>`,
+    );
     const list =
       category === 'education' && i % 3 === 0
         ? '<ul><li>Plan the entry, the targets and the stop first.</li><li>Size the position from the stop.</li><li>Review the trade afterwards.</li></ul>'
         : '';
     const imageRoll = rng.next();
     const images =
-      imageRoll < 0.45 ? [rng.pick(POST_IMAGES)[0]] : imageRoll < 0.6 ? [rng.pick(POST_IMAGES)[0], rng.pick(POST_IMAGES)[0], rng.pick(POST_IMAGES)[0]] : null;
+      imageRoll < 0.45
+        ? [rng.pick(POST_IMAGES)[0]]
+        : imageRoll < 0.6
+          ? [rng.pick(POST_IMAGES)[0], rng.pick(POST_IMAGES)[0], rng.pick(POST_IMAGES)[0]]
+          : null;
     return {
       category_slug: category,
       title,
@@ -451,7 +503,7 @@ function buildPosts(nowMs: number, rng: Prng): PostRow[] {
   const intro = rows.find((r) => r.title.startsWith('App update'))!;
   intro.description =
     '<p><strong>The new version is in the stores.</strong> Prices on the signals list now refresh every twenty seconds, ' +
-    'the results screen shows each target with the time it was reached, and the home screen lists the day\'s top performers.</p>' +
+    "the results screen shows each target with the time it was reached, and the home screen lists the day's top performers.</p>" +
     '<p>Watch the short tour below, and tell us what you think at support@orvantis.app. ' +
     'The full list of changes is on https://orvantis.app/changelog and www.orvantis.app/help answers the common questions.</p>';
   intro.videos_arr = JSON.stringify([POST_VIDEO]);
@@ -475,12 +527,30 @@ function buildNotifications(rows: SignalRow[], nowMs: number, rng: Prng): Notifi
   const out: NotificationRow[] = [];
   const recent = [...rows].filter((r) => r.active === 1).sort((a, b) => b.dtid - a.dtid);
   const templates: Array<(r: SignalRow) => [string, string]> = [
-    (r) => [`<b>New ${r.market_type === 'future' ? 'futures' : 'spot'} signal:</b> ${r.symbol}`, `Entry from ${r.entry_start_price}. Open the app for the targets and the stop, or see www.orvantis.app/signals.`],
-    (r) => [`Target 1 <strong>achieved</strong> on ${r.symbol}`, `Well done to everyone who followed the call. Consider moving your stop to the entry. Details: https://orvantis.app/results.`],
-    (r) => [`${r.symbol}: stop-loss <i>triggered</i>`, 'Losses are part of trading. Our monthly review explains what happened; questions go to support@orvantis.app.'],
-    (r) => [`<b>${r.symbol}</b> update<br>Entry zone reached`, 'The price is now inside the entry range. Enter in parts and keep the position small.'],
-    () => ['<b>Market alert</b><br>Volatility is rising', 'Large moves are expected around today\'s economic data. Read our notes on https://orvantis.app/markets before trading.'],
-    () => ['New article in <em>Education</em>', 'Learn how to size a position from your stop in our latest lesson at www.orvantis.app/academy.'],
+    (r) => [
+      `<b>New ${r.market_type === 'future' ? 'futures' : 'spot'} signal:</b> ${r.symbol}`,
+      `Entry from ${r.entry_start_price}. Open the app for the targets and the stop, or see www.orvantis.app/signals.`,
+    ],
+    (r) => [
+      `Target 1 <strong>achieved</strong> on ${r.symbol}`,
+      `Well done to everyone who followed the call. Consider moving your stop to the entry. Details: https://orvantis.app/results.`,
+    ],
+    (r) => [
+      `${r.symbol}: stop-loss <i>triggered</i>`,
+      'Losses are part of trading. Our monthly review explains what happened; questions go to support@orvantis.app.',
+    ],
+    (r) => [
+      `<b>${r.symbol}</b> update<br>Entry zone reached`,
+      'The price is now inside the entry range. Enter in parts and keep the position small.',
+    ],
+    () => [
+      '<b>Market alert</b><br>Volatility is rising',
+      "Large moves are expected around today's economic data. Read our notes on https://orvantis.app/markets before trading.",
+    ],
+    () => [
+      'New article in <em>Education</em>',
+      'Learn how to size a position from your stop in our latest lesson at www.orvantis.app/academy.',
+    ],
     () => ['<b>Weekly wrap</b> is out', 'Catch up on the week in five minutes. Feedback is welcome at research@orvantis.app.'],
   ];
   for (let i = 0; i < 45; i++) {

@@ -77,7 +77,9 @@ export function prepareDataFolder(folder: string): void {
   // Before mkdir: Node's recursive mkdir under /proc never returns.
   const system = systemFolder(folder);
   if (system) {
-    throw new StartupError(`Cannot keep the database in ${folder}: ${system} is a system folder that holds no files. Set ORVANTIS_DB to a file on a disk.`);
+    throw new StartupError(
+      `Cannot keep the database in ${folder}: ${system} is a system folder that holds no files. Set ORVANTIS_DB to a file on a disk.`,
+    );
   }
   try {
     fs.mkdirSync(folder, { recursive: true });
@@ -87,7 +89,9 @@ export function prepareDataFolder(folder: string): void {
       throw new StartupError(`Cannot create the data folder ${folder}: ${found.at} is a file, not a folder.`);
     }
     if (found && !writable(found.at)) {
-      throw new StartupError(`Cannot create the data folder ${folder}: ${found.at} is read-only. Set ORVANTIS_DB to a file in a writable folder.`);
+      throw new StartupError(
+        `Cannot create the data folder ${folder}: ${found.at} is read-only. Set ORVANTIS_DB to a file in a writable folder.`,
+      );
     }
     throw new StartupError(`Cannot create the data folder ${folder}: ${(err as Error).message}.`);
   }
@@ -105,7 +109,9 @@ export function databaseStartupError(dbPath: string, err: unknown): StartupError
   if (code === 'SQLITE_NOTADB') return new StartupError(`${dbPath} is not an SQLite database. ${reset}`, code);
   if (code.startsWith('SQLITE_CORRUPT')) return new StartupError(`The database ${dbPath} is damaged. ${reset}`, code);
   if (code.startsWith('SQLITE_READONLY')) {
-    return new StartupError(`The database ${dbPath} is read-only. Make the file and its folder writable, or set ORVANTIS_DB to another file.`);
+    return new StartupError(
+      `The database ${dbPath} is read-only. Make the file and its folder writable, or set ORVANTIS_DB to another file.`,
+    );
   }
   if (code.startsWith('SQLITE_CANTOPEN')) {
     let what = 'SQLite cannot open it';

@@ -9,7 +9,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Db } from './db.js';
 import { HttpFailure } from './http.js';
 import { LogLimiter } from './log-limit.js';
@@ -210,7 +212,11 @@ export class Storage {
             pause = Math.min(pause * 2, 100);
             continue;
           }
-          this.logOnce('busy', 'warn', `A ${writing ? 'write' : 'read'} waited ${Math.round(waited)} ms for a database lock that another process holds; answered 503.`);
+          this.logOnce(
+            'busy',
+            'warn',
+            `A ${writing ? 'write' : 'read'} waited ${Math.round(waited)} ms for a database lock that another process holds; answered 503.`,
+          );
           throw new Unavailable(BUSY_TEXT, Math.max(1, Math.ceil(this.lockWaitMs / 1000)));
         }
         const kind = faultKindOf(code);

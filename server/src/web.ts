@@ -1,15 +1,18 @@
 /** Uploaded files, the built app with history-API fallback, and the not-found replies. */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { HttpFailure } from './http.js';
 
 // Angular's build names bundles like main-ABCD1234.js; those never change in place.
 const HASHED_ASSET = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpg|webp)$/;
 
 // Uploaded files are never pages: opened directly they get no scripts, plugins or frames.
-const UPLOADS_CSP = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
+const UPLOADS_CSP =
+  "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Orvantis</title>
@@ -119,7 +122,10 @@ export class AppPages {
     // A request the router could not take (an address it cannot decode) has a reply without
     // the file-sending decorator; the page is small enough to send as it is.
     if (typeof (reply as Partial<FastifyReply>).sendFile !== 'function') {
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(fs.readFileSync(path.join(this.root, 'index.html')));
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(fs.readFileSync(path.join(this.root, 'index.html')));
     }
     return this.sendFile(reply, 'index.html');
   }

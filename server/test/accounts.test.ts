@@ -2,8 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { ServerOptions } from '../src/app.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 import { NOW, sendJson, startServer, type TestServer } from './helpers.js';
@@ -37,7 +39,7 @@ const newUser = (over: Record<string, unknown> = {}) => ({
   password: 'secret-pass',
   ...over,
 });
-const userCount = () => (db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number);
+const userCount = () => db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
 
 describe('registration', () => {
   it('creates the account and signs it in', async () => {
@@ -98,7 +100,12 @@ describe('registration', () => {
   ])('checks a name with %s', async (_case, nameJson, status, expected) => {
     const email = `name${Math.random().toString(36).slice(2)}@example.com`;
     const payload = `{"email":"${email}","first_name":${nameJson},"password":"secret-pass"}`;
-    const res = await server.app.inject({ method: 'POST', url: '/api/app/register', payload, headers: { 'content-type': 'application/json' } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/register',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(status);
     const stored = db.prepare('SELECT first_name FROM users WHERE email = ?').pluck().get(email);
     if (typeof expected === 'string') {
@@ -114,13 +121,16 @@ describe('registration', () => {
     let deep = '1';
     for (let i = 0; i < 5000; i++) deep = `{"a":${deep}}`;
     const body = (info: string, email: string) => `{"email":"${email}","first_name":"Deep","password":"secret-pass","user_info":${info}}`;
-    const send = (payload: string) => server.app.inject({ method: 'POST', url: '/api/app/register', payload, headers: { 'content-type': 'application/json' } });
+    const send = (payload: string) =>
+      server.app.inject({ method: 'POST', url: '/api/app/register', payload, headers: { 'content-type': 'application/json' } });
     const refused = await send(body(deep, 'deep@example.com'));
     expect(refused.statusCode).toBe(400);
     expect(refused.json()).toEqual({ status: 400, message: 'The request body is nested too deeply.' });
     const info = '{"country_name":"Local network","geo":{"lat":[0,{"x":"[[{{"}]}}';
     expect((await send(body(info, 'shallow@example.com'))).statusCode).toBe(200);
-    expect(JSON.parse(db.prepare("SELECT user_info FROM users WHERE email = 'shallow@example.com'").pluck().get() as string)).toEqual(JSON.parse(info));
+    expect(JSON.parse(db.prepare("SELECT user_info FROM users WHERE email = 'shallow@example.com'").pluck().get() as string)).toEqual(
+      JSON.parse(info),
+    );
   });
 
   it('accepts an address with a quote in it, stored as written', async () => {
@@ -152,7 +162,12 @@ describe('sign-in', () => {
   });
 
   it('refuses a malformed body with 400', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/app/login', payload: '{"email":', headers: { 'content-type': 'application/json' } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/login',
+      payload: '{"email":',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ status: 400, message: expect.any(String) });
     const missing = await sendJson(server.app, 'POST', '/api/app/login', { email: DEMO_EMAIL });
@@ -166,7 +181,9 @@ describe('sign-in', () => {
     // The same password under the settings of before: N=2^14, r=8, p=1.
     const salt = crypto.randomBytes(16);
     const key = crypto.scryptSync('old-settings', salt, 64, { N: 16384, r: 8, p: 1 });
-    server.app.storage.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(`scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`, body.data.logged_in_admin_id);
+    server.app.storage.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(`scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`, body.data.logged_in_admin_id);
     expect((await login('older.hash@example.com', 'old-settings')).status).toBe(200);
     expect(stored()).toMatch(/^scrypt\$16384\$8\$5\$/);
     expect((await login('older.hash@example.com', 'old-settings')).status).toBe(200);
@@ -186,7 +203,11 @@ describe('sign-in', () => {
 
 describe('password reset', () => {
   const reset = (email: string) => sendJson(server.app, 'PUT', '/api/auth/reset_password', { email });
-  const outbox = () => db.prepare("SELECT recipient, body FROM outbox WHERE kind = 'password_reset' ORDER BY id").all() as Array<{ recipient: string; body: string }>;
+  const outbox = () =>
+    db.prepare("SELECT recipient, body FROM outbox WHERE kind = 'password_reset' ORDER BY id").all() as Array<{
+      recipient: string;
+      body: string;
+    }>;
   const codeIn = (body: string) => body.match(/\n\n([A-Za-z0-9_-]{40,})\n\n/)![1];
 
   it('answers the same for a known and an unknown address, and queues mail only for the known one', async () => {
@@ -217,17 +238,25 @@ describe('password reset', () => {
       await reset('new.trader@example.com');
       codes.push(codeIn(outbox().at(-1)!.body));
     }
-    const confirm = (token: string, password: string) => sendJson(server.app, 'PUT', '/api/auth/reset_password/confirm', { token, password });
+    const confirm = (token: string, password: string) =>
+      sendJson(server.app, 'PUT', '/api/auth/reset_password/confirm', { token, password });
     expect((await confirm(codes[1], 'middle-code')).status).toBe(200);
     for (const code of [codes[0], codes[2]]) {
       expect((await confirm(code, 'other-code')).body).toEqual({ status: 400, message: expect.stringMatching(/not valid/) });
     }
     expect((await login('new.trader@example.com', 'middle-code')).status).toBe(200);
-    const mails = outbox().filter((m) => m.recipient === 'new.trader@example.com').map((m) => m.body).join('\n');
+    const mails = outbox()
+      .filter((m) => m.recipient === 'new.trader@example.com')
+      .map((m) => m.body)
+      .join('\n');
     for (const code of codes) expect(mails).not.toContain(code);
     expect(mails).toContain('(this code is no longer valid)');
     // The stored form of a code is its hash only.
-    const stored = db.prepare('SELECT * FROM password_resets').all().flatMap((r) => Object.values(r as object)).map(String);
+    const stored = db
+      .prepare('SELECT * FROM password_resets')
+      .all()
+      .flatMap((r) => Object.values(r as object))
+      .map(String);
     for (const code of codes) expect(stored).not.toContain(code);
   });
 
@@ -236,11 +265,19 @@ describe('password reset', () => {
       const other = await startServer(options);
       try {
         await other.app.listen({ port: 0, host: '127.0.0.1' });
-        await other.app.inject({ method: 'PUT', url: '/api/auth/reset_password', payload: { email: DEMO_EMAIL }, headers: { host: 'evil.example' } });
+        await other.app.inject({
+          method: 'PUT',
+          url: '/api/auth/reset_password',
+          payload: { email: DEMO_EMAIL },
+          headers: { host: 'evil.example' },
+        });
         const reader = new Database(other.dbPath, { readonly: true });
         const body = reader.prepare("SELECT body FROM outbox WHERE kind = 'password_reset'").pluck().get() as string;
         reader.close();
-        return { link: body.match(/\((\S+)\/api\/auth\/reset_password\/confirm\)/)![1], port: (other.app.server.address() as AddressInfo).port };
+        return {
+          link: body.match(/\((\S+)\/api\/auth\/reset_password\/confirm\)/)![1],
+          port: (other.app.server.address() as AddressInfo).port,
+        };
       } finally {
         await other.close();
       }
@@ -299,19 +336,32 @@ describe('rate limits', () => {
     const newAddress = () => `203.0.113.${++address}`;
     const from = (ip: string, method: 'POST' | 'PUT', url: string, payload: object, remoteAddress = '127.0.0.1') =>
       proxied.app.inject({ method, url, payload, remoteAddress, headers: { 'x-forwarded-for': ip } });
-    const signIn = async (ip: string, email: string, password: string) => (await from(ip, 'POST', '/api/app/login', { email, password })).statusCode;
+    const signIn = async (ip: string, email: string, password: string) =>
+      (await from(ip, 'POST', '/api/app/login', { email, password })).statusCode;
 
     it('takes the client address that the proxy added, not one the caller wrote before it', async () => {
-      const res = await proxied.app.inject({ method: 'GET', url: '/api/general/public_ip_detail_info', headers: { 'x-forwarded-for': '10.9.9.9, 198.51.100.7' } });
+      const res = await proxied.app.inject({
+        method: 'GET',
+        url: '/api/general/public_ip_detail_info',
+        headers: { 'x-forwarded-for': '10.9.9.9, 198.51.100.7' },
+      });
       expect(res.json().data.ip).toBe('198.51.100.7');
     });
 
     it('believes no X-Forwarded-For from a caller that is not a listed proxy, so rotating it gets round no limit', async () => {
-      const info = await proxied.app.inject({ method: 'GET', url: '/api/general/public_ip_detail_info', remoteAddress: '198.51.100.50', headers: { 'x-forwarded-for': '10.1.1.1' } });
+      const info = await proxied.app.inject({
+        method: 'GET',
+        url: '/api/general/public_ip_detail_info',
+        remoteAddress: '198.51.100.50',
+        headers: { 'x-forwarded-for': '10.1.1.1' },
+      });
       expect(info.json().data.ip).toBe('198.51.100.50');
       const codes: number[] = [];
       for (let i = 0; i <= max; i++) {
-        codes.push((await from(newAddress(), 'POST', '/api/app/login', { email: `rotate${i}@example.com`, password: 'wrong' }, '198.51.100.50')).statusCode);
+        codes.push(
+          (await from(newAddress(), 'POST', '/api/app/login', { email: `rotate${i}@example.com`, password: 'wrong' }, '198.51.100.50'))
+            .statusCode,
+        );
       }
       expect(codes).toEqual([...Array(max).fill(401), 429]);
     });
@@ -319,27 +369,34 @@ describe('rate limits', () => {
     it.each([
       ['an account', 'sprayed@example.com', true],
       ['no account', 'nobody.sprayed@example.com', false],
-    ])('lets the right password in from an address that has not failed, through a spray of wrong ones on %s', async (_case, email, exists) => {
-      if (exists) expect((await from(newAddress(), 'POST', '/api/app/register', newUser({ email, password: 'right-pass' }))).statusCode).toBe(200);
-      // A spray: each address fails once; together they pass the account's limit.
-      const sprayers = Array.from({ length: max + 2 }, newAddress);
-      for (const ip of sprayers) expect(await signIn(ip, email, 'wrong')).toBe(401);
-      // From then on each address has had its one try on this account, whatever it sends.
-      const again = await from(sprayers[0], 'POST', '/api/app/login', { email: email.toUpperCase(), password: 'right-pass' });
-      expect(again.statusCode).toBe(429);
-      expect(again.json()).toEqual({ status: 429, message: expect.stringMatching(/Too many tries for this account from this address/) });
-      const late = newAddress();
-      expect(await signIn(late, email, 'wrong')).toBe(401);
-      expect(await signIn(late, email, 'wrong')).toBe(429);
-      // The owner, from an address that has not failed, is not locked out.
-      expect(await signIn(newAddress(), email, 'right-pass')).toBe(exists ? 200 : 401);
-      // Another account is not held up from a sprayer's address.
-      expect(await signIn(sprayers[1], DEMO_EMAIL, DEMO_PASSWORD)).toBe(200);
-    });
+    ])(
+      'lets the right password in from an address that has not failed, through a spray of wrong ones on %s',
+      async (_case, email, exists) => {
+        if (exists)
+          expect((await from(newAddress(), 'POST', '/api/app/register', newUser({ email, password: 'right-pass' }))).statusCode).toBe(200);
+        // A spray: each address fails once; together they pass the account's limit.
+        const sprayers = Array.from({ length: max + 2 }, newAddress);
+        for (const ip of sprayers) expect(await signIn(ip, email, 'wrong')).toBe(401);
+        // From then on each address has had its one try on this account, whatever it sends.
+        const again = await from(sprayers[0], 'POST', '/api/app/login', { email: email.toUpperCase(), password: 'right-pass' });
+        expect(again.statusCode).toBe(429);
+        expect(again.json()).toEqual({ status: 429, message: expect.stringMatching(/Too many tries for this account from this address/) });
+        const late = newAddress();
+        expect(await signIn(late, email, 'wrong')).toBe(401);
+        expect(await signIn(late, email, 'wrong')).toBe(429);
+        // The owner, from an address that has not failed, is not locked out.
+        expect(await signIn(newAddress(), email, 'right-pass')).toBe(exists ? 200 : 401);
+        // Another account is not held up from a sprayer's address.
+        expect(await signIn(sprayers[1], DEMO_EMAIL, DEMO_PASSWORD)).toBe(200);
+      },
+    );
 
     it('limits reset requests per account however the address changes', async () => {
       const codes: number[] = [];
-      for (let i = 0; i <= max; i++) codes.push((await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: i % 2 ? 'DEMO@orvantis.app' : DEMO_EMAIL })).statusCode);
+      for (let i = 0; i <= max; i++)
+        codes.push(
+          (await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: i % 2 ? 'DEMO@orvantis.app' : DEMO_EMAIL })).statusCode,
+        );
       expect(codes).toEqual([...Array(max).fill(200), 429]);
       const other = await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: 'someone.else@example.com' });
       expect(other.statusCode).toBe(200);
@@ -358,7 +415,9 @@ describe('a flood of sign-ins', () => {
     const flooded = await startServer({ hashing: { concurrency: 1, waiting: 2 } });
     try {
       const replies = await Promise.all(
-        Array.from({ length: 8 }, () => flooded.app.inject({ method: 'POST', url: '/api/app/login', payload: { email: DEMO_EMAIL, password: 'wrong' } })),
+        Array.from({ length: 8 }, () =>
+          flooded.app.inject({ method: 'POST', url: '/api/app/login', payload: { email: DEMO_EMAIL, password: 'wrong' } }),
+        ),
       );
       // One running and two waiting at most: the other five are turned away, unless a check
       // ended before all eight had arrived.
@@ -370,7 +429,10 @@ describe('a flood of sign-ins', () => {
       expect(busy.headers['retry-after']).toMatch(/^\d+$/);
       expect(busy.json()).toEqual({ status: 503, message: expect.any(String) });
       // Once the line has room again, the right password gets in.
-      expect((await flooded.app.inject({ method: 'POST', url: '/api/app/login', payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).statusCode).toBe(200);
+      expect(
+        (await flooded.app.inject({ method: 'POST', url: '/api/app/login', payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD } }))
+          .statusCode,
+      ).toBe(200);
     } finally {
       await flooded.close();
     }
@@ -386,7 +448,10 @@ describe('sessions', () => {
     const sessions = () => {
       const reader = new Database(dbPath, { readonly: true });
       try {
-        return reader.prepare('SELECT created_dtid, expires_dtid FROM sessions').all() as Array<{ created_dtid: number; expires_dtid: number }>;
+        return reader.prepare('SELECT created_dtid, expires_dtid FROM sessions').all() as Array<{
+          created_dtid: number;
+          expires_dtid: number;
+        }>;
       } finally {
         reader.close();
       }
@@ -413,7 +478,9 @@ describe('sessions', () => {
   it('keeps the newest twenty of an account', async () => {
     const busy = await startServer({ hashing: { concurrency: 4, waiting: 64 } });
     try {
-      const replies = await Promise.all(Array.from({ length: 24 }, () => sendJson(busy.app, 'POST', '/api/app/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })));
+      const replies = await Promise.all(
+        Array.from({ length: 24 }, () => sendJson(busy.app, 'POST', '/api/app/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })),
+      );
       expect(replies.every((r) => r.status === 200)).toBe(true);
       const tokens = busy.app.storage.db.prepare('SELECT token_hash FROM sessions ORDER BY id').pluck().all();
       expect(tokens).toHaveLength(20);

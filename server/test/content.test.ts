@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { getJson, sendJson, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -37,7 +38,12 @@ describe('posts/listing', () => {
   it('holds the kinds of content the screens render', async () => {
     const { items } = await pages('posts/listing', '', 'no_posts_found');
     for (const p of items) {
-      expect(p).toMatchObject({ id: expect.any(Number), title: expect.any(String), description: expect.any(String), dtid: expect.any(Number) });
+      expect(p).toMatchObject({
+        id: expect.any(Number),
+        title: expect.any(String),
+        description: expect.any(String),
+        dtid: expect.any(Number),
+      });
       expect(p.images_arr === null || Array.isArray(p.images_arr)).toBe(true);
       expect(p.videos_arr === null || Array.isArray(p.videos_arr)).toBe(true);
     }
@@ -73,7 +79,7 @@ describe('posts/listing', () => {
     expect(body.message_key).toBe('no_posts_found');
   });
 
-  it.each(["post_id=1%20OR%201=1", "category_slug=news'--", 'post_id=0', 'per_page=-5'])('refuses %s', async (query) => {
+  it.each(['post_id=1%20OR%201=1', "category_slug=news'--", 'post_id=0', 'per_page=-5'])('refuses %s', async (query) => {
     const { status, body } = await getJson(server.app, `/api/posts/listing?${query}`);
     expect(status).toBe(400);
     expect(body).toEqual({ status: 400, message: expect.any(String) });
@@ -100,7 +106,12 @@ describe('general lookups', () => {
 
   it('answers a fixed record for a local caller', async () => {
     const { body } = await getJson(server.app, '/api/general/public_ip_detail_info');
-    expect(body.data).toMatchObject({ ip: '127.0.0.1', country_name: expect.any(String), region_name: expect.any(String), city: expect.any(String) });
+    expect(body.data).toMatchObject({
+      ip: '127.0.0.1',
+      country_name: expect.any(String),
+      region_name: expect.any(String),
+      city: expect.any(String),
+    });
   });
 });
 
@@ -144,7 +155,11 @@ describe('app/contact-us', () => {
   });
 
   it('puts the name, trimmed of invisible characters, on one clean subject line', async () => {
-    const ok = await sendJson(server.app, 'POST', '/api/app/contact-us', { first_name: '\u200b Ann  Marie \ufeff', email: 'ann@example.com', message: 'Hello' });
+    const ok = await sendJson(server.app, 'POST', '/api/app/contact-us', {
+      first_name: '\u200b Ann  Marie \ufeff',
+      email: 'ann@example.com',
+      message: 'Hello',
+    });
     expect(ok.status).toBe(200);
     const db = new Database(server.dbPath, { readonly: true });
     const mail = db.prepare("SELECT recipient, subject FROM outbox WHERE kind = 'contact_message' ORDER BY id DESC").get();

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MIGRATIONS, dropAll, openDatabase, schemaVersion } from '../src/db.js';
+
+import { dropAll, MIGRATIONS, openDatabase, schemaVersion } from '../src/db.js';
 import { MarketModel } from '../src/market.js';
 import { seedDatabase } from '../src/seed.js';
 import { NOW, startServer } from './helpers.js';
@@ -43,7 +45,14 @@ describe('database', () => {
   });
 
   it('seeds every time, hit and end at or before the start, whatever the start', () => {
-    const signalTimes = ['dtid', 'lup_dtid', 'sell_target_1_hit_dtid', 'sell_target_2_hit_dtid', 'sell_target_3_hit_dtid', 'stop_loss_hit_dtid'];
+    const signalTimes = [
+      'dtid',
+      'lup_dtid',
+      'sell_target_1_hit_dtid',
+      'sell_target_2_hit_dtid',
+      'sell_target_3_hit_dtid',
+      'stop_loss_hit_dtid',
+    ];
     for (const [i, start] of [NOW, NOW + 5_003_000, Date.UTC(2025, 11, 25, 9, 30)].entries()) {
       const db = openDatabase(path.join(dir, `times-${i}.db`));
       seedDatabase(db, { now: start, market: new MarketModel(1) });
@@ -57,7 +66,11 @@ describe('database', () => {
           if (t < (s.dtid as number)) late.push(`signal ${s.id} ${f} before its publication`);
         }
       }
-      for (const [table, column] of [['posts', 'dtid'], ['notifications', 'dtid'], ['users', 'created_dtid']]) {
+      for (const [table, column] of [
+        ['posts', 'dtid'],
+        ['notifications', 'dtid'],
+        ['users', 'created_dtid'],
+      ]) {
         const newest = db.prepare(`SELECT MAX(${column}) FROM ${table}`).pluck().get() as number;
         if (newest > startS) late.push(`${table}.${column} ${newest - startS} s after the start`);
       }

@@ -1,9 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildServer, REPO_ROOT, type ServerOptions } from '../src/app.js';
 
 /** A fixed clock: 2024-06-03 12:00:00 UTC. */

@@ -1,8 +1,10 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import type { ServerOptions } from '../src/app.js';
 import { logCapture, startServer, type TestServer } from './helpers.js';
 
@@ -86,7 +88,6 @@ describe('refusals made by the framework', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
-
 });
 
 describe('shutting down', () => {
@@ -101,7 +102,11 @@ describe('shutting down', () => {
       void released.then(() => res.end('{"code":"200000","data":{"price":"1"}}'));
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
-    const closing = await startServer({ kucoinBaseUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`, kucoinTimeoutMs: 30_000, ...options });
+    const closing = await startServer({
+      kucoinBaseUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`,
+      kucoinTimeoutMs: 30_000,
+      ...options,
+    });
     await closing.app.listen({ port: 0, host: '127.0.0.1' });
     return {
       closing,
@@ -253,12 +258,17 @@ describe('numbers out of range', () => {
   });
   afterAll(() => checking.close());
 
-  it.each(['signals/listing', 'posts/listing', 'notifications/listing'].flatMap((listing) =>
-    ['page_no=1e400', 'page_no=-1e400', 'per_page=1e400', 'per_page=-1e400', 'page_no=Infinity'].map((query) => [listing, query]),
-  ))('refuses %s?%s with 400 and logs nothing', async (listing, query) => {
+  it.each(
+    ['signals/listing', 'posts/listing', 'notifications/listing'].flatMap((listing) =>
+      ['page_no=1e400', 'page_no=-1e400', 'per_page=1e400', 'per_page=-1e400', 'page_no=Infinity'].map((query) => [listing, query]),
+    ),
+  )('refuses %s?%s with 400 and logs nothing', async (listing, query) => {
     const res = await checking.app.inject({ method: 'GET', url: `/api/${listing}?${query}` });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ status: 400, message: expect.stringMatching(new RegExp(`^${query.split('=')[0]} must be at (most|least) \\d+\\.$`)) });
+    expect(res.json()).toEqual({
+      status: 400,
+      message: expect.stringMatching(new RegExp(`^${query.split('=')[0]} must be at (most|least) \\d+\\.$`)),
+    });
     expect(log.lines).toEqual([]);
   });
 

@@ -1,9 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOW, getJson, startServer, type TestServer } from './helpers.js';
+
+import { getJson, NOW, startServer, type TestServer } from './helpers.js';
 
 const FIELDS = [
-  'symbol', 'priceChange', 'priceChangePercent', 'weightedAvgPrice', 'prevClosePrice', 'lastPrice', 'lastQty', 'bidPrice', 'bidQty',
-  'askPrice', 'askQty', 'openPrice', 'highPrice', 'lowPrice', 'volume', 'quoteVolume', 'openTime', 'closeTime', 'firstId', 'lastId', 'count',
+  'symbol',
+  'priceChange',
+  'priceChangePercent',
+  'weightedAvgPrice',
+  'prevClosePrice',
+  'lastPrice',
+  'lastQty',
+  'bidPrice',
+  'bidQty',
+  'askPrice',
+  'askQty',
+  'openPrice',
+  'highPrice',
+  'lowPrice',
+  'volume',
+  'quoteVolume',
+  'openTime',
+  'closeTime',
+  'firstId',
+  'lastId',
+  'count',
 ];
 const NUMBER_FIELDS = ['openTime', 'closeTime', 'firstId', 'lastId', 'count'];
 
@@ -70,7 +90,8 @@ describe('/market/api/v3/ticker/24hr', () => {
     // Every coin the seeded signals price on Binance is listed against USDT; only some against BUSD.
     const signals: Array<Record<string, unknown>> = [];
     for (const q of ['market_type=spot&is_signal_closed=0', 'market_type=future&is_signal_closed=0']) {
-      for (let page = 0; page < 5; page++) signals.push(...(await getJson(server.app, `/api/signals/listing?per_page=20&page_no=${page}&${q}`)).body.data);
+      for (let page = 0; page < 5; page++)
+        signals.push(...(await getJson(server.app, `/api/signals/listing?per_page=20&page_no=${page}&${q}`)).body.data);
     }
     const binance = signals.filter((s) => !s.is_pancake_swap && (s.is_binance_exchange === 1 || s.is_binance_exchange === null));
     expect(binance.length).toBeGreaterThan(30);

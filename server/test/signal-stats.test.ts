@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signalOutcome, signalStats, type ClosedSignal } from '../src/signal-stats.js';
+
+import { type ClosedSignal, signalOutcome, signalStats } from '../src/signal-stats.js';
 import { getJson, NOW, startServer, type TestServer } from './helpers.js';
 
 type Row = Record<string, unknown>;
@@ -10,8 +11,16 @@ const DAY = 86_400;
 
 // Entry 100, stop 90, targets 110 / 120 / 150, leverage 1: profits 10 / 20 / 50, loss 10.
 const closed = (fields: Partial<ClosedSignal>): ClosedSignal => ({
-  entry_start_price: '100', stop_loss: '90', sell_target_1: '110', sell_target_2: '120', sell_target_3: '150', leverage: 1,
-  sell_target_1_hit_dtid: null, sell_target_2_hit_dtid: null, sell_target_3_hit_dtid: null, stop_loss_hit_dtid: null,
+  entry_start_price: '100',
+  stop_loss: '90',
+  sell_target_1: '110',
+  sell_target_2: '120',
+  sell_target_3: '150',
+  leverage: 1,
+  sell_target_1_hit_dtid: null,
+  sell_target_2_hit_dtid: null,
+  sell_target_3_hit_dtid: null,
+  stop_loss_hit_dtid: null,
   ...fields,
 });
 const T = 1_700_000_000;
@@ -23,7 +32,11 @@ describe('a closed signal read as one figure', () => {
     ['target 1, then the stop: the profit stands', { sell_target_1_hit_dtid: T, stop_loss_hit_dtid: T }, 10],
     ['the stop alone: the loss, without the leverage', { stop_loss_hit_dtid: T, leverage: 20 }, -10],
     ['a futures profit with its leverage', { sell_target_1_hit_dtid: T, leverage: 10 }, 100],
-    ['a short read from its own levels', { entry_start_price: '100', sell_target_1: '90', stop_loss: '105', sell_target_1_hit_dtid: T, leverage: 5 }, 50],
+    [
+      'a short read from its own levels',
+      { entry_start_price: '100', sell_target_1: '90', stop_loss: '105', sell_target_1_hit_dtid: T, leverage: 5 },
+      50,
+    ],
     ['a short stopped', { entry_start_price: '100', stop_loss: '105', stop_loss_hit_dtid: T }, -5],
     ['no level reached: no profit, no loss', {}, 0],
     ['no leverage recorded: a profit of 0, as the card shows it', { sell_target_1_hit_dtid: T, leverage: null }, 0],
@@ -31,7 +44,7 @@ describe('a closed signal read as one figure', () => {
     ['target 2 without target 1, then the stop: the loss', { sell_target_2_hit_dtid: T, stop_loss_hit_dtid: T }, -10],
     ['an entry of 0: no figure', { entry_start_price: '0', sell_target_1_hit_dtid: T }, null],
     ['a halfway profit rounds up', { sell_target_1: '100.5', sell_target_1_hit_dtid: T }, 1],
-    ['a halfway loss is the card\'s rounded loss (−2.5 → 2 % loss)', { stop_loss: '97.5', stop_loss_hit_dtid: T }, -2],
+    ["a halfway loss is the card's rounded loss (−2.5 → 2 % loss)", { stop_loss: '97.5', stop_loss_hit_dtid: T }, -2],
   ])('%s', (_name, fields, expected) => {
     expect(signalOutcome(closed(fields))).toBe(expected);
   });
@@ -40,15 +53,27 @@ describe('a closed signal read as one figure', () => {
 describe('the statistics of a period', () => {
   it.each<[string, Partial<ClosedSignal>[], ReturnType<typeof signalStats>]>([
     ['none at all', [], { signals: 0, reached: 0, average: null, worst: null }],
-    ['counts every signal, averages every figure and keeps the lowest',
-      [{ sell_target_1_hit_dtid: T, sell_target_2_hit_dtid: T, sell_target_3_hit_dtid: T }, { sell_target_1_hit_dtid: T }, { stop_loss_hit_dtid: T }, {}],
-      { signals: 4, reached: 2, average: 13, worst: -10 }],
-    ['a signal without a figure counts and reaches, but is left out of the mean',
+    [
+      'counts every signal, averages every figure and keeps the lowest',
+      [
+        { sell_target_1_hit_dtid: T, sell_target_2_hit_dtid: T, sell_target_3_hit_dtid: T },
+        { sell_target_1_hit_dtid: T },
+        { stop_loss_hit_dtid: T },
+        {},
+      ],
+      { signals: 4, reached: 2, average: 13, worst: -10 },
+    ],
+    [
+      'a signal without a figure counts and reaches, but is left out of the mean',
       [{ sell_target_2_hit_dtid: T }, { sell_target_1_hit_dtid: T }, { stop_loss_hit_dtid: T, stop_loss: '80' }],
-      { signals: 3, reached: 2, average: -5, worst: -20 }],
+      { signals: 3, reached: 2, average: -5, worst: -20 },
+    ],
     ['a mean exactly halfway rounds up', [{ sell_target_1_hit_dtid: T }, {}, {}, {}], { signals: 4, reached: 1, average: 3, worst: 0 }],
-    ['only winners: the worst is the smallest win', [{ sell_target_1_hit_dtid: T }, { sell_target_1_hit_dtid: T, sell_target_2_hit_dtid: T }],
-      { signals: 2, reached: 2, average: 15, worst: 10 }],
+    [
+      'only winners: the worst is the smallest win',
+      [{ sell_target_1_hit_dtid: T }, { sell_target_1_hit_dtid: T, sell_target_2_hit_dtid: T }],
+      { signals: 2, reached: 2, average: 15, worst: 10 },
+    ],
   ])('%s', (_name, rows, expected) => {
     expect(signalStats(rows.map(closed))).toEqual(expected);
   });
@@ -82,9 +107,13 @@ describe('signals/stats and the listing filters on the seeded rows', () => {
     expect(status).toBe(200);
     expect(body).toMatchObject({ statusCode: 200, message_key: 'signals_stats_successful' });
     expect(body.data).toEqual({
-      period: 'all', market_type: 'all', since: null,
+      period: 'all',
+      market_type: 'all',
+      since: null,
       signals: results.length,
-      reached: results.filter((r) => r.sell_target_1_hit_dtid !== null || r.sell_target_2_hit_dtid !== null || r.sell_target_3_hit_dtid !== null).length,
+      reached: results.filter(
+        (r) => r.sell_target_1_hit_dtid !== null || r.sell_target_2_hit_dtid !== null || r.sell_target_3_hit_dtid !== null,
+      ).length,
       ...(({ average, worst }) => ({ average, worst }))(signalStats(results as unknown as ClosedSignal[])),
     });
     // Defaults: all time, both markets.
@@ -92,7 +121,10 @@ describe('signals/stats and the listing filters on the seeded rows', () => {
   });
 
   it.each([
-    ['7d', 'spot'], ['30d', 'future'], ['30d', 'all'], ['90d', 'spot'],
+    ['7d', 'spot'],
+    ['30d', 'future'],
+    ['30d', 'all'],
+    ['90d', 'spot'],
   ])('%s of %s counts the trades that ended in it, as the listing with the same filters lists them', async (period, market) => {
     const days = Number(period.replace('d', ''));
     const since = NOW_S - days * DAY;
@@ -175,7 +207,8 @@ describe('signals/stats on rows of known outcome', () => {
       // Not counted: still open, and an unpublished result.
       { ...base, symbol: 'OPEN', market: 'spot', dtid: ago(1), lup: ago(1), closed: 0, stop: ago(1) },
       { ...base, symbol: 'HIDDEN', market: 'spot', dtid: ago(5), lup: ago(4), active: 0, stop: ago(4) },
-    ]) insert.run(row);
+    ])
+      insert.run(row);
     db.close();
   });
   afterAll(() => server.close());
@@ -189,7 +222,12 @@ describe('signals/stats on rows of known outcome', () => {
     ['all', 'future', { signals: 2, reached: 1, average: 20, worst: -10 }],
   ])('%s of %s', async (period, market, expected) => {
     const { body } = await getJson(server.app, `/api/signals/stats?period=${period}&market_type=${market}`);
-    expect(body.data).toEqual({ period, market_type: market, since: period === 'all' ? null : NOW_S - Number(period.slice(0, -1)) * DAY, ...expected });
+    expect(body.data).toEqual({
+      period,
+      market_type: market,
+      since: period === 'all' ? null : NOW_S - Number(period.slice(0, -1)) * DAY,
+      ...expected,
+    });
   });
 
   it('an empty period has nothing to average', async () => {

@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { EXCHANGE_FLAGS } from '../src/db.js';
 import { getJson, logCapture, startServer, type TestServer } from './helpers.js';
 
@@ -91,7 +93,9 @@ describe('signals/listing', () => {
 
     const hit = (s: Signal, f: string) => s[f] !== null;
     const outcome = (s: Signal) =>
-      ['sell_target_1_hit_dtid', 'sell_target_2_hit_dtid', 'sell_target_3_hit_dtid', 'stop_loss_hit_dtid'].map((f) => (hit(s, f) ? '1' : '0')).join('');
+      ['sell_target_1_hit_dtid', 'sell_target_2_hit_dtid', 'sell_target_3_hit_dtid', 'stop_loss_hit_dtid']
+        .map((f) => (hit(s, f) ? '1' : '0'))
+        .join('');
     const outcomes = new Set(results.map(outcome));
     // t1 t2 t3 stop
     for (const combo of ['1110', '1100', '1000', '1001', '0001', '1111', '0100', '0000']) expect(outcomes, combo).toContain(combo);
@@ -106,7 +110,11 @@ describe('signals/listing', () => {
     expect(spot.some((s) => s.is_binance_exchange === 0 && s.is_kucoin_exchange === 0 && s.is_pancake_swap === 0)).toBe(true);
     expect(spot.some((s) => s.is_binance_exchange === null)).toBe(true);
     expect(spot.some((s) => s.imageUrl === null)).toBe(true);
-    for (const f of EXCHANGE_FLAGS) expect(everything.some((s) => s[f] === 1), f).toBe(true);
+    for (const f of EXCHANGE_FLAGS)
+      expect(
+        everything.some((s) => s[f] === 1),
+        f,
+      ).toBe(true);
     const durations = new Set(everything.map((s) => s.duration));
     for (const d of [0.5, 1, 7, 30, 45]) expect(durations).toContain(d);
   });
@@ -161,10 +169,10 @@ describe('signals/listing', () => {
 
   it('keeps its data after injection attempts and ignores unknown keys', async () => {
     const before = await allPages('market_type=all');
-    await listing("market_type=all&active=1%20OR%201=1");
-    await listing("per_page=20;DELETE FROM signals");
+    await listing('market_type=all&active=1%20OR%201=1');
+    await listing('per_page=20;DELETE FROM signals');
     await getJson(server.app, "/api/signals/kucoin-live-price?symbol=BTC'%20OR%20'1'='1");
-    const { body } = await listing("market_type=all&order=dtid%3BDROP%20TABLE%20signals");
+    const { body } = await listing('market_type=all&order=dtid%3BDROP%20TABLE%20signals');
     expect(body.message_key).toBe('signals_listing_successful');
     expect((await allPages('market_type=all')).length).toBe(before.length);
   });
@@ -176,7 +184,16 @@ describe('signals/kucoin-live-price', () => {
     expect(status).toBe(200);
     expect(body.statusCode).toBe(200);
     expect(body.data.code).toBe('200000');
-    expect(Object.keys(body.data.data).sort()).toEqual(['bestAsk', 'bestAskSize', 'bestBid', 'bestBidSize', 'price', 'sequence', 'size', 'time']);
+    expect(Object.keys(body.data.data).sort()).toEqual([
+      'bestAsk',
+      'bestAskSize',
+      'bestBid',
+      'bestBidSize',
+      'price',
+      'sequence',
+      'size',
+      'time',
+    ]);
     expect(body.data.data.price).toMatch(/^\d+(\.\d+)?$/);
   });
 
@@ -207,7 +224,12 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
         return void res.end('oops');
       }
       res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ code: '200000', data: { time: 1, sequence: '9', price: '9.87', size: '1', bestBid: '9.86', bestBidSize: '2', bestAsk: '9.88', bestAskSize: '3' } }));
+      res.end(
+        JSON.stringify({
+          code: '200000',
+          data: { time: 1, sequence: '9', price: '9.87', size: '1', bestBid: '9.86', bestBidSize: '2', bestAsk: '9.88', bestAskSize: '3' },
+        }),
+      );
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     const { port } = upstream.address() as AddressInfo;
@@ -238,7 +260,9 @@ describe('signals/kucoin-live-price relayed to a configured KuCoin', () => {
     for (let i = 0; i < 5; i++) expect((await getJson(relay.app, '/api/signals/kucoin-live-price?symbol=BROKEN')).status).toBe(502);
     const lines = relayLog.lines.filter((l) => /KuCoin price relay failed/.test(l.msg));
     // The tests before these five failed too (a broken and a slow KuCoin): still one line.
-    expect(lines).toEqual([expect.objectContaining({ level: 40, msg: expect.stringMatching(/^KuCoin price relay failed for [A-Z]+: \S/) })]);
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 40, msg: expect.stringMatching(/^KuCoin price relay failed for [A-Z]+: \S/) }),
+    ]);
     expect(lines[0]).not.toHaveProperty('err');
   });
 });

@@ -2,13 +2,15 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+
+import { freePort } from '../../scripts/free-port.js';
 import { REPO_ROOT } from '../src/app.js';
 import { prepareDataFolder } from '../src/startup.js';
 import { FAULT_TEXT } from '../src/storage.js';
 import { getJson, startServer } from './helpers.js';
-import { freePort } from '../../scripts/free-port.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-startup-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -45,7 +47,6 @@ function runNode(args: string[], env: Record<string, string>, started?: (child: 
   });
 }
 
-
 /** Ends what a test started and left running. */
 function endGroup(child: ReturnType<typeof spawn> | undefined): void {
   try {
@@ -78,16 +79,28 @@ describe('start-up failures', () => {
     ['a PUBLIC_URL that is no address', { PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL must be an http or https address/],
     ['a port that is no number', { PORT: 'eighty' }, /PORT must be a whole number/],
     ['a port out of range', { PORT: '99999' }, /^Orvantis could not start: PORT must be a whole number from 0 to 65535, not "99999"\.$/],
-    ['an unknown log level', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"/],
+    [
+      'an unknown log level',
+      { LOG_LEVEL: 'verbose' },
+      /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"/,
+    ],
     ['a KuCoin address that is no address', { KUCOIN_API_URL: 'kucoin' }, /KUCOIN_API_URL must be an http or https address/],
-    ['a proxy setting that trusts any caller', { TRUST_PROXY: '1' }, /TRUST_PROXY must list the addresses or ranges of your reverse proxies/],
+    [
+      'a proxy setting that trusts any caller',
+      { TRUST_PROXY: '1' },
+      /TRUST_PROXY must list the addresses or ranges of your reverse proxies/,
+    ],
     ['a database under /proc', { ORVANTIS_DB: '/proc/orvantis-data/x.db' }, /\/proc is a system folder that holds no files/],
-  ])('prints one line for %s and exits non-zero', async (_case, env, message) => {
-    const ended = await runNode(['server/src/main.ts'], { ORVANTIS_DB: path.join(dir, `ok-${Math.random()}.db`), PORT: '0', ...env });
-    expect(ended.code).not.toBe(0);
-    expect(ended.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
-    expect(ended.stderr).toMatch(/^Orvantis could not start: /);
-  }, 60_000);
+  ])(
+    'prints one line for %s and exits non-zero',
+    async (_case, env, message) => {
+      const ended = await runNode(['server/src/main.ts'], { ORVANTIS_DB: path.join(dir, `ok-${Math.random()}.db`), PORT: '0', ...env });
+      expect(ended.code).not.toBe(0);
+      expect(ended.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
+      expect(ended.stderr).toMatch(/^Orvantis could not start: /);
+    },
+    60_000,
+  );
 
   it('names a read-only folder as the cause where mkdir reports a missing one', () => {
     // What Node's recursive mkdir throws on a read-only disk; root would not see the real one.

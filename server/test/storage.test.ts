@@ -1,9 +1,11 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+
 import { REPO_ROOT } from '../src/app.js';
 import { FAULT_TEXT } from '../src/storage.js';
 import { getJson, logCapture, sendJson, spawnServer, startServer, type TestServer } from './helpers.js';
@@ -29,10 +31,13 @@ const faultLines = (lines: ReturnType<typeof logCapture>['lines']) => lines.filt
 describe('a database file deleted or replaced while the server runs', () => {
   it.each([
     ['deleted', (file: string) => fs.rmSync(file)],
-    ['replaced by a copy', (file: string) => {
-      fs.copyFileSync(file, `${file}.copy`);
-      fs.renameSync(`${file}.copy`, file);
-    }],
+    [
+      'replaced by a copy',
+      (file: string) => {
+        fs.copyFileSync(file, `${file}.copy`);
+        fs.renameSync(`${file}.copy`, file);
+      },
+    ],
   ])('when it is %s, /health says so and writes answer 503 with Retry-After, logged in one line', async (_case, change) => {
     const log = logCapture();
     const server = await startServer({ logger: log.logger });

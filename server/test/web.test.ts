@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { startServer, type TestServer } from './helpers.js';
 
 const INDEX = '<!doctype html><title>app</title><app-root></app-root>';
@@ -22,7 +24,8 @@ afterAll(async () => {
   await bare.close();
 });
 
-const get = (url: string, accept = 'text/html,application/xhtml+xml', app = server.app) => app.inject({ method: 'GET', url, headers: { accept } });
+const get = (url: string, accept = 'text/html,application/xhtml+xml', app = server.app) =>
+  app.inject({ method: 'GET', url, headers: { accept } });
 
 describe('the built app', () => {
   it('serves its files, with long caching only for hashed bundles', async () => {
@@ -34,12 +37,15 @@ describe('the built app', () => {
     expect(table.headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/', '/signals/results', '/posts/posts-detail;post_id=5', '/auth/login?returnUrl=%2F', '/%zz', '/signals/%E0%A4%A'])('answers %s with index.html', async (url) => {
-    const res = await get(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toBe(INDEX);
-    expect(res.headers['content-type']).toContain('text/html');
-  });
+  it.each(['/', '/signals/results', '/posts/posts-detail;post_id=5', '/auth/login?returnUrl=%2F', '/%zz', '/signals/%E0%A4%A'])(
+    'answers %s with index.html',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(INDEX);
+      expect(res.headers['content-type']).toContain('text/html');
+    },
+  );
 
   it.each([
     ['/signals/results', 'application/json'],
@@ -123,16 +129,35 @@ describe('the API surface', () => {
     });
     expect(big.statusCode).toBe(413);
     expect(big.json()).toEqual({ status: 413, message: expect.any(String) });
-    const xml = await server.app.inject({ method: 'POST', url: '/api/app/login', payload: '<a/>', headers: { 'content-type': 'application/xml' } });
+    const xml = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/login',
+      payload: '<a/>',
+      headers: { 'content-type': 'application/xml' },
+    });
     expect(xml.statusCode).toBe(415);
     expect(xml.json()).toEqual({ status: 415, message: expect.any(String) });
-    const text = await server.app.inject({ method: 'POST', url: '/api/app/login', payload: 'email=a', headers: { 'content-type': 'text/plain' } });
+    const text = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/login',
+      payload: 'email=a',
+      headers: { 'content-type': 'text/plain' },
+    });
     expect(text.json()).toEqual({ status: 400, message: 'The request body must be a JSON object.' });
   });
 
   it('refuses a body that is not UTF-8 with 400, and stores nothing', async () => {
-    const body = Buffer.concat([Buffer.from('{"first_name":"Ann'), Buffer.from([0xff, 0xfe]), Buffer.from('","email":"ann@example.com","message":"Hello there"}')]);
-    const res = await server.app.inject({ method: 'POST', url: '/api/app/contact-us', payload: body, headers: { 'content-type': 'application/json' } });
+    const body = Buffer.concat([
+      Buffer.from('{"first_name":"Ann'),
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('","email":"ann@example.com","message":"Hello there"}'),
+    ]);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/contact-us',
+      payload: body,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ status: 400, message: 'The request body holds text that is not valid UTF-8.' });
     expect(server.app.storage.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get()).toBe(0);

@@ -11,7 +11,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { Prng, hashText } from '../src/prng.js';
+
+import { hashText, Prng } from '../src/prng.js';
 import { BADGE_SYMBOLS, POST_IMAGES, POST_VIDEO } from '../src/uploads.js';
 
 const UPLOADS = path.resolve(import.meta.dirname, '..', 'public', 'uploads');
@@ -164,10 +165,31 @@ function makeVideo(): void {
   try {
     execFileSync(
       'ffmpeg',
-      ['-y', '-loglevel', 'error', '-loop', '1', '-i', frame, '-t', '3', '-r', '25',
-        '-vf', "zoompan=z='1+0.0025*on':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=75:s=640x360:fps=25,format=yuv420p",
-        '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-movflags', '+faststart', '-an',
-        path.join(UPLOADS, 'posts', POST_VIDEO)],
+      [
+        '-y',
+        '-loglevel',
+        'error',
+        '-loop',
+        '1',
+        '-i',
+        frame,
+        '-t',
+        '3',
+        '-r',
+        '25',
+        '-vf',
+        "zoompan=z='1+0.0025*on':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=75:s=640x360:fps=25,format=yuv420p",
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryslow',
+        '-crf',
+        '30',
+        '-movflags',
+        '+faststart',
+        '-an',
+        path.join(UPLOADS, 'posts', POST_VIDEO),
+      ],
       { stdio: 'inherit' },
     );
   } catch (err) {

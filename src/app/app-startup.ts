@@ -1,23 +1,24 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
+
 import { takeHandOff } from '../first-paint/hand-off';
-import { LanguageService } from './i18n/language.service';
-import { AppInfoPlatform } from './platform/app-info.platform';
-import { SplashPlatform } from './platform/splash.platform';
 import { OneSignalComponent } from './core/one-signal.component';
 import { ServiceEngine } from './core/service-engine';
 import { SessionRecord, SessionStore } from './core/session-store';
+import { LanguageService } from './i18n/language.service';
+import { AppInfoPlatform } from './platform/app-info.platform';
+import { SplashPlatform } from './platform/splash.platform';
 import { BackButtonComponent } from './shell/back-button.component';
-import { NoInternetComponent } from './shell/no-internet.component';
 import { firstPaintReply } from './shell/first-paint-reply';
+import { NoInternetComponent } from './shell/no-internet.component';
 import { SplitPaneLayout } from './shell/split-pane';
 import { StartShell } from './shell/start-shell';
 import { StartupPrompts } from './shell/startup-prompts';
 import { AppStatusBar } from './shell/status-bar';
-import { startListingRequest } from './signals/signals-listing';
 import { SIGNALS_LISTING_PATH } from './signals/signals.service';
+import { startListingRequest } from './signals/signals-listing';
 
 /** The same query, key by key and in the same order (the order is the query string's). */
 const sameParams = (a: Record<string, unknown>, b: Record<string, unknown> = {}) => JSON.stringify(a) === JSON.stringify(b);
@@ -82,7 +83,10 @@ export class AppStartup {
   private settleStartShell(): void {
     this.router.events
       .pipe(
-        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped),
+        filter(
+          (e) =>
+            e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped,
+        ),
         take(1),
       )
       .subscribe(() => this.startShell.firstScreenSettled(this.injector));

@@ -6,9 +6,26 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { addIcons } from 'ionicons';
 import {
-  add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
-  options, school, swapVertical, trash, trendingUp, trophy,
+  add,
+  close,
+  heart,
+  home,
+  library,
+  logInOutline,
+  logOut,
+  mail,
+  newspaper,
+  notifications,
+  options,
+  people,
+  rocket,
+  school,
+  swapVertical,
+  trash,
+  trendingUp,
+  trophy,
 } from 'ionicons/icons';
+
 import { AppStartup } from './app-startup';
 import { APP_SETTINGS } from './config/app-settings';
 import { AuthenticationService } from './core/authentication.service';
@@ -21,7 +38,7 @@ import { NAVIGATION } from './navigation';
 import { BrowserPlatform } from './platform/browser.platform';
 import { SETTINGS_ENTRY } from './settings/settings-entry';
 import { MotionSetting } from './shell/kit-a11y';
-import { type MenuEntry, type QuickAction, type RootActionName, menuEntries, quickActions, tabEntries } from './shell/navigation';
+import { menuEntries, type MenuEntry, type QuickAction, quickActions, type RootActionName, tabEntries } from './shell/navigation';
 import { QuickActions, QuickActionsState } from './shell/quick-actions';
 import { EnteringScreenTaps } from './shell/screen-changes';
 import { SideMenu } from './shell/side-menu';
@@ -69,7 +86,11 @@ export class RootComponent {
   protected readonly fabActions = quickActions(NAVIGATION);
   /** Shown after the menu's entries, in the current language. */
   private readonly settingsTexts = sectionTexts(SETTINGS_ENTRY.section, { title: SETTINGS_ENTRY.title });
-  protected readonly settingsEntry = computed(() => ({ url: SETTINGS_ENTRY.url, icon: SETTINGS_ENTRY.icon, title: this.settingsTexts().title }));
+  protected readonly settingsEntry = computed(() => ({
+    url: SETTINGS_ENTRY.url,
+    icon: SETTINGS_ENTRY.icon,
+    title: this.settingsTexts().title,
+  }));
 
   private readonly actions: Record<RootActionName, () => void> = {
     app_rating: () => this.app_rating(),
@@ -82,8 +103,24 @@ export class RootComponent {
 
   constructor() {
     addIcons({
-      add, close, heart, logInOutline, home, library, logOut, mail, newspaper, notifications, people, rocket,
-      options, school, swapVertical, trash, trendingUp, trophy,
+      add,
+      close,
+      heart,
+      logInOutline,
+      home,
+      library,
+      logOut,
+      mail,
+      newspaper,
+      notifications,
+      people,
+      rocket,
+      options,
+      school,
+      swapVertical,
+      trash,
+      trendingUp,
+      trophy,
     });
     this.startup.construct(() => this.initializeApp());
     this.appCompForm.controls.app_language.setValue(this.language.storedLanguage() ?? '');

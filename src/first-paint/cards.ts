@@ -8,10 +8,10 @@
  * (markup beyond a bare span) or a date pattern this script cannot write makes `drawCards`
  * answer null, and the app draws the cards itself.
  */
+import { durationText } from '../app/format/duration-text';
 import { priceCalculator } from '../app/signals/price-format';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/signal-display';
 import type { SignalRecord } from '../app/signals/signal-record';
-import { durationText } from '../app/format/duration-text';
 import { simpleTime } from './dates';
 
 export interface CardTexts {
@@ -83,7 +83,8 @@ function pictureBox(r: SignalRecord, settings: CardSettings): HTMLElement {
   return el(
     'div',
     { class: !pic.image && !pic.token ? 'picture-box no-picture' : 'picture-box' },
-    pic.token && el('img', { class: 'coin-picture token-picture', src: pic.token, alt: text(r.pancakeswap_coin_name || r.symbol), loading: 'lazy' }),
+    pic.token &&
+      el('img', { class: 'coin-picture token-picture', src: pic.token, alt: text(r.pancakeswap_coin_name || r.symbol), loading: 'lazy' }),
     pic.image && el('img', { class: 'coin-picture', src: pic.image, alt: text(r.symbol), loading: 'lazy' }),
     pic.symbolText && el('small', { class: 'symbol-text' }, text(r.symbol)),
     pic.symbolCaps && el('b', { class: 'symbol-caps' }, text(r.symbol)),
@@ -95,7 +96,8 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
   const future = r.market_type === 'future';
   const b = badges(r);
   const icons = exchangeIcons(r);
-  const address = pancake && typeof r.pancakeswap_coin_address === 'string' && r.pancakeswap_coin_address !== '' ? r.pancakeswap_coin_address : null;
+  const address =
+    pancake && typeof r.pancakeswap_coin_address === 'string' && r.pancakeswap_coin_address !== '' ? r.pancakeswap_coin_address : null;
   const analysis = typeof r.analysis === 'string' && r.analysis !== '' ? r.analysis : null;
   const isStarred = typeof r.symbol === 'string' && starred.has(r.symbol);
   const time = simpleTime(r.dtid, settings.dateFormatFull);
@@ -116,7 +118,12 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
   const end = el('span', { class: 'title-end' });
   if (pancake) {
     title.append(el('span', { class: 'coin-name' }, text(r.pancakeswap_coin_name)));
-    end.append(withMarkup(el('span', { class: 'price token-price' }), priceCalculator(r.pancakeswap_coin_price as string | number | null | undefined)));
+    end.append(
+      withMarkup(
+        el('span', { class: 'price token-price' }),
+        priceCalculator(r.pancakeswap_coin_price as string | number | null | undefined),
+      ),
+    );
   } else {
     title.append(
       el('span', { class: 'coin-name' }, text(r.symbol)),
@@ -128,7 +135,12 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
   end.append(
     el(
       'button',
-      { type: 'button', class: isStarred ? 'card-action star-button on' : 'card-action star-button', 'aria-pressed': String(isStarred), 'aria-label': texts.star },
+      {
+        type: 'button',
+        class: isStarred ? 'card-action star-button on' : 'card-action star-button',
+        'aria-pressed': String(isStarred),
+        'aria-label': texts.star,
+      },
       icon(isStarred ? STAR_ON : STAR_OFF),
     ),
     el('button', { type: 'button', class: 'card-action share-button', 'aria-label': texts.share }, icon(SHARE_ICON)),
@@ -159,7 +171,11 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
         { class: 'exchanges' },
         ...icons.map((i) =>
           i.appKey
-            ? el('button', { type: 'button', class: `exchange-icon tappable ${i.cls}`, 'aria-label': `Open ${i.name}` }, el('img', { src: i.src, alt: i.name, loading: 'lazy' }))
+            ? el(
+                'button',
+                { type: 'button', class: `exchange-icon tappable ${i.cls}`, 'aria-label': `Open ${i.name}` },
+                el('img', { src: i.src, alt: i.name, loading: 'lazy' }),
+              )
             : el('span', { class: `exchange-icon ${i.cls}`, title: i.name }, el('img', { src: i.src, alt: i.name, loading: 'lazy' })),
         ),
       ),
@@ -191,7 +207,11 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
         el('span', { class: 'targets-label' }, 'View Targets'),
         icon(TOGGLE_ICON),
       ),
-      el('div', { class: 'targets-box', role: 'region', id: panelId, 'aria-labelledby': `${panelId}-header` }, el('div', { class: 'targets-wrapper' })),
+      el(
+        'div',
+        { class: 'targets-box', role: 'region', id: panelId, 'aria-labelledby': `${panelId}-header` },
+        el('div', { class: 'targets-wrapper' }),
+      ),
     ),
   );
 
@@ -238,7 +258,12 @@ export function listedRecords(rows: unknown): SignalRecord[] {
 }
 
 /** The open cards of the records, or null when one of them needs the app to be drawn. */
-export function drawCards(records: readonly SignalRecord[], starred: ReadonlySet<string>, texts: CardTexts, settings: CardSettings): DocumentFragment | null {
+export function drawCards(
+  records: readonly SignalRecord[],
+  starred: ReadonlySet<string>,
+  texts: CardTexts,
+  settings: CardSettings,
+): DocumentFragment | null {
   const fragment = document.createDocumentFragment();
   try {
     records.forEach((r, i) => fragment.append(card(r, i, starred, texts, settings)));

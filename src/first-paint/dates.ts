@@ -31,7 +31,17 @@ const FIELDS: Record<string, Record<number, Field>> = {
   a: { 1: (d) => (d.getHours() < 12 ? 'AM' : 'PM') },
 };
 
-const RUN_LIMITS: Record<string, number[]> = { y: [1, 2, 4], M: [1, 2, 3, 4], d: [1, 2], E: [1, 2, 3, 4], h: [1, 2], H: [1, 2], m: [1, 2], s: [1, 2], a: [1, 2, 3] };
+const RUN_LIMITS: Record<string, number[]> = {
+  y: [1, 2, 4],
+  M: [1, 2, 3, 4],
+  d: [1, 2],
+  E: [1, 2, 3, 4],
+  h: [1, 2],
+  H: [1, 2],
+  m: [1, 2],
+  s: [1, 2],
+  a: [1, 2, 3],
+};
 
 /** A pattern as a list of writers, or null when it holds a letter this writer does not know. */
 export function compilePattern(pattern: string): Field[] | null {

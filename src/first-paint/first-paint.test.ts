@@ -1,21 +1,27 @@
 import { formatDate } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
+
 import { appSettings } from '../app/config/app-settings';
-import { appDateFormat } from '../app/format/app-date-format';
 import { failureBody } from '../app/core/failure-body';
+import { appDateFormat } from '../app/format/app-date-format';
 import { firstPaintReply } from '../app/shell/first-paint-reply';
 import { ENGLISH_EXTRAS } from '../app/signals/signal-extras-texts';
 import { simpleTime } from './dates';
-import { type ListingOutcome, follow, pathTo } from './hand-off';
+import { follow, type ListingOutcome, pathTo } from './hand-off';
 import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';
 
 describe('the first-paint script writes what the app writes', () => {
   // Every hour of a day (AM, PM, noon, midnight), month ends, far years, and text or number.
   const times: unknown[] = [
     ...Array.from({ length: 24 }, (_, h) => Date.UTC(2023, 10, 14, h, 7) / 1000),
-    Date.UTC(2024, 1, 29, 23, 59) / 1000, Date.UTC(1999, 0, 1) / 1000, Date.UTC(2100, 11, 31, 12) / 1000,
-    '1700000000', ' 1700003600 ', 1700000000.5, -86400,
+    Date.UTC(2024, 1, 29, 23, 59) / 1000,
+    Date.UTC(1999, 0, 1) / 1000,
+    Date.UTC(2100, 11, 31, 12) / 1000,
+    '1700000000',
+    ' 1700003600 ',
+    1700000000.5,
+    -86400,
   ];
   const nothing: unknown[] = [0, '0', '', '  ', null, undefined, 'null', 'soon', Number.NaN, 1e20, {}];
 
@@ -25,7 +31,7 @@ describe('the first-paint script writes what the app writes', () => {
     }
   });
 
-  it.each(["MMM d, h:mm a", "d MMMM y, HH:mm:ss", "EEE dd/MM/yy hh:mm a", "EEEE, MMM d 'at' h:mm", "yyyy-MM-dd H:m:s", "d ''MMM''"])(
+  it.each(['MMM d, h:mm a', 'd MMMM y, HH:mm:ss', 'EEE dd/MM/yy hh:mm a', "EEEE, MMM d 'at' h:mm", 'yyyy-MM-dd H:m:s', "d ''MMM''"])(
     'the pattern %s as the framework formats it',
     (pattern) => {
       for (const value of times) {
@@ -36,7 +42,8 @@ describe('the first-paint script writes what the app writes', () => {
   );
 
   it('no text for a pattern with letters it does not know, so the app draws the cards', () => {
-    for (const pattern of ['MMM d, h:mm a z', 'QQQ y', 'MMMMM d', 'h:mm B', 'w']) expect(simpleTime(1700000000, pattern), pattern).toBeNull();
+    for (const pattern of ['MMM d, h:mm a z', 'QQQ y', 'MMMMM d', 'h:mm B', 'w'])
+      expect(simpleTime(1700000000, pattern), pattern).toBeNull();
   });
 
   it("the card's English texts are the app's English texts", () => {
@@ -65,18 +72,30 @@ describe('a tap on the shell names what it hit by the way down from its card', (
 
 describe("the first-paint script's listing reply, as the app's HTTP client delivers it", () => {
   const outcome = (o: ListingOutcome) => firstValueFrom(firstPaintReply(Promise.resolve(o)));
-  const failure = (o: ListingOutcome) => outcome(o).then(() => null, (err: unknown) => err as HttpErrorResponse);
+  const failure = (o: ListingOutcome) =>
+    outcome(o).then(
+      () => null,
+      (err: unknown) => err as HttpErrorResponse,
+    );
 
   it('the parsed body of a reply', async () => {
     expect(await outcome({ ok: true, status: 200, body: { statusCode: 200, data: [] } })).toEqual({ statusCode: 200, data: [] });
   });
 
   it('a failure record whose body the failure reporting reads, or none after a lost connection or an unreadable reply', async () => {
-    const refused = await failure({ ok: false, status: 500, statusText: 'Internal Server Error', url: '/api/x', body: { status: 500, message: 'Broke' } });
+    const refused = await failure({
+      ok: false,
+      status: 500,
+      statusText: 'Internal Server Error',
+      url: '/api/x',
+      body: { status: 500, message: 'Broke' },
+    });
     expect(refused).toBeInstanceOf(HttpErrorResponse);
     expect(refused?.status).toBe(500);
     expect(failureBody(refused)).toEqual({ status: 500, message: 'Broke' });
-    expect(failureBody(await failure({ ok: false, status: 502, statusText: 'Bad Gateway', url: '/api/x', body: '{"message":"Down"}' }))).toEqual({ message: 'Down' });
+    expect(
+      failureBody(await failure({ ok: false, status: 502, statusText: 'Bad Gateway', url: '/api/x', body: '{"message":"Down"}' })),
+    ).toEqual({ message: 'Down' });
     const lost = await failure({ ok: false, status: 0, statusText: 'Unknown Error', url: '/api/x', body: null });
     expect(lost?.status).toBe(0);
     expect(failureBody(lost)?.['message']).toBeUndefined();

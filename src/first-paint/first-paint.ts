@@ -12,14 +12,14 @@
  * Anything else (another address, a failed or empty listing, offline, another language,
  * the iOS look) leaves only the shell, and the app does the rest as it always does.
  */
-import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';
 import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
-import { readStarredCoins } from '../app/signals/starred-coins-store';
+import { trackedPath } from '../app/shell/navigation';
 import { SEARCH_MAX } from '../app/signals/list-filter';
 import { listingQuery, startListingRequest } from '../app/signals/signals-listing';
-import { trackedPath } from '../app/shell/navigation';
+import { readStarredCoins } from '../app/signals/starred-coins-store';
 import { type CardSettings, drawCards, listedRecords } from './cards';
-import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, type RecordedTap, pathTo, publishHandOff } from './hand-off';
+import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, pathTo, publishHandOff, type RecordedTap } from './hand-off';
+import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';
 
 interface StartSettings extends CardSettings {
   apiUrl: string;
@@ -98,7 +98,14 @@ function sendListing(apiUrl: string, params: Record<string, string | number>): F
         // kept as text
       }
       if (response.ok && parsed) return { ok: true, status: response.status, body };
-      return { ok: false, status: response.status, statusText: response.statusText, url: response.url || url, body, parseError: response.ok };
+      return {
+        ok: false,
+        status: response.status,
+        statusText: response.statusText,
+        url: response.url || url,
+        body,
+        parseError: response.ok,
+      };
     },
     (): ListingOutcome => ({ ok: false, status: 0, statusText: 'Unknown Error', url, body: null }),
   );
@@ -119,10 +126,14 @@ const shellRead = new Promise<void>((resolve) => {
     resolve();
   });
   watch.observe(document.documentElement, { childList: true, subtree: true });
-  document.addEventListener('DOMContentLoaded', () => {
-    watch.disconnect();
-    resolve();
-  }, { once: true });
+  document.addEventListener(
+    'DOMContentLoaded',
+    () => {
+      watch.disconnect();
+      resolve();
+    },
+    { once: true },
+  );
 });
 
 function run(): void {
@@ -164,25 +175,41 @@ function run(): void {
     // A press that moved is a drag or a scroll, whose click (a mouse's) is no tap.
     let pressedAt: [number, number] | null = null;
     let moved = false;
-    shell.addEventListener('pointerdown', (e) => {
-      pressedAt = [e.clientX, e.clientY];
-      moved = false;
-    }, true);
-    shell.addEventListener('pointermove', (e) => {
-      if (pressedAt && Math.hypot(e.clientX - pressedAt[0], e.clientY - pressedAt[1]) > TAP_SLOP_PX) moved = true;
-    }, true);
-    shell.addEventListener('click', (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      const recorded = moved ? null : tapOf(shell, event.target);
-      tap ??= recorded;
-    }, true);
+    shell.addEventListener(
+      'pointerdown',
+      (e) => {
+        pressedAt = [e.clientX, e.clientY];
+        moved = false;
+      },
+      true,
+    );
+    shell.addEventListener(
+      'pointermove',
+      (e) => {
+        if (pressedAt && Math.hypot(e.clientX - pressedAt[0], e.clientY - pressedAt[1]) > TAP_SLOP_PX) moved = true;
+      },
+      true,
+    );
+    shell.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        const recorded = moved ? null : tapOf(shell, event.target);
+        tap ??= recorded;
+      },
+      true,
+    );
     // The shell's search field takes no typing, which would be lost: the app's field gets the focus.
-    shell.addEventListener('focusin', (event) => {
-      if (!(event.target instanceof HTMLInputElement)) return;
-      event.target.blur();
-      tap ??= { part: 'search' };
-    }, true);
+    shell.addEventListener(
+      'focusin',
+      (event) => {
+        if (!(event.target instanceof HTMLInputElement)) return;
+        event.target.blur();
+        tap ??= { part: 'search' };
+      },
+      true,
+    );
     if (!drawable || !listing || !settings) {
       startApp();
       return;
@@ -202,7 +229,8 @@ function run(): void {
 /** The shell as the app will show this address: its tab marked, no bar or button in the account area. */
 function prepareShell(shell: Element, path: string): void {
   const current = trackedPath(path, '');
-  for (const tab of Array.from(shell.querySelectorAll('.shell-tab'))) tab.classList.toggle('selected', tab.getAttribute('data-tab') === current);
+  for (const tab of Array.from(shell.querySelectorAll('.shell-tab')))
+    tab.classList.toggle('selected', tab.getAttribute('data-tab') === current);
   if (/^\/auth(\/|$)/.test(path)) shell.classList.add('account-area');
 }
 
@@ -238,7 +266,13 @@ function listTools(starredCount: number): HTMLElement {
   input.maxLength = SEARCH_MAX;
   input.setAttribute('aria-label', SEARCH_TEXTS.label);
   input.placeholder = SEARCH_TEXTS.placeholder;
-  for (const [name, value] of [['autocomplete', 'off'], ['autocorrect', 'off'], ['autocapitalize', 'off'], ['spellcheck', 'false'], ['enterkeyhint', 'search']]) {
+  for (const [name, value] of [
+    ['autocomplete', 'off'],
+    ['autocorrect', 'off'],
+    ['autocapitalize', 'off'],
+    ['spellcheck', 'false'],
+    ['enterkeyhint', 'search'],
+  ]) {
     input.setAttribute(name, value);
   }
   field.append(input);

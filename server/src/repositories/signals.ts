@@ -1,6 +1,6 @@
 /** Signals, read only; run each inside ctx.storage.read. */
-import { EXCHANGE_FLAGS, type Db } from '../db.js';
-import { END_TIME_SQL, type ClosedSignal } from '../signal-stats.js';
+import { type Db, EXCHANGE_FLAGS } from '../db.js';
+import { type ClosedSignal, END_TIME_SQL } from '../signal-stats.js';
 
 const SIGNAL_COLUMNS = [
   'id',

@@ -1,16 +1,17 @@
 /** Sign-in, registration and password reset. */
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { type AppContext, nowSeconds } from '../context.js';
 import { envelope, HttpFailure } from '../http.js';
 import { accountKey, type SignInAttempt } from '../limits.js';
 import { outbox } from '../mail.js';
 import { burnVerification, hashPassword, needsRehash, newToken, QueueFull, tokenHash, verifyPassword } from '../passwords.js';
-import { nowSeconds, type AppContext } from '../context.js';
-import { Unavailable } from '../storage.js';
-import { cleanName } from '../text.js';
 import { accountsRepository, type UserRow } from '../repositories/accounts.js';
 import { Email } from '../schemas.js';
+import { Unavailable } from '../storage.js';
+import { cleanName } from '../text.js';
 
 const RESET_MINUTES = 60;
 /** Sessions kept per account; signing in on one more device ends the oldest. */
@@ -165,7 +166,12 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
         accounts.addReset(user.id, hash, now, now + RESET_MINUTES * 60);
         // The mailer needs the code itself; it is blanked here once it stops working.
         queueMail(
-          { kind: 'password_reset', recipient: user.email, subject: 'Reset your Orvantis password', body: resetMail(user.first_name, token, ctx.linkOrigin()) },
+          {
+            kind: 'password_reset',
+            recipient: user.email,
+            subject: 'Reset your Orvantis password',
+            body: resetMail(user.first_name, token, ctx.linkOrigin()),
+          },
           now,
         );
       });
@@ -177,32 +183,28 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
     );
   });
 
-  app.put(
-    '/auth/reset_password/confirm',
-    { ...limited, schema: resetConfirmSchema },
-    async (request) => {
-      const now = nowSeconds(ctx);
-      const refused = 'This reset code is not valid or has expired. Please ask for a new one.';
-      const hash = tokenHash(request.body.token);
-      if (!(await ctx.storage.read(() => accounts.findOpenReset(hash, now)))) throw new HttpFailure(400, refused);
-      ctx.storage.assertWritable();
-      const passwordHash = await hashing(() => hashPassword(request.body.password));
-      // Looked up again inside the write: two confirms racing over the hashing must not both win.
-      const done = await ctx.storage.write(() => {
-        const reset = accounts.findOpenReset(hash, now);
-        if (!reset) return false;
-        // A code that has been used ends every other open code of the account, older or newer.
-        accounts.endResets(reset.user_id, now);
-        accounts.setPassword(reset.user_id, passwordHash);
-        accounts.dropSessions(reset.user_id);
-        for (const mail of accounts.resetMails(reset.email)) {
-          const blanked = mail.body.replace(CODE_LINE, DEAD_CODE);
-          if (blanked !== mail.body) accounts.setMailBody(mail.id, blanked);
-        }
-        return true;
-      });
-      if (!done) throw new HttpFailure(400, refused);
-      return envelope('user_password_changed_successfully', 'Your password has been changed. You can sign in now.', {});
-    },
-  );
+  app.put('/auth/reset_password/confirm', { ...limited, schema: resetConfirmSchema }, async (request) => {
+    const now = nowSeconds(ctx);
+    const refused = 'This reset code is not valid or has expired. Please ask for a new one.';
+    const hash = tokenHash(request.body.token);
+    if (!(await ctx.storage.read(() => accounts.findOpenReset(hash, now)))) throw new HttpFailure(400, refused);
+    ctx.storage.assertWritable();
+    const passwordHash = await hashing(() => hashPassword(request.body.password));
+    // Looked up again inside the write: two confirms racing over the hashing must not both win.
+    const done = await ctx.storage.write(() => {
+      const reset = accounts.findOpenReset(hash, now);
+      if (!reset) return false;
+      // A code that has been used ends every other open code of the account, older or newer.
+      accounts.endResets(reset.user_id, now);
+      accounts.setPassword(reset.user_id, passwordHash);
+      accounts.dropSessions(reset.user_id);
+      for (const mail of accounts.resetMails(reset.email)) {
+        const blanked = mail.body.replace(CODE_LINE, DEAD_CODE);
+        if (blanked !== mail.body) accounts.setMailBody(mail.id, blanked);
+      }
+      return true;
+    });
+    if (!done) throw new HttpFailure(400, refused);
+    return envelope('user_password_changed_successfully', 'Your password has been changed. You can sign in now.', {});
+  });
 }

@@ -1,9 +1,10 @@
 /** Posts and notifications. */
-import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { envelope } from '../http.js';
+import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context.js';
+import { envelope } from '../http.js';
 import { contentRepository, type PostRow } from '../repositories/content.js';
 import { PAGING } from '../schemas.js';
 
@@ -41,33 +42,25 @@ export function contentRoutes(instance: FastifyInstance, ctx: AppContext): void 
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const content = contentRepository(ctx.db);
 
-  app.get(
-    '/posts/listing',
-    { schema: postsSchema },
-    async (request) => {
-      const q = request.query;
-      const rows = await ctx.storage.read((): PostRow[] => {
-        if (q.post_id !== undefined) {
-          const row = content.post(q.post_id);
-          return row ? [row] : [];
-        }
-        return content.posts(q.category_slug, q.per_page, q.page_no * q.per_page);
-      });
-      return rows.length === 0
-        ? envelope('no_posts_found', 'No posts found.', [])
-        : envelope('posts_listing_successful', 'Posts listing successful.', rows.map(toPost));
-    },
-  );
+  app.get('/posts/listing', { schema: postsSchema }, async (request) => {
+    const q = request.query;
+    const rows = await ctx.storage.read((): PostRow[] => {
+      if (q.post_id !== undefined) {
+        const row = content.post(q.post_id);
+        return row ? [row] : [];
+      }
+      return content.posts(q.category_slug, q.per_page, q.page_no * q.per_page);
+    });
+    return rows.length === 0
+      ? envelope('no_posts_found', 'No posts found.', [])
+      : envelope('posts_listing_successful', 'Posts listing successful.', rows.map(toPost));
+  });
 
-  app.get(
-    '/notifications/listing',
-    { schema: notificationsSchema },
-    async (request) => {
-      const { per_page, page_no } = request.query;
-      const rows = await ctx.storage.read(() => content.notifications(per_page, page_no * per_page));
-      return rows.length === 0
-        ? envelope('no_notifications_found', 'No notifications found.', [])
-        : envelope('notifications_listing_successful', 'Notifications listing successful.', rows);
-    },
-  );
+  app.get('/notifications/listing', { schema: notificationsSchema }, async (request) => {
+    const { per_page, page_no } = request.query;
+    const rows = await ctx.storage.read(() => content.notifications(per_page, page_no * per_page));
+    return rows.length === 0
+      ? envelope('no_notifications_found', 'No notifications found.', [])
+      : envelope('notifications_listing_successful', 'Notifications listing successful.', rows);
+  });
 }

@@ -1,7 +1,8 @@
 /** The exchange's public price paths, answered from the market model in the exchange's own format. */
-import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context.js';
 import type { ReplyForm } from '../failures.js';
 

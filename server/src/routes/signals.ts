@@ -1,9 +1,10 @@
 /** Signals listing, the track record of closed signals and the KuCoin price relay. */
-import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { type AppContext, nowSeconds } from '../context.js';
 import { envelope, HttpFailure } from '../http.js';
-import { nowSeconds, type AppContext } from '../context.js';
 import { signalsRepository } from '../repositories/signals.js';
 import { MarketType, OneOf, PAGING } from '../schemas.js';
 import { PERIODS, periodStart, signalStats } from '../signal-stats.js';
@@ -25,7 +26,10 @@ const listingSchema = {
 };
 
 const statsSchema = {
-  querystring: Type.Object({ period: OneOf('string', PERIODS, { default: 'all' }), market_type: MarketType }, { additionalProperties: false }),
+  querystring: Type.Object(
+    { period: OneOf('string', PERIODS, { default: 'all' }), market_type: MarketType },
+    { additionalProperties: false },
+  ),
 };
 
 const kucoinSchema = {
@@ -87,16 +91,12 @@ export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
   });
 
   /** Every published, closed signal of the period and market, not a page of them. */
-  app.get(
-    '/signals/stats',
-    { schema: statsSchema },
-    async (request) => {
-      const { period, market_type } = request.query;
-      const since = periodStart(period, nowSeconds(ctx));
-      const rows = await ctx.storage.read(() => signals.closed(market_type, since));
-      return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, ...signalStats(rows) });
-    },
-  );
+  app.get('/signals/stats', { schema: statsSchema }, async (request) => {
+    const { period, market_type } = request.query;
+    const since = periodStart(period, nowSeconds(ctx));
+    const rows = await ctx.storage.read(() => signals.closed(market_type, since));
+    return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, ...signalStats(rows) });
+  });
 
   app.get('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
     const symbol = request.query.symbol.toUpperCase();

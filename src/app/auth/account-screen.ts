@@ -2,6 +2,7 @@ import { Directive, inject, signal } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+
 import { AppEngine } from '../core/app-engine';
 import { AuthenticationService, SessionNotKept } from '../core/authentication.service';
 import { DialogService } from '../core/dialog.service';

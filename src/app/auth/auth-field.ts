@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, model, OnInit, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { call, lockClosed, mail, person } from 'ionicons/icons';
-import { PasswordEye } from './password-eye';
+
 import { trimValue } from './auth-form';
+import { PasswordEye } from './password-eye';
 
 /** A message under a field: shown while the control has `error`, once the field has lost focus unless `atOnce`. */
 export interface FieldHint {
@@ -48,7 +49,9 @@ export interface FieldHint {
     }
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     .field {
       --background: var(--app-field);
       --border-radius: 10px;
@@ -59,11 +62,26 @@ export interface FieldHint {
       border-radius: 10px;
       margin-top: 12px;
     }
-    .field ion-icon[slot='start'] { color: var(--ion-color-primary); margin-inline-end: 10px; font-size: 20px; }
-    .field.is-invalid { border-color: var(--app-red); }
-    .field:focus-within { border-color: var(--ion-color-primary); }
-    .field.is-invalid:focus-within { border-color: var(--app-red); }
-    .hint { color: var(--app-negative); font-size: 12px; margin: 5px 4px 0; line-height: 1.35; }
+    .field ion-icon[slot='start'] {
+      color: var(--ion-color-primary);
+      margin-inline-end: 10px;
+      font-size: 20px;
+    }
+    .field.is-invalid {
+      border-color: var(--app-red);
+    }
+    .field:focus-within {
+      border-color: var(--ion-color-primary);
+    }
+    .field.is-invalid:focus-within {
+      border-color: var(--app-red);
+    }
+    .hint {
+      color: var(--app-negative);
+      font-size: 12px;
+      margin: 5px 4px 0;
+      line-height: 1.35;
+    }
   `,
 })
 export class AuthField implements OnInit {

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { FormControl } from '@angular/forms';
-import { RegistrationErrors, failureText, registrationRefusal, trimValue } from './auth-form';
+
+import { failureText, RegistrationErrors, registrationRefusal, trimValue } from './auth-form';
 
 describe('failureText', () => {
   const URL = 'https://backend.test/api/app/login';

@@ -1,8 +1,9 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { translatedText } from '../core/translated-text';
+
 import { SessionNotKept } from '../core/authentication.service';
 import { failureBody } from '../core/failure-body';
+import { translatedText } from '../core/translated-text';
 
 // The account screens take their dialog texts from here with the rest of their form helpers.
 export { translatedText as textOf } from '../core/translated-text';

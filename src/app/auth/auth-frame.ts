@@ -31,17 +31,33 @@ import { TranslatePipe } from '@ngx-translate/core';
 
     <ion-content class="auth-content">
       @if (loading()) {
-        <div class="auth-spinner"><ion-spinner name="crescent" color="primary" [attr.aria-label]="'A11Y.loading' | translate"></ion-spinner></div>
+        <div class="auth-spinner">
+          <ion-spinner name="crescent" color="primary" [attr.aria-label]="'A11Y.loading' | translate"></ion-spinner>
+        </div>
       } @else {
         <ng-content />
       }
     </ion-content>
   `,
   styles: `
-    :host { display: contents; }
-    .toolbar-spacer { display: block; width: 48px; height: 1px; }
-    .auth-content { --background: var(--ion-background-color); }
-    .auth-spinner { display: flex; align-items: center; justify-content: center; min-height: 70%; padding: 60px 0; }
+    :host {
+      display: contents;
+    }
+    .toolbar-spacer {
+      display: block;
+      width: 48px;
+      height: 1px;
+    }
+    .auth-content {
+      --background: var(--ion-background-color);
+    }
+    .auth-spinner {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-height: 70%;
+      padding: 60px 0;
+    }
   `,
 })
 export class AuthFrame {

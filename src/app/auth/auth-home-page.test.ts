@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FakeLanguageService, provideFakeLanguageService } from '../i18n/language.service.fake';
+
 import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { FakeSessionStore, provideFakeSessionStore } from '../core/session-store.fake';
+import { FakeLanguageService, provideFakeLanguageService } from '../i18n/language.service.fake';
 import { AuthHomePage } from './auth-home-page';
 import { formRenderer, recordNavigation } from './form-page.testing';
 
@@ -33,14 +34,23 @@ describe('AuthHomePage', () => {
     page.ionViewWillEnter();
     await render();
     expect(calls).toEqual(['view Auth Home Page', 'view Login Register Home Page']);
-    expect(Array.from(el.querySelectorAll('ion-button'), (b) => b.getAttribute('href'))).toEqual([
-      '/auth/register',
-      '/auth/login',
-    ]);
+    expect(Array.from(el.querySelectorAll('ion-button'), (b) => b.getAttribute('href'))).toEqual(['/auth/register', '/auth/login']);
     const links = Array.from(el.querySelectorAll<HTMLButtonElement>('.language-link'));
     expect(links.map((l) => l.textContent?.trim())).toEqual([
-      '\u200Fالعربية\u200F', '中文（简体中文)', 'Deutsch', 'English', 'Español', 'Français', 'हिन्दी',
-      'Italiano', '日本語', '한국어', 'Nederlands', 'Português', 'Русский', 'اردو',
+      '\u200Fالعربية\u200F',
+      '中文（简体中文)',
+      'Deutsch',
+      'English',
+      'Español',
+      'Français',
+      'हिन्दी',
+      'Italiano',
+      '日本語',
+      '한국어',
+      'Nederlands',
+      'Português',
+      'Русский',
+      'اردو',
     ]);
     expect(el.querySelector('.language-bar')?.textContent?.replace(/\s+/g, ' ')).toContain('Deutsch | English');
     links[1].click();

@@ -4,9 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LanguagePicker } from '../i18n/language-picker';
+
 import { AppEngine } from '../core/app-engine';
 import { SessionStore } from '../core/session-store';
+import { LanguagePicker } from '../i18n/language-picker';
 
 /** The way into the account area: register or sign in, and the language of the app. */
 @Component({

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+
 import { FULL_HEIGHT } from '../shell/split-pane';
 import { AuthHomePage } from './auth-home-page';
 import { ForgotPasswordPage } from './forgot-password-page';

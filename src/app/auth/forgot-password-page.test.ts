@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+
 import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { FakeAuthenticationService, provideFakeAuthenticationService } from '../core/authentication.service.fake';
 import { ForgotPasswordPage } from './forgot-password-page';
@@ -10,12 +11,7 @@ function setUp() {
   const views: string[] = [];
   const auth = new FakeAuthenticationService();
   TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideTranslateService(),
-      provideFakeAuthenticationService(auth),
-      provideFakeAppEngine(views),
-    ],
+    providers: [provideRouter([]), provideTranslateService(), provideFakeAuthenticationService(auth), provideFakeAppEngine(views)],
   });
   const fixture = TestBed.createComponent(ForgotPasswordPage);
   const page = fixture.componentInstance;

@@ -6,11 +6,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mail } from 'ionicons/icons';
+
 import { AppEngine } from '../core/app-engine';
 import { AuthenticationService } from '../core/authentication.service';
 import { AuthField } from './auth-field';
-import { AuthFrame } from './auth-frame';
 import { accountForm } from './auth-form';
+import { AuthFrame } from './auth-frame';
 
 const RESET_ACCEPTED = 'user_password_reset_successfully';
 

@@ -1,15 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+
 import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { SessionNotKept } from '../core/authentication.service';
 import { FakeAuthenticationService, provideFakeAuthenticationService } from '../core/authentication.service.fake';
 import { FakeDialogService, provideFakeDialogService } from '../core/dialog.service.fake';
 import { RELOAD_APP } from '../core/reload';
 import { FakeSessionStore, provideFakeSessionStore } from '../core/session-store.fake';
-import { LoginPage } from './login-page';
 import { formRenderer, recordNavigation } from './form-page.testing';
+import { LoginPage } from './login-page';
 
 const TABLE = {
   LOGIN_PAGE: {

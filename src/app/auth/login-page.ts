@@ -3,10 +3,11 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { AccountScreen } from './account-screen';
 import { AuthField } from './auth-field';
-import { AuthFrame } from './auth-frame';
 import { accountForm } from './auth-form';
+import { AuthFrame } from './auth-frame';
 
 /** Sign-in with e-mail address and password; a success restarts the app signed in. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, model } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
@@ -21,14 +21,28 @@ import { eye, eyeOff } from 'ionicons/icons';
     </button>
   `,
   styles: `
-    :host { display: flex; }
-    .eye {
-      display: flex; align-items: center; justify-content: center;
-      width: 40px; height: 40px; margin: 0; padding: 0;
-      background: none; border: 0; border-radius: 50%; cursor: pointer;
-      color: var(--app-muted); font-size: 20px;
+    :host {
+      display: flex;
     }
-    .eye:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: -2px; }
+    .eye {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 40px;
+      height: 40px;
+      margin: 0;
+      padding: 0;
+      background: none;
+      border: 0;
+      border-radius: 50%;
+      cursor: pointer;
+      color: var(--app-muted);
+      font-size: 20px;
+    }
+    .eye:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
   `,
 })
 export class PasswordEye {

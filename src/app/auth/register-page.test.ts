@@ -1,15 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { FakeAuthenticationService, provideFakeAuthenticationService } from '../core/authentication.service.fake';
 import { FakeDialogService, provideFakeDialogService } from '../core/dialog.service.fake';
 import { RELOAD_APP } from '../core/reload';
 import { FakeSessionStore, provideFakeSessionStore } from '../core/session-store.fake';
-import { RegisterPage } from './register-page';
 import { formRenderer, recordNavigation } from './form-page.testing';
+import { RegisterPage } from './register-page';
 
 function setUp({ signedIn = false, returnUrl = null as string | null, navigationWorks = true } = {}) {
   const calls: string[] = [];
@@ -65,9 +66,7 @@ describe('RegisterPage', () => {
     const { page, sent, fill } = setUp();
     fill({ full_name: '   ', mobile_no: '' });
     page.onSubmit();
-    expect(sent()).toEqual([
-      { email: 'ada@example.com', first_name: '   ', country_id: '', mobile_no: '', password: 'secret' },
-    ]);
+    expect(sent()).toEqual([{ email: 'ada@example.com', first_name: '   ', country_id: '', mobile_no: '', password: 'secret' }]);
     expect(Object.keys(sent()[0] as object)).toEqual(['email', 'first_name', 'country_id', 'mobile_no', 'password']);
   });
 
@@ -128,11 +127,7 @@ describe('RegisterPage', () => {
     page.onSubmit();
     reply(0).next({ logged_in_admin_name: 'Ada Lovelace' });
     await vi.advanceTimersByTimeAsync(500);
-    expect(calls).toEqual([
-      'navigate /nowhere',
-      'event Register / Register Button / Register Successfully',
-      'reload',
-    ]);
+    expect(calls).toEqual(['navigate /nowhere', 'event Register / Register Button / Register Successfully', 'reload']);
   });
 
   it('a refusal shows the backend text and keeps every value, the password too', () => {

@@ -3,11 +3,12 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { AccountScreen } from './account-screen';
 import { AuthField } from './auth-field';
-import { AuthFrame } from './auth-frame';
 import { accountForm, registrationRefusal } from './auth-form';
+import { AuthFrame } from './auth-frame';
 
 /** What the backend receives; the screen offers no country choice, so `country_id` is always empty. */
 export type RegistrationBody = {

@@ -1,7 +1,8 @@
 import { InjectionToken } from '@angular/core';
-import type { AppSettings } from './settings-schema';
+
 // The release build swaps this file for the validated record given to the build.
 import record from './settings.development.json';
+import type { AppSettings } from './settings-schema';
 
 export type { AppSettings } from './settings-schema';
 

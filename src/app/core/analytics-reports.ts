@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { AnalyticsPlatform } from '../platform/analytics.platform';
 import { SessionRecord, SessionStore } from './session-store';

@@ -1,4 +1,5 @@
 import { Observable, of } from 'rxjs';
+
 import { AppEngine } from './app-engine';
 import { RequestOperation } from './failure-reporting';
 import { SessionRecord } from './session-store';

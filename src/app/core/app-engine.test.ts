@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakeAnalyticsPlatform, provideFakeAnalyticsPlatform } from '../platform/analytics.platform.fake';
 import { PlatformName } from '../platform/app-info.platform';

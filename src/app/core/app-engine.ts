@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { AnalyticsReports } from './analytics-reports';
 import { FailureReporting, RequestOperation } from './failure-reporting';

@@ -1,4 +1,5 @@
 import { Observable, Subject } from 'rxjs';
+
 import { AuthenticationService } from './authentication.service';
 import { ApiEnvelope } from './service-engine';
 import { SessionRecord } from './session-store';

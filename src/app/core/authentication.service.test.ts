@@ -1,9 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
+
 import { provideFakeAppEngine } from './app-engine.fake';
-import { AuthenticationService, SessionNotKept, acceptedSession } from './authentication.service';
+import { acceptedSession, AuthenticationService, SessionNotKept } from './authentication.service';
 import { FailureReporting } from './failure-reporting';
 import { FakeFailureReporting } from './failure-reporting.fake';
 import { provideTestBackend } from './service-engine.testing';
@@ -13,11 +14,7 @@ const API = 'https://backend.test/api/';
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [
-      provideTestBackend({ apiUrl: API }),
-      provideRouter([]),
-      provideFakeAppEngine(),
-    ],
+    providers: [provideTestBackend({ apiUrl: API }), provideRouter([]), provideFakeAppEngine()],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   return {

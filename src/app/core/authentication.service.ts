@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable, catchError, map } from 'rxjs';
+import { catchError, map, Observable } from 'rxjs';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from './app-engine';
 import { FailureReporting } from './failure-reporting';
 import { ApiEnvelope } from './service-engine';
-import { SessionRecord, SessionStore, isSessionRecord } from './session-store';
+import { isSessionRecord, SessionRecord, SessionStore } from './session-store';
 
 /** What a successful sign-in or registration leaves behind: the token and the record without it. */
 export interface AcceptedSession {
@@ -55,15 +56,11 @@ export class AuthenticationService {
    * the caller as they are; a session the device cannot keep fails with `SessionNotKept`.
    */
   login(email: string, password: string): Observable<SessionRecord | null> {
-    return this.http
-      .post<unknown>(this.settings.apiUrl + 'app/login', { email, password })
-      .pipe(map((reply) => this.startSession(reply)));
+    return this.http.post<unknown>(this.settings.apiUrl + 'app/login', { email, password }).pipe(map((reply) => this.startSession(reply)));
   }
 
   register(fields: Record<string, unknown>): Observable<SessionRecord | null> {
-    return this.http
-      .post<unknown>(this.settings.apiUrl + 'app/register', fields)
-      .pipe(map((reply) => this.startSession(reply)));
+    return this.http.post<unknown>(this.settings.apiUrl + 'app/register', fields).pipe(map((reply) => this.startSession(reply)));
   }
 
   /** The reply envelope; after a failure the standard dialog, and an empty record for the caller. */

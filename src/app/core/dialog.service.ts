@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
-import { BrowserPlatform } from '../platform/browser.platform';
+
 import { followMarkupLink } from '../markup/external-links';
+import { BrowserPlatform } from '../platform/browser.platform';
 
 export type DialogOptions = SweetAlertOptions;
 export type DialogResult = SweetAlertResult;
@@ -11,10 +12,7 @@ type DialogKit = typeof import('sweetalert2').default;
 // The dialog kit and the sanitiser load with the first dialog, keeping them out of the start-up bundle.
 let kit: DialogKit | null = null;
 async function loadKit(): Promise<{ Swal: DialogKit; sanitize: (html: unknown) => string }> {
-  const [swal, sanitizer] = await Promise.all([
-    import('sweetalert2/dist/sweetalert2.esm.all.js'),
-    import('../markup/sanitize-html'),
-  ]);
+  const [swal, sanitizer] = await Promise.all([import('sweetalert2/dist/sweetalert2.esm.all.js'), import('../markup/sanitize-html')]);
   kit = swal.default as DialogKit;
   return { Swal: kit, sanitize: sanitizer.sanitizeHtml };
 }

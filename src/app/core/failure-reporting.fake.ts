@@ -1,4 +1,5 @@
 import { Observable, of } from 'rxjs';
+
 import { FailureReporting, RequestOperation } from './failure-reporting';
 
 /**

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+
 import { FakeDialogService, provideFakeDialogService } from './dialog.service.fake';
 import { FailureReporting } from './failure-reporting';
 import { RELOAD_APP } from './reload';
@@ -75,7 +76,11 @@ describe('failure handler', () => {
 
   it.each([
     ['markup is read as text', 'Thanks <b>Ann</b>,<br>we will reply', 'Thanks Ann, we will reply'],
-    ['scripts, styles and pictures give nothing', 'Sent<script>window.pwned=1</script><style>b{}</style><img src=x onerror="window.pwned=1">', 'Sent'],
+    [
+      'scripts, styles and pictures give nothing',
+      'Sent<script>window.pwned=1</script><style>b{}</style><img src=x onerror="window.pwned=1">',
+      'Sent',
+    ],
     ['entities are decoded', 'Tom &amp; Jerry &lt;3', 'Tom & Jerry <3'],
   ])('the snack bar shows a message as text: %s', async (_label, message, shown) => {
     const { reporting, toasts } = setUp();

@@ -1,11 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { translatedText } from './translated-text';
-import { LazyToasts } from './overlays';
+
 import { DialogService } from './dialog.service';
 import { failureBody } from './failure-body';
+import { LazyToasts } from './overlays';
 import { RELOAD_APP } from './reload';
+import { translatedText } from './translated-text';
 
 export type RequestOperation = 'get' | 'post' | 'put' | 'delete';
 

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
+
 import { ApiEnvelope, RequestOptions, ServiceEngine } from './service-engine';
 
 export interface AppVersionData {

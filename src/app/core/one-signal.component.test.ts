@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakePushPlatform, provideFakePushPlatform } from '../platform/push.platform.fake';
-import { OneSignalComponent, notificationRoute } from './one-signal.component';
+import { notificationRoute, OneSignalComponent } from './one-signal.component';
 import { OPEN_APP_PATH } from './reload';
 
 describe('notificationRoute', () => {

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { PushPlatform } from '../platform/push.platform';
 import { writeStored } from './device-storage';

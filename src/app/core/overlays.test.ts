@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
+
 import { LazyToasts } from './overlays';
 
 /** Toasts that stay up until the test dismisses them. */

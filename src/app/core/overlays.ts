@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';

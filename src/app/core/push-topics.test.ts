@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakePushPlatform, provideFakePushPlatform } from '../platform/push.platform.fake';
-import { PushTopics, choicesFromTags } from './push-topics';
+import { choicesFromTags, PushTopics } from './push-topics';
 
 function setUp({ production = true, available = true } = {}) {
   const push = new FakePushPlatform();
@@ -15,7 +16,10 @@ function setUp({ production = true, available = true } = {}) {
 describe('push topics as user tags', () => {
   it('reads the device tags: only an explicit "0" turns a topic off; other tags are not topics', () => {
     expect(choicesFromTags({ topic_new_signals: '1', topic_stop_hit: '0', language: 'de' })).toEqual({
-      new_signals: true, targets_hit: true, stop_hit: false, news: true,
+      new_signals: true,
+      targets_hit: true,
+      stop_hit: false,
+      news: true,
     });
   });
 

@@ -2,9 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
+
 import { FailureReporting } from './failure-reporting';
 import { FakeFailureReporting } from './failure-reporting.fake';
-import { AHEAD_MS, ServiceEngine, cacheKey } from './service-engine';
+import { AHEAD_MS, cacheKey, ServiceEngine } from './service-engine';
 import { provideTestBackend } from './service-engine.testing';
 
 const API = 'https://backend.test/api/';
@@ -183,7 +184,12 @@ describe('response cache', () => {
 
   it('removeCache matches the path or the parameter text and keeps the rest in order', () => {
     const { engine, http } = setUp();
-    for (const [path, params] of [['user/stats', {}], ['posts/listing', { kind: 'stats' }], ['posts/listing', { page_no: 2 }], ['a/b', {}]] as const) {
+    for (const [path, params] of [
+      ['user/stats', {}],
+      ['posts/listing', { kind: 'stats' }],
+      ['posts/listing', { page_no: 2 }],
+      ['a/b', {}],
+    ] as const) {
       collect(engine.getLocalCache(path, { params }));
       http.expectOne(() => true).flush({ ok: path });
     }

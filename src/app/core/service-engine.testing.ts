@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+
 import { APP_SETTINGS, AppSettings, appSettings } from '../config/app-settings';
 import { provideFakeFailureReporting } from './failure-reporting.fake';
 

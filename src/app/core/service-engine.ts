@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, asapScheduler, catchError, map, observeOn, of, take, tap } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { asapScheduler, catchError, map, Observable, observeOn, of, ReplaySubject, take, tap } from 'rxjs';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { jsonObject, readChecked, removeStored, storedKeys, writeStored } from './device-storage';
 import { FailureReporting, RequestOperation } from './failure-reporting';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { SessionStore, isSessionRecord } from './session-store';
+
+import { isSessionRecord, SessionStore } from './session-store';
 
 const RECORD = { logged_in_admin_id: 7, logged_in_admin_name: 'Ada', logged_in_admin_email: 'ada@x.test', plan: { tier: 'gold' } };
 

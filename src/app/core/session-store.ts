@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { jsonObject, readChecked, readStored, removeStored, writeStored } from './device-storage';
 
 /** The session record stored at sign-in: the backend's `data` less its token. */

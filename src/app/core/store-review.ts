@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { AppInfoPlatform, PlatformName } from '../platform/app-info.platform';
 import { BrowserPlatform } from '../platform/browser.platform';
 import { ReviewPlatform } from '../platform/review.platform';

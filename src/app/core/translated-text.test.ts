@@ -1,4 +1,5 @@
 import { TranslateService } from '@ngx-translate/core';
+
 import { translatedText } from './translated-text';
 
 describe('translatedText', () => {

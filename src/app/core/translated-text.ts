@@ -1,4 +1,4 @@
-import { Signal, computed, inject } from '@angular/core';
+import { computed, inject, Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 

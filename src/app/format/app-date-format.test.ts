@@ -1,4 +1,4 @@
-import { AppDateFormatPipe, appDateFormat } from './app-date-format';
+import { appDateFormat, AppDateFormatPipe } from './app-date-format';
 
 const at = (iso: string): number => Date.parse(iso) / 1000;
 
@@ -112,12 +112,9 @@ describe('appDateFormat', () => {
       expect(appDateFormat(seconds, 'unknown mode')).toBe(short);
     });
 
-    it.each(relative)(
-      'at %s, %s in mode %s → %s',
-      (nowIso, valueIso, mode, expected) => {
-        expect(appDateFormat(at(valueIso), mode, new Date(nowIso))).toBe(expected);
-      },
-    );
+    it.each(relative)('at %s, %s in mode %s → %s', (nowIso, valueIso, mode, expected) => {
+      expect(appDateFormat(at(valueIso), mode, new Date(nowIso))).toBe(expected);
+    });
 
     it('date_only takes milliseconds or dates and keeps the date', () => {
       expect(appDateFormat(Date.parse(instant), 'date_only')).toBe(short);

@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
 import { Pipe, PipeTransform } from '@angular/core';
+
 import { appSettings } from '../config/app-settings';
 import { durationText } from './duration-text';
 
@@ -94,11 +95,7 @@ function clockTime(value: number | string | Date): string {
  * "days_months_years" can return something other than text: a duration it does not
  * describe (265 days or more, or not a number) comes back as given.
  */
-export function appDateFormat<T extends AppDateValue>(
-  value: T,
-  mode?: AppDateMode | string | null,
-  now: Date = new Date(),
-): string | T {
+export function appDateFormat<T extends AppDateValue>(value: T, mode?: AppDateMode | string | null, now: Date = new Date()): string | T {
   if (value === null || value === undefined || value === 'null') return '';
   if ((typeof value === 'number' || typeof value === 'string') && Number(value) === 0) return '';
   const v = value as number | string | Date;

@@ -1,4 +1,4 @@
-import { ConvertCurrencyPipe, convertCurrency } from './convert-currency';
+import { convertCurrency, ConvertCurrencyPipe } from './convert-currency';
 
 describe('convertCurrency', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -53,8 +53,24 @@ describe('convertCurrency rounds as a number formatter does', () => {
   };
 
   it.each([
-    1.005, 0.125, 2.675, 1.00005, 999.99995, 999.99994, 9999.995, 0.999999995, 0.0000000999999995,
-    1e-7, 1.5e-10, 123456789012.345, 1e21, 4.35, 0.1 + 0.2, 12.34565, -1.005, -0.00012345675,
+    1.005,
+    0.125,
+    2.675,
+    1.00005,
+    999.99995,
+    999.99994,
+    9999.995,
+    0.999999995,
+    0.0000000999999995,
+    1e-7,
+    1.5e-10,
+    123456789012.345,
+    1e21,
+    4.35,
+    0.1 + 0.2,
+    12.34565,
+    -1.005,
+    -0.00012345675,
   ])('%s', (value) => {
     expect(convertCurrency(value)).toBe(reference(value));
   });

@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+
 import { convertCurrency } from './currency-text';
 
 export { NO_PRICE, convertCurrency } from './currency-text';

@@ -58,11 +58,7 @@ describe('topPerformers', () => {
       [pair('BTCDOWNUSDT', '30'), pair('BTCUPUSDT', '20'), pair('ETHUSDT', '1')],
       ['BTCUPUSDT', 'ETHUSDT'],
     ],
-    [
-      'keeps a pair whose base is USDT',
-      [pair('USDTTRY', '0.4'), pair('BTCUSDT', '0.1')],
-      ['USDTTRY', 'BTCUSDT'],
-    ],
+    ['keeps a pair whose base is USDT', [pair('USDTTRY', '0.4'), pair('BTCUSDT', '0.1')], ['USDTTRY', 'BTCUSDT']],
     [
       'keeps reply order among equal changes',
       [pair('AUSDT', '5'), pair('BUSDT', '7'), pair('CUSDT', '5.0'), pair('DUSDT', '5'), pair('EUSDT', '7')],

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { FakeAppStatePlatform, provideFakeAppStatePlatform } from '../platform/app-state.platform.fake';
 import { provideFakeAppEngine } from '../core/app-engine.fake';
+import { FakeAppStatePlatform, provideFakeAppStatePlatform } from '../platform/app-state.platform.fake';
 import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import type { BestPerformer } from '../signals/signal-record';
 import { SignalsService } from '../signals/signals.service';
@@ -80,9 +81,7 @@ describe('HomePage', () => {
     const { fixture, el } = setUp();
     fixture.detectChanges();
     expect(el.querySelector('iframe.gauge-frame')?.getAttribute('src')).toBe(GAUGE);
-    expect(el.querySelector('img.fear-greed-picture')?.getAttribute('src')).toBe(
-      'https://index.test/crypto/fear-and-greed-index.png',
-    );
+    expect(el.querySelector('img.fear-greed-picture')?.getAttribute('src')).toBe('https://index.test/crypto/fear-and-greed-index.png');
     expect(el.querySelector('.fear-greed ion-spinner')).not.toBeNull();
   });
 

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable } from 'rxjs';
+
 import { APP_SETTINGS } from '../config/app-settings';
-import { AppStatePlatform } from '../platform/app-state.platform';
 import { AppEngine } from '../core/app-engine';
 import { ExternalLinks } from '../markup/external-links';
+import { AppStatePlatform } from '../platform/app-state.platform';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
 import type { BestPerformer } from '../signals/signal-record';

@@ -1,4 +1,5 @@
-import { Subject, of } from 'rxjs';
+import { of, Subject } from 'rxjs';
+
 import { RefreshCycle } from './refresh-cycle';
 
 /** A fetch whose every request stays open until the test answers it. */
@@ -67,10 +68,39 @@ describe('RefreshCycle', () => {
   });
 
   it.each<[string, [number, string][], string[]]>([
-    ['applies replies in order', [[0, 'a'], [1, 'b']], ['a', 'b']],
-    ['drops an older reply that comes after a newer one was applied', [[1, 'b'], [0, 'a']], ['b']],
-    ['applies an older reply when the newer one failed', [[1, 'failed'], [0, 'a']], ['a']],
-    ['a failure between two replies changes nothing', [[0, 'a'], [1, 'failed'], [2, 'c']], ['a', 'c']],
+    [
+      'applies replies in order',
+      [
+        [0, 'a'],
+        [1, 'b'],
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'drops an older reply that comes after a newer one was applied',
+      [
+        [1, 'b'],
+        [0, 'a'],
+      ],
+      ['b'],
+    ],
+    [
+      'applies an older reply when the newer one failed',
+      [
+        [1, 'failed'],
+        [0, 'a'],
+      ],
+      ['a'],
+    ],
+    [
+      'a failure between two replies changes nothing',
+      [
+        [0, 'a'],
+        [1, 'failed'],
+        [2, 'c'],
+      ],
+      ['a', 'c'],
+    ],
   ])('%s', (_name, replies, expected) => {
     const { cycle, applied, answer } = harness();
     cycle.start();
@@ -81,7 +111,11 @@ describe('RefreshCycle', () => {
 
   it('keeps the beat when a request answers at once', () => {
     const applied: string[] = [];
-    const cycle = new RefreshCycle<string>(() => of('now'), (r) => applied.push(r) > 0, 10_000);
+    const cycle = new RefreshCycle<string>(
+      () => of('now'),
+      (r) => applied.push(r) > 0,
+      10_000,
+    );
     cycle.start();
     vi.advanceTimersByTime(30_000);
     expect(applied).toHaveLength(4);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { AVAILABLE_LANGUAGES, LanguageService } from './language.service';
 
 /**
@@ -17,17 +18,23 @@ import { AVAILABLE_LANGUAGES, LanguageService } from './language.service';
       <!-- Each separator keeps to the link before it, so no line of the bar starts with one. -->
       @for (lang of languages; track lang.code; let last = $last) {
         <span class="language-item"
-          ><button type="button" class="language-link" [attr.lang]="lang.code" (click)="choose(lang.code)">{{
-            lang.label
-          }}</button
-          >@if (!last) {<span class="language-separator" aria-hidden="true"> | </span>}</span
-        >
+          ><button type="button" class="language-link" [attr.lang]="lang.code" (click)="choose(lang.code)">{{ lang.label }}</button>
+          @if (!last) {
+            <span class="language-separator" aria-hidden="true"> | </span>
+          }
+        </span>
       }
     </nav>
   `,
   styles: `
-    :host { display: block; }
-    .language-bar { font-size: 13px; line-height: 2; color: var(--picker-muted, var(--app-muted)); }
+    :host {
+      display: block;
+    }
+    .language-bar {
+      font-size: 13px;
+      line-height: 2;
+      color: var(--picker-muted, var(--app-muted));
+    }
     .language-link {
       display: inline;
       padding: 2px 1px;
@@ -39,11 +46,21 @@ import { AVAILABLE_LANGUAGES, LanguageService } from './language.service';
       cursor: pointer;
       white-space: nowrap;
     }
-    .language-link:hover { color: var(--picker-link-hover, var(--picker-link, var(--app-accent))); text-decoration: underline; }
-    .language-link:focus-visible { outline: 2px solid var(--picker-focus, var(--app-accent)); outline-offset: 1px; }
-    .language-item { white-space: nowrap; }
+    .language-link:hover {
+      color: var(--picker-link-hover, var(--picker-link, var(--app-accent)));
+      text-decoration: underline;
+    }
+    .language-link:focus-visible {
+      outline: 2px solid var(--picker-focus, var(--app-accent));
+      outline-offset: 1px;
+    }
+    .language-item {
+      white-space: nowrap;
+    }
     /* The space after the bar is the line's break point; the one before it stays with the link. */
-    .language-separator { white-space: pre-wrap; }
+    .language-separator {
+      white-space: pre-wrap;
+    }
   `,
 })
 export class LanguagePicker {

@@ -5,9 +5,10 @@ import { LanguageService } from './language.service';
  * current code is `language`; each change writes a line ("language de", "language de with
  * restart") to `log`.
  */
-export class FakeLanguageService
-  implements Pick<LanguageService, 'setInitialAppLanguage' | 'changeLanguage' | 'changeLanguageWithRestart' | 'storedLanguage'>
-{
+export class FakeLanguageService implements Pick<
+  LanguageService,
+  'setInitialAppLanguage' | 'changeLanguage' | 'changeLanguageWithRestart' | 'storedLanguage'
+> {
   language: string | null = null;
 
   constructor(readonly log: string[] = []) {}

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { provideRouter, Router } from '@angular/router';
+import { provideTranslateService, TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { Observable, of, Subject, throwError } from 'rxjs';
+
 import { RELOAD_APP } from '../core/reload';
 import { LanguageService } from './language.service';
 
@@ -124,8 +125,20 @@ describe('start-up rule', () => {
   });
 
   it.each([
-    ['refuses every write', () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); })],
-    ['cannot be reached', () => vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => { throw new DOMException('denied', 'SecurityError'); })],
+    [
+      'refuses every write',
+      () =>
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        }),
+    ],
+    [
+      'cannot be reached',
+      () =>
+        vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+          throw new DOMException('denied', 'SecurityError');
+        }),
+    ],
   ])('where storage %s, start and picker work for this run', (_case, breakStorage) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { language, translate } = setUp({ device: 'de-AT' });

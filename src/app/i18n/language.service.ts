@@ -1,7 +1,8 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
+
 import { RELOAD_APP } from '../core/reload';
 import { CONFIGURED_LANGUAGES, hasTable, readStoredLanguage, startFallbackLanguage, storeLanguage } from './start-language';
 

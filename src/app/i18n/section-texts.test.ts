@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
+
 import en from '../../assets/i18n/en.json';
 import { SETTINGS_ENGLISH, SETTINGS_SECTION } from '../settings/settings-texts';
 import { PICTURE_ENGLISH } from '../signals/signal-share';
@@ -17,7 +18,9 @@ class HeldLoader implements TranslateLoader {
 
 describe('section texts', () => {
   it('are English until the table is in, then the table, keeping English where it has nothing', () => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService({ loader: { provide: TranslateLoader, useClass: HeldLoader } })] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ loader: { provide: TranslateLoader, useClass: HeldLoader } })],
+    });
     const english = { title: 'Settings', theme: 'Theme' };
     const texts = TestBed.runInInjectionContext(() => sectionTexts('SETTINGS_SCREEN', english));
     TestBed.inject(TranslateService).use('de');

@@ -41,10 +41,7 @@ function createTranslatorElement(win: TranslatorWindow): boolean {
   const TranslateElement = win.google?.translate?.TranslateElement;
   if (!TranslateElement) return false;
   try {
-    new TranslateElement(
-      { pageLanguage: 'en', layout: TranslateElement.InlineLayout.VERTICAL },
-      TRANSLATOR_ELEMENT_ID,
-    );
+    new TranslateElement({ pageLanguage: 'en', layout: TranslateElement.InlineLayout.VERTICAL }, TRANSLATOR_ELEMENT_ID);
     return true;
   } catch (err) {
     // The translator is an outside service; its faults must not reach the app.

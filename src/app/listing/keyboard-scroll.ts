@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterNextRender, booleanAttribute, inject, input } from '@angular/core';
+import { afterNextRender, booleanAttribute, Directive, ElementRef, inject, input } from '@angular/core';
 
 type HTMLIonContentLike = HTMLElement & { componentOnReady?(): Promise<unknown>; getScrollElement(): Promise<HTMLElement> };
 

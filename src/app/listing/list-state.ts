@@ -22,7 +22,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
     }
   `,
   styles: `
-    :host { display: contents; }
+    :host {
+      display: contents;
+    }
     .state-loading,
     .state-empty {
       display: flex;
@@ -33,8 +35,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       padding: 24px;
       text-align: center;
     }
-    .loading-logo { width: 168px; height: auto; margin-bottom: 18px; }
-    .loading-text { margin: 0 0 16px; font-size: 14px; color: var(--app-muted); white-space: pre-wrap; }
+    .loading-logo {
+      width: 168px;
+      height: auto;
+      margin-bottom: 18px;
+    }
+    .loading-text {
+      margin: 0 0 16px;
+      font-size: 14px;
+      color: var(--app-muted);
+      white-space: pre-wrap;
+    }
     .state-icon {
       display: flex;
       align-items: center;
@@ -47,7 +58,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       color: var(--ion-color-primary);
       font-size: 34px;
     }
-    .state-title { margin: 0; font-size: 18px; font-weight: 600; line-height: 1.4; color: var(--app-muted); }
+    .state-title {
+      margin: 0;
+      font-size: 18px;
+      font-weight: 600;
+      line-height: 1.4;
+      color: var(--app-muted);
+    }
   `,
 })
 export class ListState {

@@ -7,6 +7,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
+
 import { KeyboardScroll } from './keyboard-scroll';
 import { ListState } from './list-state';
 import { LoaderEvent, storeFlagOnce } from './paged-listing';
@@ -35,9 +36,7 @@ export interface FramedListing {
 @Component({
   selector: 'app-listing-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ListState, KeyboardScroll, IonContent, IonRefresher, IonRefresherContent, IonList, IonInfiniteScroll, IonInfiniteScrollContent,
-  ],
+  imports: [ListState, KeyboardScroll, IonContent, IonRefresher, IonRefresherContent, IonList, IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
     <ion-content class="content-screen {{ contentClass() }}" [appKeyboardScroll]="keyboardScroll()">
       @if (title() !== undefined) {
@@ -68,15 +67,23 @@ export interface FramedListing {
         </ion-list>
 
         <ng-content select="[listEnd]"><div class="list-space"></div></ng-content>
-        <ion-infinite-scroll [threshold]="threshold()" [disabled]="loaderOff() ?? listing().noMoreRecords()" (ionInfinite)="loadMore($event)">
+        <ion-infinite-scroll
+          [threshold]="threshold()"
+          [disabled]="loaderOff() ?? listing().noMoreRecords()"
+          (ionInfinite)="loadMore($event)"
+        >
           <ion-infinite-scroll-content loadingSpinner="crescent"></ion-infinite-scroll-content>
         </ion-infinite-scroll>
       }
     </ion-content>
   `,
   styles: `
-    :host { display: contents; }
-    .content-screen { --background: var(--ion-background-color); }
+    :host {
+      display: contents;
+    }
+    .content-screen {
+      --background: var(--ion-background-color);
+    }
     .screen-title {
       margin: 0;
       padding: 18px 16px 2px;
@@ -85,8 +92,13 @@ export interface FramedListing {
       letter-spacing: 0.2px;
       color: var(--app-ink);
     }
-    .content-list { background: transparent; padding: 12px 0 0; }
-    .list-space { height: 75px; }
+    .content-list {
+      background: transparent;
+      padding: 12px 0 0;
+    }
+    .list-space {
+      height: 75px;
+    }
   `,
 })
 export class ListingFrame {

@@ -1,8 +1,9 @@
-import { Observable, Subject, of } from 'rxjs';
-import { SignalsListing } from '../signals/signals-listing';
-import type { SignalRecord } from '../signals/signal-record';
-import { LoaderEvent, PagedListing, storeFlagOnce } from './paged-listing';
+import { Observable, of, Subject } from 'rxjs';
+
 import type { ApiEnvelope } from '../core/service-engine';
+import type { SignalRecord } from '../signals/signal-record';
+import { SignalsListing } from '../signals/signals-listing';
+import { LoaderEvent, PagedListing, storeFlagOnce } from './paged-listing';
 
 type Reply = ApiEnvelope<unknown>;
 
@@ -63,7 +64,11 @@ function signals(): Subject_ {
     storage: { getItem: () => null, setItem: () => undefined },
   });
   return {
-    found: (...names) => ({ statusCode: 200, message_key: 'signals_listing_successful', data: names.map((symbol) => ({ id: symbol, symbol })) }),
+    found: (...names) => ({
+      statusCode: 200,
+      message_key: 'signals_listing_successful',
+      data: names.map((symbol) => ({ id: symbol, symbol })),
+    }),
     empty: { statusCode: 200, message_key: 'no_signals_found', data: [] },
     requests,
     replies: () => replies,
@@ -79,7 +84,13 @@ function signals(): Subject_ {
 
 /** The control that asked for a page, counting its `complete` calls. */
 function control(): LoaderEvent & { target: { disabled: boolean }; readonly completed: number } {
-  const target = { disabled: false, completed: 0, complete() { target.completed++; } };
+  const target = {
+    disabled: false,
+    completed: 0,
+    complete() {
+      target.completed++;
+    },
+  };
   return {
     target,
     get completed() {
@@ -100,13 +111,28 @@ describe.each([
   // Each case: the first page is answered with A, B; then `reply` arrives for `page`.
   it.each<[string, number, (t: Subject_) => Reply, { names: string[]; noRecords: boolean; noMore: boolean; nextPage: number }]>([
     ['records on page 0 fill the list', 0, (t) => t.found('A', 'B'), { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 }],
-    ['records on page 1 are appended, a repeated one once', 1, (t) => t.found('B', 'C'), { names: ['A', 'B', 'C'], noRecords: false, noMore: false, nextPage: 2 }],
+    [
+      'records on page 1 are appended, a repeated one once',
+      1,
+      (t) => t.found('B', 'C'),
+      { names: ['A', 'B', 'C'], noRecords: false, noMore: false, nextPage: 2 },
+    ],
     ['an empty page 0 is the empty state', 0, (t) => t.empty, { names: [], noRecords: true, noMore: false, nextPage: 1 }],
     ['an empty page 1 ends the list', 1, (t) => t.empty, { names: ['A', 'B'], noRecords: false, noMore: true, nextPage: 1 }],
     ['a failure on page 0 leaves the loading view', 0, () => ({}), { names: [], noRecords: false, noMore: false, nextPage: 1 }],
     ['a failure on page 1 asks for page 1 again', 1, () => ({}), { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 }],
-    ['records without status 200 change nothing', 1, (t) => ({ ...t.found('C'), statusCode: 500 }), { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 }],
-    ['an unknown key changes nothing', 1, (t) => ({ ...t.found('C'), message_key: 'other' }), { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 }],
+    [
+      'records without status 200 change nothing',
+      1,
+      (t) => ({ ...t.found('C'), statusCode: 500 }),
+      { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 },
+    ],
+    [
+      'an unknown key changes nothing',
+      1,
+      (t) => ({ ...t.found('C'), message_key: 'other' }),
+      { names: ['A', 'B'], noRecords: false, noMore: false, nextPage: 1 },
+    ],
   ])('%s', (_name, page, reply, expected) => {
     const t = make();
     const asked = control();
@@ -195,7 +221,12 @@ describe.each([
 describe('PagedListing', () => {
   it('lists records without an id each time they come', () => {
     const listing = new PagedListing<{ id?: string; name: string }>({
-      fetch: () => of({ statusCode: 200, message_key: 'found', data: [{ name: 'no id' }, { name: 'no id' }, { id: 'C', name: 'C' }, { id: 'C', name: 'C' }] }),
+      fetch: () =>
+        of({
+          statusCode: 200,
+          message_key: 'found',
+          data: [{ name: 'no id' }, { name: 'no id' }, { id: 'C', name: 'C' }, { id: 'C', name: 'C' }],
+        }),
       foundKey: 'found',
       emptyKey: 'none',
     });
@@ -220,7 +251,12 @@ describe('storeFlagOnce', () => {
 
   it('survives a storage that refuses writes', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const storage = { getItem: () => null, setItem: () => { throw new Error('full'); } };
+    const storage = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('full');
+      },
+    };
     expect(() => storeFlagOnce('skip', storage)).not.toThrow();
     log.mockRestore();
   });

@@ -1,8 +1,9 @@
 import { signal } from '@angular/core';
 import type { Observable } from 'rxjs';
+
 import { deviceStorage } from '../core/device-storage';
-import { RequestTracker } from './request-tracker';
 import type { ApiEnvelope } from '../core/service-engine';
+import { RequestTracker } from './request-tracker';
 
 /** Items per page; pages are counted from 0. */
 export const PER_PAGE = 20;

@@ -1,4 +1,5 @@
-import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
+import { Directive, ElementRef, inject, OnDestroy } from '@angular/core';
+
 import { BrowserPlatform } from '../platform/browser.platform';
 
 /** The only link targets backend markup may keep. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
+
 import { PlainMarkup } from './plain-markup';
 
 describe('PlainMarkup', () => {

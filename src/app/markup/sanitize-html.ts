@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+
 import { tameLinks } from './external-links';
 
 /**
@@ -7,9 +8,47 @@ import { tameLinks } from './external-links';
  * exception is a picture from the app's own assets (the start-up banner).
  */
 const TEXT_TAGS = [
-  'a', 'abbr', 'b', 'bdi', 'bdo', 'blockquote', 'br', 'cite', 'code', 'del', 'dfn', 'div', 'em', 'h1', 'h2', 'h3',
-  'h4', 'h5', 'h6', 'hr', 'i', 'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's', 'samp', 'small', 'span',
-  'strong', 'sub', 'sup', 'u', 'ul', 'var', 'wbr', 'img',
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'blockquote',
+  'br',
+  'cite',
+  'code',
+  'del',
+  'dfn',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'ins',
+  'kbd',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'u',
+  'ul',
+  'var',
+  'wbr',
+  'img',
 ];
 const TEXT_ATTRS = ['href', 'title', 'dir', 'lang', 'src', 'alt', 'class'];
 const APP_ASSET = /^\/?assets\/(?:[\w-]+\/)*[\w-]+\.(?:png|jpe?g|svg|webp|gif)$/i;

@@ -5,12 +5,13 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOffOutline, timeOutline } from 'ionicons/icons';
+
+import { AppEngine } from '../core/app-engine';
+import { AppDateFormatPipe } from '../format/app-date-format';
+import { ListingFrame } from '../listing/listing-frame';
+import { LoaderEvent, PagedListing, PER_PAGE } from '../listing/paged-listing';
 import { ExternalLinks } from '../markup/external-links';
 import { LinkifyPipe } from '../markup/linkify';
-import { ListingFrame } from '../listing/listing-frame';
-import { LoaderEvent, PER_PAGE, PagedListing } from '../listing/paged-listing';
-import { AppDateFormatPipe } from '../format/app-date-format';
-import { AppEngine } from '../core/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
 import { NotificationRecord, NotificationsService } from './notifications.service';
@@ -25,9 +26,7 @@ const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-notifications';
   templateUrl: './notifications-listing-page.html',
   styleUrl: './notifications-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ListingFrame, IonItemSliding, IonItem, IonItemOptions, IonIcon, PageHeader, AppDateFormatPipe, LinkifyPipe, ExternalLinks,
-  ],
+  imports: [ListingFrame, IonItemSliding, IonItem, IonItemOptions, IonIcon, PageHeader, AppDateFormatPipe, LinkifyPipe, ExternalLinks],
 })
 export class NotificationsListingPage {
   private readonly notificationsService = inject(NotificationsService);

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+
 import { NotificationsListingPage } from './notifications-listing-page';
 
 const routes: Routes = [

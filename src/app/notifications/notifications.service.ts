@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
+
 import { ApiEnvelope, RequestOptions, ServiceEngine } from '../core/service-engine';
 
 /** A notification as "notifications/listing" sends it; only the members the screen reads. */

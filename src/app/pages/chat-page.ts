@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { happy, sad } from 'ionicons/icons';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../core/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+
 import { FULL_HEIGHT } from '../shell/split-pane';
 import { ChatPage, type ChatPageValues } from './chat-page';
 import { CommunityPage } from './community-page';

@@ -2,9 +2,10 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { provideFakeAppEngine } from '../core/app-engine.fake';
+import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import { ChatPage } from './chat-page';
 import { CMS_ROUTES } from './cms-pages.module';

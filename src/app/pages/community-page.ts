@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { BrowserPlatform } from '../platform/browser.platform';
 
@@ -33,7 +34,6 @@ export class CommunityPage {
     { name: 'Twitter', picture: 'assets/icon/twitter.png', url: this.settings.communityTwitterUrl },
     { name: 'Instagram', picture: 'assets/icon/instagram.png', url: this.settings.communityInstagramUrl },
   ];
-
 
   protected open(event: Event, channel: CommunityChannel): void {
     // The link's own navigation would replace the app in its web view.

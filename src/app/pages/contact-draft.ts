@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { jsonObject, readChecked, removeStored, writeStored } from '../core/device-storage';
 
 /** What the contact form holds while it is being written. */

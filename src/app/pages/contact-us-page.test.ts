@@ -1,7 +1,8 @@
-import { FormControl } from '@angular/forms';
 import { TestBed } from '@angular/core/testing';
+import { FormControl } from '@angular/forms';
+
 import { ContactDraft } from './contact-draft';
-import { MESSAGE_MAX_CHARACTERS, characterCount, maxCharacters } from './contact-us-page';
+import { characterCount, maxCharacters, MESSAGE_MAX_CHARACTERS } from './contact-us-page';
 
 describe('the message limit', () => {
   // The backend counts code points: an emoji is one character, though it is two UTF-16 units.

@@ -16,9 +16,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { mail, person } from 'ionicons/icons';
-import { sectionTexts } from '../core/translated-text';
+
 import { AppEngine } from '../core/app-engine';
 import { DialogService } from '../core/dialog.service';
+import { sectionTexts } from '../core/translated-text';
 import { UsersService } from '../core/users.service';
 import { ContactDraft } from './contact-draft';
 import { translatedTextLang } from './text-lang';
@@ -55,8 +56,19 @@ const ENGLISH = {
   templateUrl: './contact-us-page.html',
   styleUrl: './contact-us-page.scss',
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonIcon,
-    IonInput, IonTextarea, IonButton, IonSpinner,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonSpinner,
   ],
 })
 export class ContactUsPage {
@@ -90,9 +102,7 @@ export class ContactUsPage {
     // What was typed before a reload or a crash comes back; every change is kept until sent.
     const kept = this.draft.read();
     if (kept) this.contactUsForm.setValue(kept);
-    this.contactUsForm.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.draft.write(this.contactUsForm.getRawValue()));
+    this.contactUsForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.draft.write(this.contactUsForm.getRawValue()));
   }
 
   get f() {

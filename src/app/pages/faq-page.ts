@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
 import { AppEngine } from '../core/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 
@@ -44,8 +45,7 @@ export class FaqPage {
     },
     {
       question: 'Can I export my data?',
-      answer:
-        'Yes. Write to us from the Contact Us page and we will send you a copy of all the data we hold about your account.',
+      answer: 'Yes. Write to us from the Contact Us page and we will send you a copy of all the data we hold about your account.',
     },
     {
       question: 'Is my data secure?',

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../core/app-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';

@@ -11,9 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbles, mail } from 'ionicons/icons';
+
 import { APP_SETTINGS } from '../config/app-settings';
-import { BrowserPlatform } from '../platform/browser.platform';
 import { AppEngine } from '../core/app-engine';
+import { BrowserPlatform } from '../platform/browser.platform';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { mailLink, siteName } from './page-links';
 import { translatedTextLang } from './text-lang';

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { AnalyticsPlatform } from './analytics.platform';
 import { ReviewPlatform } from './review.platform';
 

@@ -6,10 +6,10 @@ import { PushPlatform, PushSubscriptionIds } from './push.platform';
  * "add-tags:{json}"); the identifiers come back as the test sets them, the user tags live
  * in `tags`, and `tap` delivers a notification tap to the app's handler.
  */
-export class FakePushPlatform
-  implements
-    Pick<PushPlatform, 'isAvailable' | 'initialize' | 'onNotificationClick' | 'requestPermission' | 'subscriptionIds' | 'getTags' | 'addTags'>
-{
+export class FakePushPlatform implements Pick<
+  PushPlatform,
+  'isAvailable' | 'initialize' | 'onNotificationClick' | 'requestPermission' | 'subscriptionIds' | 'getTags' | 'addTags'
+> {
   available = true;
   readonly calls: string[] = [];
   ids: PushSubscriptionIds = { id: 'user-1', token: 'token-1' };

@@ -28,9 +28,7 @@ export class PushPlatform {
   /** The handler receives the tapped notification's additional data (or undefined). */
   async onNotificationClick(handler: (additionalData: unknown) => void): Promise<void> {
     const sdk = await this.load();
-    sdk?.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
-      handler(event?.notification?.additionalData),
-    );
+    sdk?.Notifications.addEventListener('click', (event: NotificationClickEvent) => handler(event?.notification?.additionalData));
   }
 
   /** Shows the permission prompt; resolves once asked, not when answered. */
@@ -46,10 +44,7 @@ export class PushPlatform {
   async subscriptionIds(): Promise<PushSubscriptionIds> {
     const sdk = await this.load();
     if (!sdk) return { id: null, token: null };
-    const [id, token] = await Promise.all([
-      sdk.User.pushSubscription.getIdAsync(),
-      sdk.User.pushSubscription.getTokenAsync(),
-    ]);
+    const [id, token] = await Promise.all([sdk.User.pushSubscription.getIdAsync(), sdk.User.pushSubscription.getTokenAsync()]);
     return { id, token };
   }
 

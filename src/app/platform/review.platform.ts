@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { InAppReview } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
+import { InAppReview } from '@capacitor-community/in-app-review';
 
 /** The platform's in-app rating dialog. */
 @Injectable({ providedIn: 'root' })

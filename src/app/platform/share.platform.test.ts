@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+
 import { FakeFilesystemPlatform, provideFakeFilesystemPlatform } from './filesystem.platform.fake';
 import { SHARE_PLUGIN, SharePlatform } from './share.platform';
 
@@ -74,7 +75,11 @@ describe('sharing a picture on a phone', () => {
     const { files, sheet, platform } = setUp();
     await expect(platform.sharePicture(PICTURE)).resolves.toBe('shared');
     expect([...files.files]).toEqual([['orvantis-btc.png', 'iVBORw==']]);
-    expect(sheet).toHaveBeenCalledWith({ title: 'BTC · Orvantis', files: ['file:///cache/orvantis-btc.png'], dialogTitle: 'Share this signal' });
+    expect(sheet).toHaveBeenCalledWith({
+      title: 'BTC · Orvantis',
+      files: ['file:///cache/orvantis-btc.png'],
+      dialogTitle: 'Share this signal',
+    });
   });
 
   it('a file that cannot be written fails without opening the sheet', async () => {

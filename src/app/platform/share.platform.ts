@@ -1,6 +1,7 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Share, type SharePlugin } from '@capacitor/share';
+
 import { FilesystemPlatform } from './filesystem.platform';
 
 /**

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,12 +10,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../core/app-engine';
-import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { ExternalLinks } from '../markup/external-links';
 import { LinkifyPipe } from '../markup/linkify';
-import { PostRecord, firstFileAddress, firstPost, isPostId } from './post-record';
+import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
+import { firstFileAddress, firstPost, isPostId, PostRecord } from './post-record';
 import { PostsService } from './posts.service';
 
 const SCREEN_NAME = 'Post Detail Page';

@@ -6,16 +6,17 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { addIcons } from 'ionicons';
 import { newspaperOutline, timeOutline } from 'ionicons/icons';
+
 import { APP_SETTINGS } from '../config/app-settings';
-import { AppDateFormatPipe } from '../format/app-date-format';
 import { AppEngine } from '../core/app-engine';
+import { AppDateFormatPipe } from '../format/app-date-format';
+import { ListingFrame } from '../listing/listing-frame';
+import { LoaderEvent, PagedListing, PER_PAGE } from '../listing/paged-listing';
+import { ExternalLinks } from '../markup/external-links';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
-import { ExternalLinks } from '../markup/external-links';
-import { ListingFrame } from '../listing/listing-frame';
-import { LoaderEvent, PER_PAGE, PagedListing } from '../listing/paged-listing';
 import { PostCategory, postCategory } from './post-category';
-import { PostRecord, firstFileAddress } from './post-record';
+import { firstFileAddress, PostRecord } from './post-record';
 import { PostsService } from './posts.service';
 import { StringTruncatePipe } from './string-truncate';
 
@@ -30,7 +31,14 @@ const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-posts';
   styleUrl: './posts-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ListingFrame, IonItemSliding, IonItem, IonItemOptions, IonIcon, PageHeader, AppDateFormatPipe, StringTruncatePipe,
+    ListingFrame,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonIcon,
+    PageHeader,
+    AppDateFormatPipe,
+    StringTruncatePipe,
     ExternalLinks,
   ],
 })

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+
 import { PostDetailPage } from './post-detail-page';
 import { PostsListingPage } from './posts-listing-page';
 

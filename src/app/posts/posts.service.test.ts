@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+
 import { provideTestBackend } from '../core/service-engine.testing';
 import { PostsService } from './posts.service';
 

@@ -1,4 +1,4 @@
-import { StringTruncatePipe, stringTruncate } from './string-truncate';
+import { stringTruncate, StringTruncatePipe } from './string-truncate';
 
 const words = (n: number): string => Array.from({ length: n }, (_, i) => `w${i + 1}`).join(' ');
 

@@ -2,10 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
+import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
 import { FakePushPlatform, provideFakePushPlatform } from '../platform/push.platform.fake';
-import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
 import type { ThemeChoice, ThemeScript } from '../shell/theme';
 import { SettingsPage } from './settings-page';
@@ -64,7 +65,10 @@ describe('SettingsPage', () => {
   it('shows the topics as the push service tags them and keeps each change there as a tag', async () => {
     const { push, toggles, flip } = await setUp();
     expect(toggles().map((t) => [t.dataset['topic'], t.checked, t.disabled])).toEqual([
-      ['new_signals', true, false], ['targets_hit', true, false], ['stop_hit', false, false], ['news', true, false],
+      ['new_signals', true, false],
+      ['targets_hit', true, false],
+      ['stop_hit', false, false],
+      ['news', true, false],
     ]);
     await flip('news', false);
     await flip('stop_hit', true);

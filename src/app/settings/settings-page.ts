@@ -3,14 +3,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+
+import { AppEngine } from '../core/app-engine';
+import { LazyToasts } from '../core/overlays';
+import { PUSH_TOPICS, PushTopic, PushTopics, TopicChoices } from '../core/push-topics';
+import { ServiceEngine } from '../core/service-engine';
 import { LanguagePicker } from '../i18n/language-picker';
 import { sectionTexts } from '../i18n/section-texts';
 import { AppInfoPlatform } from '../platform/app-info.platform';
-import { AppEngine } from '../core/app-engine';
-import { PUSH_TOPICS, PushTopic, PushTopics, TopicChoices } from '../core/push-topics';
-import { ServiceEngine } from '../core/service-engine';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
-import { LazyToasts } from '../core/overlays';
 import { PageHeader } from '../shell/page-header';
 import { THEME_CHOICES, ThemeChoice, ThemeService } from '../shell/theme';
 import { SETTINGS_ENGLISH, SETTINGS_SECTION, SettingsKey } from './settings-texts';
@@ -88,7 +89,11 @@ export class SettingsPage {
   protected async clearCache(): Promise<void> {
     this.requests.clearCache();
     try {
-      const toast = await this.toasts.create({ message: this.t()['cache-cleared'], duration: CLEARED_TOAST_MS, cssClass: 'app-toast-class' });
+      const toast = await this.toasts.create({
+        message: this.t()['cache-cleared'],
+        duration: CLEARED_TOAST_MS,
+        cssClass: 'app-toast-class',
+      });
       await toast.present();
     } catch (err) {
       console.log('Notice could not be shown', err);

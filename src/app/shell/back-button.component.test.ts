@@ -1,16 +1,17 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, NavigationStart, Router, type Event as RouterEvent } from '@angular/router';
-import { Subject } from 'rxjs';
+import { type Event as RouterEvent, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
-import { FakeKeyboardPlatform, provideFakeKeyboardPlatform } from '../platform/keyboard.platform.fake';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
 import { FakeDialogService, provideFakeDialogService } from '../core/dialog.service.fake';
+import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
 import { BackButtonPlatform } from '../platform/back-button.platform';
+import { FakeKeyboardPlatform, provideFakeKeyboardPlatform } from '../platform/keyboard.platform.fake';
 import { BackButtonComponent, backButtonRound } from './back-button.component';
 
 /** Everything a press can touch, as one record of what happened. */
@@ -48,8 +49,12 @@ function setUp({ table = true } = {}) {
       {
         provide: Router,
         useValue: {
-          get url() { return world.url; },
-          get navigated() { return world.navigated; },
+          get url() {
+            return world.url;
+          },
+          get navigated() {
+            return world.navigated;
+          },
           events: world.routerEvents,
         },
       },
@@ -136,8 +141,16 @@ describe('BackButtonComponent', () => {
     ['a dialog closes and nothing more', { url: '/posts/news', dialogShown: true, keyboardShown: true }, ['dialog closed']],
     ['the keyboard hides and nothing more', { url: '/signals/spot-listing', keyboardShown: true }, ['keyboard hidden']],
     ['a detail screen goes back', { url: '/signals/asset-detail;symbol=BTC' }, ['back {"animated":true,"animationDirection":"back"}']],
-    ['an open menu closes and the app goes back in the same press', { url: '/posts/posts-detail;post_id=3', menuOpen: true }, ['back {"animated":true,"animationDirection":"back"}', 'menu closed']],
-    ['a failing menu query counts as closed', { url: '/page/faq', menuOpen: new Error('no menu') }, ['back {"animated":true,"animationDirection":"back"}']],
+    [
+      'an open menu closes and the app goes back in the same press',
+      { url: '/posts/posts-detail;post_id=3', menuOpen: true },
+      ['back {"animated":true,"animationDirection":"back"}', 'menu closed'],
+    ],
+    [
+      'a failing menu query counts as closed',
+      { url: '/page/faq', menuOpen: new Error('no menu') },
+      ['back {"animated":true,"animationDirection":"back"}'],
+    ],
   ])('%s', async (_case, state, expected) => {
     const { world, press } = setUp();
     Object.assign(world, state);
@@ -249,8 +262,20 @@ describe('one press of the hardware back button', () => {
     const ran: string[] = [];
     const round = withHandlers([
       [0, () => void ran.push('navigation')],
-      [100, (next) => { ran.push('overlay'); next(); }],
-      [9999, (next) => { ran.push('app'); if (ran.length > 1) next(); }],
+      [
+        100,
+        (next) => {
+          ran.push('overlay');
+          next();
+        },
+      ],
+      [
+        9999,
+        (next) => {
+          ran.push('app');
+          if (ran.length > 1) next();
+        },
+      ],
       [99, () => void ran.push('menu')],
     ]);
     round();
@@ -264,7 +289,15 @@ describe('one press of the hardware back button', () => {
   it('drops a press that comes while a handler is still at work', async () => {
     let finish: () => void = () => undefined;
     const ran: number[] = [];
-    const round = withHandlers([[9999, () => { ran.push(ran.length); return new Promise<void>((resolve) => (finish = resolve)); }]]);
+    const round = withHandlers([
+      [
+        9999,
+        () => {
+          ran.push(ran.length);
+          return new Promise<void>((resolve) => (finish = resolve));
+        },
+      ],
+    ]);
     round();
     await settle();
     round();

@@ -1,17 +1,18 @@
 import { Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
+
+import { DialogService } from '../core/dialog.service';
+import { LazyModals, LazyToasts } from '../core/overlays';
 import { translatedText } from '../core/translated-text';
 import { AppInfoPlatform } from '../platform/app-info.platform';
 import { BackButtonPlatform } from '../platform/back-button.platform';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
-import { DialogService } from '../core/dialog.service';
-import { LazyModals, LazyToasts } from '../core/overlays';
 
 /** Screens where back leaves the app (after a second press) instead of going back. */
 export const TOP_LEVEL_PATHS: readonly string[] = [

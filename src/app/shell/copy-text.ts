@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { ClipboardPlatform } from '../platform/clipboard.platform';
+import { inject, Injectable } from '@angular/core';
+
 import { LazyToasts } from '../core/overlays';
+import { ClipboardPlatform } from '../platform/clipboard.platform';
 
 /** Copies a text and says so in a short toast. */
 @Injectable({ providedIn: 'root' })

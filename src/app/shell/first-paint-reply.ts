@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, from, map } from 'rxjs';
+import { from, map, Observable } from 'rxjs';
+
 import type { ListingOutcome } from '../../first-paint/hand-off';
 
 /**
@@ -11,7 +12,12 @@ export function firstPaintReply(outcome: Promise<ListingOutcome>): Observable<un
   return from(outcome).pipe(
     map((o) => {
       if (o.ok) return o.body;
-      const error = o.status === 0 ? new Error('The request failed') : o.parseError ? { error: new SyntaxError('The reply is not JSON'), text: o.body } : o.body;
+      const error =
+        o.status === 0
+          ? new Error('The request failed')
+          : o.parseError
+            ? { error: new SyntaxError('The reply is not JSON'), text: o.body }
+            : o.body;
       throw new HttpErrorResponse({ error, status: o.status, statusText: o.statusText, url: o.url });
     }),
   );

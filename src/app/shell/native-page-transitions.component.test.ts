@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import { TestBed } from '@angular/core/testing';
+
 import { FakePageTransitionsPlatform, provideFakePageTransitionsPlatform } from '../platform/page-transitions.platform.fake';
 import { NativePageTransitionsComponent, TRANSITION_OPTIONS } from './native-page-transitions.component';
 

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { NativeTransitionOptions, PageTransitionsPlatform, TransitionKind } from '../platform/page-transitions.platform';
 import { prefersReducedMotion } from './kit-a11y';
 

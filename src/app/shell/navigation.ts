@@ -1,11 +1,5 @@
 /** The root actions a menu entry or a quick action may name; nothing else can be run by name. */
-export type RootActionName =
-  | 'app_rating'
-  | 'showLaunchReview'
-  | 'logout'
-  | 'setUserCountryInfo'
-  | 'clearCache'
-  | 'ionFabToggled';
+export type RootActionName = 'app_rating' | 'showLaunchReview' | 'logout' | 'setUserCountryInfo' | 'clearCache' | 'ionFabToggled';
 
 /**
  * One place the app can take the user: a route, a root action, or both, and where it is

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NetworkState } from '../platform/network.platform';
-import { FakeNetworkPlatform, OFFLINE, ONLINE, provideFakeNetworkPlatform } from '../platform/network.platform.fake';
+
 import { FakeDialogService, provideFakeDialogService } from '../core/dialog.service.fake';
 import { RELOAD_APP } from '../core/reload';
+import { NetworkState } from '../platform/network.platform';
+import { FakeNetworkPlatform, OFFLINE, ONLINE, provideFakeNetworkPlatform } from '../platform/network.platform.fake';
 import { NoInternetComponent } from './no-internet.component';
 
 /** An overlay whose creation the test finishes by hand, to let events arrive meanwhile. */

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { NetworkPlatform, NetworkState } from '../platform/network.platform';
+import { inject, Injectable } from '@angular/core';
+
 import { DialogService } from '../core/dialog.service';
-import { RELOAD_APP } from '../core/reload';
 import { LazyLoadings } from '../core/overlays';
+import { RELOAD_APP } from '../core/reload';
+import { NetworkPlatform, NetworkState } from '../platform/network.platform';
 
 /** Shown by the start-up dialog and the overlay alike. */
 export const OFFLINE_MESSAGE = 'Your internet is currently not working.\n Please turn on the WiFi or 3G data  connection!';

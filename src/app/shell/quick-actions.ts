@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injectable, input, output, signal } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
+
 import { readStored, writeStored } from '../core/device-storage';
 import { LazyToasts } from '../core/overlays';
 import { type QuickAction } from './navigation';
@@ -53,16 +54,16 @@ export class QuickActionsState {
       </ion-fab-button>
       <!-- The actions show only once the button is opened: their code loads when the browser is idle. -->
       @defer (on idle) {
-      <ion-fab-list side="top" [activated]="state.open()">
-        @for (a of actions(); track a.label) {
-          <div class="fab-action">
-            <span class="fab-action-label" (click)="run(a)">{{ a.label }}</span>
-            <ion-fab-button size="small" class="fab-action-button" [attr.aria-label]="a.label" (click)="run(a)">
-              <ion-icon [name]="a.icon" aria-hidden="true"></ion-icon>
-            </ion-fab-button>
-          </div>
-        }
-      </ion-fab-list>
+        <ion-fab-list side="top" [activated]="state.open()">
+          @for (a of actions(); track a.label) {
+            <div class="fab-action">
+              <span class="fab-action-label" (click)="run(a)">{{ a.label }}</span>
+              <ion-fab-button size="small" class="fab-action-button" [attr.aria-label]="a.label" (click)="run(a)">
+                <ion-icon [name]="a.icon" aria-hidden="true"></ion-icon>
+              </ion-fab-button>
+            </div>
+          }
+        </ion-fab-list>
       }
     </ion-fab>
   `,

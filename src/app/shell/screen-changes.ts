@@ -1,6 +1,6 @@
-import { DestroyRef, Directive, ElementRef, Injectable, inject } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { DestroyRef, Directive, ElementRef, inject, Injectable } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 /** A navigation that brings no screen change (nothing to animate) is taken as done after this. */
 const SETTLE_TIMEOUT_MS = 1500;

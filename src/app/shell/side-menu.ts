@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+
 import { type SessionRecord } from '../core/session-store';
 import { KitRole } from './kit-a11y';
 import { type MenuEntry } from './navigation';

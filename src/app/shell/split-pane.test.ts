@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
+
 import { KeyboardPlatform } from '../platform/keyboard.platform';
 import { SplitPaneLayout, trackedPath } from './split-pane';
 

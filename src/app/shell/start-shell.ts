@@ -1,4 +1,5 @@
-import { Injectable, Injector, afterNextRender } from '@angular/core';
+import { afterNextRender, Injectable, Injector } from '@angular/core';
+
 import { type FirstPaintHandOff, tapTarget } from '../../first-paint/hand-off';
 
 /** The element the host page draws the start screen's frame in (src/index.html). */

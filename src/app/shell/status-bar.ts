@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { StatusBarPlatform } from '../platform/status-bar.platform';
 
 /** The theme's primary colour, behind the status bar. */

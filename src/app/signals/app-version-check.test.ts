@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
-import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
-import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { DISMISSED, FakeDialogService, provideFakeDialogService } from '../core/dialog.service.fake';
 import { HelperService } from '../core/helper.service';
+import { FakeAppInfoPlatform, provideFakeAppInfoPlatform } from '../platform/app-info.platform.fake';
+import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
 import { AppVersionCheck, isOlderVersion } from './app-version-check';
 
 describe('isOlderVersion (joined digits)', () => {

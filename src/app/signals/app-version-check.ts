@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { APP_SETTINGS } from '../config/app-settings';
-import { AppInfoPlatform } from '../platform/app-info.platform';
-import { BrowserPlatform } from '../platform/browser.platform';
 import { AppEngine } from '../core/app-engine';
 import { DialogService } from '../core/dialog.service';
 import { HelperService } from '../core/helper.service';
+import { AppInfoPlatform } from '../platform/app-info.platform';
+import { BrowserPlatform } from '../platform/browser.platform';
 
 /**
  * A version as the check compares it: its digits joined ("1.0.9" → 109). Anything that

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { FakeAppLauncherPlatform, provideFakeAppLauncherPlatform } from '../platform/app-launcher.platform.fake';
 import { FakeBrowserPlatform, provideFakeBrowserPlatform } from '../platform/browser.platform.fake';
@@ -14,7 +15,12 @@ function setUp(installed: string[] | Error) {
     providers: [
       {
         provide: APP_SETTINGS,
-        useValue: { ...appSettings, storeAppPageUrl: 'https://store.test/details', velmorExchangePackageId: 'com.v.ex', velmorBitPackageId: 'com.v.bit' },
+        useValue: {
+          ...appSettings,
+          storeAppPageUrl: 'https://store.test/details',
+          velmorExchangePackageId: 'com.v.ex',
+          velmorBitPackageId: 'com.v.bit',
+        },
       },
       provideFakeAppLauncherPlatform(launcher),
       provideFakeBrowserPlatform(browser),

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppLauncherPlatform } from '../platform/app-launcher.platform';
 import { BrowserPlatform } from '../platform/browser.platform';

@@ -129,8 +129,15 @@ export function pressBeforeKit(event: MouseEvent | TouchEvent, sliding: HTMLElem
     if (press.moved && !touch) swallowNextClick(target);
   };
   const events: [EventTarget, string, EventListener][] = touch
-    ? [[target, 'touchmove', move], [target, 'touchend', up], [target, 'touchcancel', up]]
-    : [[document, 'mousemove', move], [document, 'mouseup', up]];
+    ? [
+        [target, 'touchmove', move],
+        [target, 'touchend', up],
+        [target, 'touchcancel', up],
+      ]
+    : [
+        [document, 'mousemove', move],
+        [document, 'mouseup', up],
+      ];
   for (const [on, name, fn] of events) on.addEventListener(name, fn, { passive: true });
   const removeTracking = () => {
     for (const [on, name, fn] of events) on.removeEventListener(name, fn);
@@ -192,7 +199,16 @@ async function handOver(press: Pending): Promise<void> {
 function dispatch(press: Pending, phase: 'start' | 'move' | 'end', x: number, y: number): void {
   const init = { bubbles: true, cancelable: true, composed: true, view: window };
   if (press.touch) {
-    const touch = new Touch({ identifier: press.identifier, target: press.target, clientX: x, clientY: y, pageX: x, pageY: y, screenX: x, screenY: y });
+    const touch = new Touch({
+      identifier: press.identifier,
+      target: press.target,
+      clientX: x,
+      clientY: y,
+      pageX: x,
+      pageY: y,
+      screenX: x,
+      screenY: y,
+    });
     const touches = phase === 'end' ? [] : [touch];
     const name = phase === 'start' ? 'touchstart' : phase === 'move' ? 'touchmove' : 'touchend';
     press.target.dispatchEvent(new TouchEvent(name, { ...init, touches, targetTouches: touches, changedTouches: [touch] }));
@@ -200,5 +216,7 @@ function dispatch(press: Pending, phase: 'start' | 'move' | 'end', x: number, y:
   }
   const name = phase === 'start' ? 'mousedown' : phase === 'move' ? 'mousemove' : 'mouseup';
   const on: EventTarget = phase === 'start' ? press.target : document;
-  on.dispatchEvent(new MouseEvent(name, { ...init, clientX: x, clientY: y, screenX: x, screenY: y, button: 0, buttons: phase === 'end' ? 0 : 1 }));
+  on.dispatchEvent(
+    new MouseEvent(name, { ...init, clientX: x, clientY: y, screenX: x, screenY: y, button: 0, buttons: phase === 'end' ? 0 : 1 }),
+  );
 }

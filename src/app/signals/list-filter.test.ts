@@ -1,4 +1,4 @@
-import { type ListFilter, contradicts, endTime, filterParams, matchesFilter, matchesSearch, searchText } from './list-filter';
+import { contradicts, endTime, filterParams, type ListFilter, matchesFilter, matchesSearch, searchText } from './list-filter';
 import type { SignalRecord } from './signal-record';
 
 const DAY = 86_400;
@@ -41,7 +41,12 @@ describe('a filter over loaded records, and what shows that the backend ignores 
     ['inside everything', { symbol: 'BTC', market_type: 'future', lup_dtid: NOW - DAY }, true, false],
     ['another coin', { symbol: 'ETH', market_type: 'future', lup_dtid: NOW - DAY }, false, true],
     ['another market', { symbol: 'BTC', market_type: 'spot', lup_dtid: NOW - DAY }, false, true],
-    ['ended a little before the period: a clock apart, not a filter ignored', { symbol: 'BTC', market_type: 'future', lup_dtid: since - 3600 }, false, false],
+    [
+      'ended a little before the period: a clock apart, not a filter ignored',
+      { symbol: 'BTC', market_type: 'future', lup_dtid: since - 3600 },
+      false,
+      false,
+    ],
     ['ended well before the period', { symbol: 'BTC', market_type: 'future', lup_dtid: since - 3 * DAY }, false, true],
     ['no end time to judge by', { symbol: 'BTC', market_type: 'future' }, false, false],
   ])('%s', (_name, fields, matches, contradicted) => {

@@ -93,10 +93,7 @@ export function contradicts(record: SignalRecord, filter: ListFilter, since: num
  * The listing query of a filter, on top of the address's own keys: the market choice takes
  * the place of `market_type`, the period and the search come last, each only when set.
  */
-export function filterParams(
-  base: Record<string, string | number>,
-  filter: ListFilter,
-): Record<string, string | number> {
+export function filterParams(base: Record<string, string | number>, filter: ListFilter): Record<string, string | number> {
   const params: Record<string, string | number> = { ...base };
   if (filter.market !== 'all') params['market_type'] = filter.market;
   if (filter.period !== 'all') params['period'] = filter.period;

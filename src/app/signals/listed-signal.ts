@@ -1,4 +1,5 @@
-import { WritableSignal, signal } from '@angular/core';
+import { signal, WritableSignal } from '@angular/core';
+
 import type { SignalRecord } from './signal-record';
 
 /**

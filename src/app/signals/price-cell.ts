@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Signal, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, Signal } from '@angular/core';
+
 import { PlainMarkup } from '../markup/plain-markup';
 import { priceCalculator } from './price-format';
 
@@ -11,8 +12,12 @@ import { priceCalculator } from './price-format';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<span class="price-cell" [innerHTML]="markup()"></span>`,
   styles: `
-    :host { display: inline-block; }
-    .price-cell { font-variant-numeric: tabular-nums; }
+    :host {
+      display: inline-block;
+    }
+    .price-cell {
+      font-variant-numeric: tabular-nums;
+    }
   `,
 })
 export class PriceCell {

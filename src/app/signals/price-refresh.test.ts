@@ -1,4 +1,5 @@
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, of, Subject } from 'rxjs';
+
 import { ListedSignal, toListed } from './listed-signal';
 import { PriceLookups, PriceRefresh, priceSource } from './price-refresh';
 import type { SignalRecord } from './signal-record';
@@ -94,9 +95,7 @@ describe('PriceRefresh', () => {
 
     expect(t.list.map((s) => s.price())).toEqual(['64000.10', '0.00001234', '5']);
     expect(t.list[0].record.priceUsd).toBe('64000.10');
-    expect(t.lookups.requests).toEqual([
-      'binance:BTCBUSD', 'binance:NEWBUSD', 'binance:GONEBUSD', 'binance:NEWUSDT', 'binance:GONEUSDT',
-    ]);
+    expect(t.lookups.requests).toEqual(['binance:BTCBUSD', 'binance:NEWBUSD', 'binance:GONEBUSD', 'binance:NEWUSDT', 'binance:GONEUSDT']);
   });
 
   it('reads the KuCoin price from the relay and sends nothing for tokens or unlisted coins', () => {

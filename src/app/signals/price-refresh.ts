@@ -1,9 +1,10 @@
 import type { Observable } from 'rxjs';
+
 import { RequestTracker, type Scheduler } from '../listing/request-tracker';
 
 export type { Scheduler } from '../listing/request-tracker';
 import type { ListedSignal } from './listed-signal';
-import { flagIs, type Flag, type SignalRecord } from './signal-record';
+import { type Flag, flagIs, type SignalRecord } from './signal-record';
 import type { BinancePrice, KucoinPriceEnvelope } from './signals.service';
 
 export const PRICE_REFRESH_MS = 20_000;
@@ -47,8 +48,7 @@ function priceText(value: unknown): string | null {
   return null;
 }
 
-const isEmptyReply = (reply: unknown): boolean =>
-  !reply || typeof reply !== 'object' || Object.keys(reply).length === 0;
+const isEmptyReply = (reply: unknown): boolean => !reply || typeof reply !== 'object' || Object.keys(reply).length === 0;
 
 /**
  * The live-price cycle of one listing. Each pass asks every priced signal for its price;
@@ -129,9 +129,7 @@ export class PriceRefresh {
     this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[0]), (reply) => {
       if (isEmptyReply(reply)) {
         // Not traded against the first quote (or the request failed): try the second.
-        this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[1]), (fallback) =>
-          this.write(item, fallback?.price),
-        );
+        this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[1]), (fallback) => this.write(item, fallback?.price));
       } else {
         this.write(item, reply.price);
       }

@@ -8,32 +8,62 @@ const STOP = 1700000400;
 const END = 1700000500;
 
 const base: SignalRecord = {
-  symbol: 'ETH', entry_start_price: '100', leverage: 1, stop_loss: '92.5',
-  sell_target_1: '110', sell_target_2: '120', sell_target_3: '150', lup_dtid: END,
-  sell_target_1_hit_dtid: null, sell_target_2_hit_dtid: null, sell_target_3_hit_dtid: null, stop_loss_hit_dtid: null,
+  symbol: 'ETH',
+  entry_start_price: '100',
+  leverage: 1,
+  stop_loss: '92.5',
+  sell_target_1: '110',
+  sell_target_2: '120',
+  sell_target_3: '150',
+  lup_dtid: END,
+  sell_target_1_hit_dtid: null,
+  sell_target_2_hit_dtid: null,
+  sell_target_3_hit_dtid: null,
+  stop_loss_hit_dtid: null,
 };
 
 /** Boxes as short labels: x, "t1@…", "none@…", "stopped@…", "completed@…". */
 const labels = (fields: Partial<SignalRecord>) =>
   outcomeBoxes({ ...base, ...fields }).map((b) =>
-    b.kind === 'profit' || b.kind === 'loss' ? `${b.kind} ${b.percent}` : b.kind === 'target' ? `t${b.target}@${b.time}` : `${b.kind}@${b.time}`,
+    b.kind === 'profit' || b.kind === 'loss'
+      ? `${b.kind} ${b.percent}`
+      : b.kind === 'target'
+        ? `t${b.target}@${b.time}`
+        : `${b.kind}@${b.time}`,
   );
 
 describe('result outcome boxes', () => {
   it.each<[string, Partial<SignalRecord>, string[]]>([
-    ['target 1 then stopped', { sell_target_1_hit_dtid: T1, stop_loss_hit_dtid: STOP },
-      ['profit 10', 'loss 7', `t1@${T1}`, `stopped@${STOP}`]],
-    ['all three targets', { sell_target_1_hit_dtid: T1, sell_target_2_hit_dtid: T2, sell_target_3_hit_dtid: T3 },
-      ['profit 50', `t1@${T1}`, `t2@${T2}`, `t3@${T3}`, `completed@${T3}`]],
+    [
+      'target 1 then stopped',
+      { sell_target_1_hit_dtid: T1, stop_loss_hit_dtid: STOP },
+      ['profit 10', 'loss 7', `t1@${T1}`, `stopped@${STOP}`],
+    ],
+    [
+      'all three targets',
+      { sell_target_1_hit_dtid: T1, sell_target_2_hit_dtid: T2, sell_target_3_hit_dtid: T3 },
+      ['profit 50', `t1@${T1}`, `t2@${T2}`, `t3@${T3}`, `completed@${T3}`],
+    ],
     ['targets 1 and 2', { sell_target_1_hit_dtid: T1, sell_target_2_hit_dtid: T2 }, ['profit 20', `t1@${T1}`, `t2@${T2}`]],
-    ['target 3 and the stop: no stopped box', { sell_target_1_hit_dtid: T1, sell_target_2_hit_dtid: T2, sell_target_3_hit_dtid: T3, stop_loss_hit_dtid: STOP },
-      ['profit 50', 'loss 7', `t1@${T1}`, `t2@${T2}`, `t3@${T3}`, `completed@${T3}`]],
+    [
+      'target 3 and the stop: no stopped box',
+      { sell_target_1_hit_dtid: T1, sell_target_2_hit_dtid: T2, sell_target_3_hit_dtid: T3, stop_loss_hit_dtid: STOP },
+      ['profit 50', 'loss 7', `t1@${T1}`, `t2@${T2}`, `t3@${T3}`, `completed@${T3}`],
+    ],
     ['target 2 without target 1: no profit', { sell_target_2_hit_dtid: T2 }, [`t2@${T2}`]],
-    ['targets 1 and 3 without 2: no profit', { sell_target_1_hit_dtid: T1, sell_target_3_hit_dtid: T3 }, [`t1@${T1}`, `t3@${T3}`, `completed@${T3}`]],
+    [
+      'targets 1 and 3 without 2: no profit',
+      { sell_target_1_hit_dtid: T1, sell_target_3_hit_dtid: T3 },
+      [`t1@${T1}`, `t3@${T3}`, `completed@${T3}`],
+    ],
     ['stop only', { stop_loss_hit_dtid: STOP }, ['loss 7', `stopped@${STOP}`]],
     ['nothing hit', {}, [`none@${END}`]],
     ['absent hit times count as not hit', { sell_target_1_hit_dtid: undefined }, [`none@${END}`]],
-    ['entry 0: no percentage boxes', { entry_start_price: 0, sell_target_1_hit_dtid: T1, stop_loss_hit_dtid: STOP }, [`t1@${T1}`, `stopped@${STOP}`]],
+    [
+      'entry 0: no percentage boxes',
+      { entry_start_price: 0, sell_target_1_hit_dtid: T1, stop_loss_hit_dtid: STOP },
+      [`t1@${T1}`, `stopped@${STOP}`],
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(labels(fields)).toEqual(expected);
   });

@@ -28,10 +28,7 @@ export function outcomeBoxes(record: SignalRecord): OutcomeBox[] {
 
   // Only an unbroken run of targets from the first earns a profit box.
   const profitAt =
-    t1 && t2 && t3 ? record.sell_target_3
-    : t1 && t2 && !t3 ? record.sell_target_2
-    : t1 && !t2 && !t3 ? record.sell_target_1
-    : undefined;
+    t1 && t2 && t3 ? record.sell_target_3 : t1 && t2 && !t3 ? record.sell_target_2 : t1 && !t2 && !t3 ? record.sell_target_1 : undefined;
   if (profitAt !== undefined) {
     const percent = resultProfit(profitAt, record.entry_start_price, record.leverage);
     if (percent !== null) boxes.push({ kind: 'profit', percent });

@@ -1,29 +1,50 @@
-import { ENGLISH_EXTRAS } from './signal-extras-texts';
-import { type PeriodStats, readStats, shownSummary, signedPercent, statsSummary } from './results-stats';
 import type { MarketChoice, Period } from './list-filter';
+import { type PeriodStats, readStats, shownSummary, signedPercent, statsSummary } from './results-stats';
+import { ENGLISH_EXTRAS } from './signal-extras-texts';
 
 const text = (view: { head: string; parts: Array<{ before: string; figure: string; after: string }> }) =>
   `${view.head}: ${view.parts.map((p) => p.before + p.figure + p.after).join(' · ')}`;
 
 describe('the track record line', () => {
   it.each<[Period, MarketChoice, PeriodStats, string]>([
-    ['30d', 'all', { signals: 42, reached: 31, average: 18, worst: -10 }, 'Last 30 days: 42 signals · 31 reached a target · average +18 % · worst −10 %'],
-    ['7d', 'future', { signals: 1, reached: 0, average: -4, worst: -4 }, 'Last 7 days, Futures only: 1 signal · 0 reached a target · average −4 % · worst −4 %'],
-    ['all', 'spot', { signals: 3, reached: 3, average: 0, worst: 5 }, 'All time, Spot only: 3 signals · 3 reached a target · average 0 % · worst +5 %'],
+    [
+      '30d',
+      'all',
+      { signals: 42, reached: 31, average: 18, worst: -10 },
+      'Last 30 days: 42 signals · 31 reached a target · average +18 % · worst −10 %',
+    ],
+    [
+      '7d',
+      'future',
+      { signals: 1, reached: 0, average: -4, worst: -4 },
+      'Last 7 days, Futures only: 1 signal · 0 reached a target · average −4 % · worst −4 %',
+    ],
+    [
+      'all',
+      'spot',
+      { signals: 3, reached: 3, average: 0, worst: 5 },
+      'All time, Spot only: 3 signals · 3 reached a target · average 0 % · worst +5 %',
+    ],
     ['90d', 'all', { signals: 2, reached: 1, average: null, worst: null }, 'Last 90 days: 2 signals · 1 reached a target'],
     ['7d', 'all', { signals: 0, reached: 0, average: null, worst: null }, 'Last 7 days: 0 signals'],
   ])('%s %s', (period, market, stats, expected) => {
     expect(text(statsSummary(stats, period, market, ENGLISH_EXTRAS))).toBe(expected);
   });
 
-  it('without the backend\'s figures says they cover the results shown', () => {
+  it("without the backend's figures says they cover the results shown", () => {
     expect(text(shownSummary({ shown: 20, reached: 16, average: 26 }, ENGLISH_EXTRAS))).toBe(
       'Of the results shown: 20 results · 16 reached a target · average +26 %',
     );
-    expect(text(shownSummary({ shown: 1, reached: 0, average: null }, ENGLISH_EXTRAS))).toBe('Of the results shown: 1 result · 0 reached a target');
+    expect(text(shownSummary({ shown: 1, reached: 0, average: null }, ENGLISH_EXTRAS))).toBe(
+      'Of the results shown: 1 result · 0 reached a target',
+    );
   });
 
-  it.each([[18, '+18 %'], [-10, '\u221210 %'], [0, '0 %']])('signs %s as %s', (n, expected) => {
+  it.each([
+    [18, '+18 %'],
+    [-10, '\u221210 %'],
+    [0, '0 %'],
+  ])('signs %s as %s', (n, expected) => {
     expect(signedPercent(n)).toBe(expected);
   });
 });
@@ -33,8 +54,16 @@ describe('reading a statistics reply', () => {
 
   it.each<[string, unknown, PeriodStats | null]>([
     ['figures', reply({ signals: 42, reached: 31, average: 18, worst: -10 }), { signals: 42, reached: 31, average: 18, worst: -10 }],
-    ['figures as text', reply({ signals: '4', reached: '2', average: '12.6', worst: '-3' }), { signals: 4, reached: 2, average: 13, worst: -3 }],
-    ['an empty period', reply({ signals: 0, reached: 0, average: null, worst: null }), { signals: 0, reached: 0, average: null, worst: null }],
+    [
+      'figures as text',
+      reply({ signals: '4', reached: '2', average: '12.6', worst: '-3' }),
+      { signals: 4, reached: 2, average: 13, worst: -3 },
+    ],
+    [
+      'an empty period',
+      reply({ signals: 0, reached: 0, average: null, worst: null }),
+      { signals: 0, reached: 0, average: null, worst: null },
+    ],
     ['more reached than counted', reply({ signals: 2, reached: 3, average: 1, worst: 1 }), null],
     ['a count that is no count', reply({ signals: -1, reached: 0 }), null],
     ['an average that is no number', reply({ signals: 2, reached: 1, average: 'high', worst: 1 }), null],

@@ -42,9 +42,19 @@ export function readStats(reply: unknown): PeriodStats | null {
 
 export type SummaryWords = Readonly<
   Record<
-    | 'summary-last-days' | 'period-all' | 'summary-head-market' | 'market-spot' | 'market-future'
-    | 'summary-signals' | 'summary-signal' | 'summary-results' | 'summary-result' | 'summary-reached'
-    | 'summary-average' | 'summary-worst' | 'summary-shown-head',
+    | 'summary-last-days'
+    | 'period-all'
+    | 'summary-head-market'
+    | 'market-spot'
+    | 'market-future'
+    | 'summary-signals'
+    | 'summary-signal'
+    | 'summary-results'
+    | 'summary-result'
+    | 'summary-reached'
+    | 'summary-average'
+    | 'summary-worst'
+    | 'summary-shown-head',
     string
   >
 >;
@@ -70,7 +80,9 @@ export function periodHead(period: Period, market: MarketChoice, words: SummaryW
   const days = period === 'all' ? null : period.slice(0, -1);
   const head = days === null ? words['period-all'] : words['summary-last-days'].replace('{n}', days);
   if (market === 'all') return head;
-  return words['summary-head-market'].replace('{period}', head).replace('{market}', words[market === 'spot' ? 'market-spot' : 'market-future']);
+  return words['summary-head-market']
+    .replace('{period}', head)
+    .replace('{market}', words[market === 'spot' ? 'market-spot' : 'market-future']);
 }
 
 /** "Last 30 days: 42 signals · 31 reached a target · average +18 % · worst −10 %". */

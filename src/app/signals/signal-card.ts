@@ -1,19 +1,31 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Injector, ViewEncapsulation, afterNextRender, computed, inject, input,
-  output, signal, viewChild,
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  output,
+  signal,
+  viewChild,
+  ViewEncapsulation,
 } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+
 import { APP_SETTINGS } from '../config/app-settings';
-import { ExternalLinks } from '../markup/external-links';
 import { AppDateFormatPipe } from '../format/app-date-format';
-import { kitAnimated, kitMode } from '../shell/kit-a11y';
+import { ExternalLinks } from '../markup/external-links';
 import { PlainMarkup } from '../markup/plain-markup';
+import { kitAnimated, kitMode } from '../shell/kit-a11y';
+import { defineKitItems, defineKitItemsWhenIdle, kitItemsDefined, pressBeforeKit } from './kit-items';
 import type { ListedSignal } from './listed-signal';
 import { PriceCell } from './price-cell';
 import { priceCalculator } from './price-format';
 import { outcomeBoxes } from './result-outcome';
-import { defineKitItems, defineKitItemsWhenIdle, kitItemsDefined, pressBeforeKit } from './kit-items';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from './signal-display';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { SignalProgressBar } from './signal-progress-bar';
@@ -144,17 +156,18 @@ export class SignalCard {
     this.targetsAnimated.set(true);
     this.targetsState.set('expanding');
     afterNextRender(
-      () => requestAnimationFrame(() => {
-        const box = this.targetsBox()?.nativeElement;
-        const wrapper = this.targetsWrapper()?.nativeElement;
-        if (step !== this.panelStep || !box || !wrapper) return;
-        box.style.setProperty('max-height', `${wrapper.offsetHeight}px`);
-        void this.transitionEnd(box).then(() => {
-          if (step !== this.panelStep) return;
-          this.targetsState.set('expanded');
-          box.style.removeProperty('max-height');
-        });
-      }),
+      () =>
+        requestAnimationFrame(() => {
+          const box = this.targetsBox()?.nativeElement;
+          const wrapper = this.targetsWrapper()?.nativeElement;
+          if (step !== this.panelStep || !box || !wrapper) return;
+          box.style.setProperty('max-height', `${wrapper.offsetHeight}px`);
+          void this.transitionEnd(box).then(() => {
+            if (step !== this.panelStep) return;
+            this.targetsState.set('expanded');
+            box.style.removeProperty('max-height');
+          });
+        }),
       { injector: this.injector },
     );
   }

@@ -1,5 +1,5 @@
 import { targetPercent } from '../format/percent';
-import { type Decimal, type Flag, type SignalRecord, flagIs, isUnset } from './signal-record';
+import { type Decimal, type Flag, flagIs, isUnset, type SignalRecord } from './signal-record';
 
 export interface ExchangeIcon {
   /** Style class of the icon, one per exchange. */
@@ -37,8 +37,7 @@ const EXCHANGES: readonly ExchangeRow[] = [
 const isNull = (value: unknown): boolean => value === null || value === undefined || value === '';
 
 /** True for a flag that is null or 0: not a PancakeSwap token. */
-export const notPancake = (record: SignalRecord): boolean =>
-  isNull(record.is_pancake_swap) || flagIs(record.is_pancake_swap, 0);
+export const notPancake = (record: SignalRecord): boolean => isNull(record.is_pancake_swap) || flagIs(record.is_pancake_swap, 0);
 
 export const isPancake = (record: SignalRecord): boolean => flagIs(record.is_pancake_swap, 1);
 

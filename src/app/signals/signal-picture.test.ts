@@ -1,15 +1,25 @@
-import { PICTURE_ENGLISH } from './signal-share';
 import { ENGLISH_EXTRAS } from './signal-extras-texts';
-import { type PictureInput, drawablePicture, initials, pictureContent, pictureFileName, plainLevel } from './signal-picture';
+import { drawablePicture, initials, pictureContent, pictureFileName, type PictureInput, plainLevel } from './signal-picture';
 import type { SignalRecord } from './signal-record';
+import { PICTURE_ENGLISH } from './signal-share';
 
 const PAGE = 'https://app.example/signals/spot-listing';
 
 describe('which coin pictures are drawn', () => {
   it.each<[string, unknown, string, string | null]>([
-    ['under the upload base', 'https://app.example/public/uploads/coins/btc.png', '/public/uploads/', 'https://app.example/public/uploads/coins/btc.png'],
+    [
+      'under the upload base',
+      'https://app.example/public/uploads/coins/btc.png',
+      '/public/uploads/',
+      'https://app.example/public/uploads/coins/btc.png',
+    ],
     ['relative, under the base', '/public/uploads/btc.png', '/public/uploads/', 'https://app.example/public/uploads/btc.png'],
-    ['an absolute base on another host', 'https://cdn.example/public/uploads/btc.png', 'https://cdn.example/public/uploads/', 'https://cdn.example/public/uploads/btc.png'],
+    [
+      'an absolute base on another host',
+      'https://cdn.example/public/uploads/btc.png',
+      'https://cdn.example/public/uploads/',
+      'https://cdn.example/public/uploads/btc.png',
+    ],
     ['another host', 'https://icons.example/public/uploads/btc.png', '/public/uploads/', null],
     ['the right host on another port', 'https://app.example:8443/public/uploads/btc.png', '/public/uploads/', null],
     ['plain http where the base is https', 'http://app.example/public/uploads/btc.png', '/public/uploads/', null],
@@ -38,19 +48,43 @@ describe('initials', () => {
 
 describe('what the picture shows', () => {
   const input = (record: SignalRecord, kind: 'open' | 'result' = 'open'): PictureInput => ({
-    record, kind, extras: ENGLISH_EXTRAS, words: PICTURE_ENGLISH, uploadPath: '/public/uploads/', pageUrl: PAGE,
+    record,
+    kind,
+    extras: ENGLISH_EXTRAS,
+    words: PICTURE_ENGLISH,
+    uploadPath: '/public/uploads/',
+    pageUrl: PAGE,
   });
 
   it('an open futures signal: coin, side and leverage, entry, stop and targets with their percentages', () => {
-    const content = pictureContent(input({
-      symbol: 'ETH', market_type: 'future', trade_type: 'short', leverage: 10, dtid: 0,
-      imageUrl: 'https://app.example/public/uploads/eth.png',
-      entry_start_price: '100', entry_end_price: '98', stop_loss: '<b>110</b>',
-      sell_target_1: '90', sell_target_2: null, sell_target_3: '70', sell_target_1_hit_dtid: 1700000000,
-    }));
+    const content = pictureContent(
+      input({
+        symbol: 'ETH',
+        market_type: 'future',
+        trade_type: 'short',
+        leverage: 10,
+        dtid: 0,
+        imageUrl: 'https://app.example/public/uploads/eth.png',
+        entry_start_price: '100',
+        entry_end_price: '98',
+        stop_loss: '<b>110</b>',
+        sell_target_1: '90',
+        sell_target_2: null,
+        sell_target_3: '70',
+        sell_target_1_hit_dtid: 1700000000,
+      }),
+    );
     expect(content).toMatchObject({
-      coin: 'ETH', initials: 'ETH', image: 'https://app.example/public/uploads/eth.png', status: 'Open signal', outcome: null,
-      tags: [{ text: 'Futures', tone: 'market' }, { text: 'Short', tone: 'short' }, { text: '10x', tone: 'leverage' }],
+      coin: 'ETH',
+      initials: 'ETH',
+      image: 'https://app.example/public/uploads/eth.png',
+      status: 'Open signal',
+      outcome: null,
+      tags: [
+        { text: 'Futures', tone: 'market' },
+        { text: 'Short', tone: 'short' },
+        { text: '10x', tone: 'leverage' },
+      ],
     });
     expect(content.rows).toEqual([
       { label: 'Entry', value: '100 – 98', tone: 'entry', note: null, reached: false },
@@ -61,15 +95,29 @@ describe('what the picture shows', () => {
   });
 
   it.each<[string, Partial<SignalRecord>, object]>([
-    ['a target, then the stop', { sell_target_1_hit_dtid: 1, stop_loss_hit_dtid: 2 }, {
-      figures: [{ value: '+10 %', label: 'profit', tone: 'profit' }, { value: '−10 %', label: 'loss', tone: 'loss' }],
-      neither: null, reached: 'Targets reached: 1',
-    }],
+    [
+      'a target, then the stop',
+      { sell_target_1_hit_dtid: 1, stop_loss_hit_dtid: 2 },
+      {
+        figures: [
+          { value: '+10 %', label: 'profit', tone: 'profit' },
+          { value: '−10 %', label: 'loss', tone: 'loss' },
+        ],
+        neither: null,
+        reached: 'Targets reached: 1',
+      },
+    ],
     ['nothing reached', { lup_dtid: 3 }, { figures: [], neither: 'Ended with no profit, no loss', reached: null }],
     ['target 2 alone: no profit figure', { sell_target_2_hit_dtid: 1 }, { figures: [], neither: null, reached: 'Targets reached: 2' }],
   ])('a result tells how it ended: %s', (_case, fields, outcome) => {
     const record: SignalRecord = {
-      symbol: 'SOL', market_type: 'spot', leverage: 1, entry_start_price: '100', stop_loss: '90', sell_target_1: '110', sell_target_2: '120',
+      symbol: 'SOL',
+      market_type: 'spot',
+      leverage: 1,
+      entry_start_price: '100',
+      stop_loss: '90',
+      sell_target_1: '110',
+      sell_target_2: '120',
       ...fields,
     };
     const content = pictureContent(input(record, 'result'));
@@ -79,10 +127,16 @@ describe('what the picture shows', () => {
   });
 
   it('a token: its own name, and never a picture from its picture service or elsewhere', () => {
-    const content = pictureContent(input({
-      symbol: 'CAKE', market_type: 'spot', is_pancake_swap: 1, pancakeswap_coin_name: 'Pancake Swap',
-      imageUrl: 'https://app.example/public/uploads/cake.png', entry_start_price: 0,
-    }));
+    const content = pictureContent(
+      input({
+        symbol: 'CAKE',
+        market_type: 'spot',
+        is_pancake_swap: 1,
+        pancakeswap_coin_name: 'Pancake Swap',
+        imageUrl: 'https://app.example/public/uploads/cake.png',
+        entry_start_price: 0,
+      }),
+    );
     expect(content).toMatchObject({ coin: 'Pancake Swap', initials: 'PS', image: null, rows: [] });
     expect(pictureFileName(content)).toBe('orvantis-pancake-swap.png');
   });

@@ -2,7 +2,7 @@ import { appDateFormat } from '../format/app-date-format';
 import { outcomeBoxes } from './result-outcome';
 import { isPancake, targetBlocks } from './signal-display';
 import type { ExtrasTexts } from './signal-extras-texts';
-import { type SignalRecord, isUnset } from './signal-record';
+import { isUnset, type SignalRecord } from './signal-record';
 
 /** The picture is drawn at this width whatever the screen; its height follows the content. */
 export const PICTURE_WIDTH = 1080;
@@ -128,7 +128,13 @@ export function pictureContent({ record, kind, extras, words, uploadPath, pageUr
   const rows: PictureRow[] = [];
   if (!isUnset(record.entry_start_price)) {
     const end = isUnset(record.entry_end_price) ? '' : ` – ${plainLevel(record.entry_end_price)}`;
-    rows.push({ label: extras['share-entry'], value: `${plainLevel(record.entry_start_price)}${end}`, tone: 'entry', note: null, reached: false });
+    rows.push({
+      label: extras['share-entry'],
+      value: `${plainLevel(record.entry_start_price)}${end}`,
+      tone: 'entry',
+      note: null,
+      reached: false,
+    });
   }
   if (!isUnset(record.stop_loss)) {
     rows.push({ label: extras['share-stop'], value: plainLevel(record.stop_loss), tone: 'stop', note: null, reached: false });
@@ -151,7 +157,8 @@ export function pictureContent({ record, kind, extras, words, uploadPath, pageUr
     const reached: number[] = [];
     for (const box of boxes) {
       if (box.kind === 'profit') figures.push({ value: signed(box.percent), label: extras['share-profit'], tone: 'profit' });
-      if (box.kind === 'loss') figures.push({ value: box.percent === 0 ? '0 %' : `−${box.percent} %`, label: extras['share-loss'], tone: 'loss' });
+      if (box.kind === 'loss')
+        figures.push({ value: box.percent === 0 ? '0 %' : `−${box.percent} %`, label: extras['share-loss'], tone: 'loss' });
       if (box.kind === 'target') reached.push(box.target);
     }
     outcome = {
@@ -222,7 +229,14 @@ const FOOTER_H = 128;
 const font = (weight: number, size: number) => `${weight} ${size}px ${FONT}`;
 
 /** The largest size (down to `min`) at which the text fits; past that it is cut with "…". */
-function fitText(ctx: CanvasRenderingContext2D, text: string, weight: number, max: number, min: number, width: number): { text: string; size: number } {
+function fitText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  weight: number,
+  max: number,
+  min: number,
+  width: number,
+): { text: string; size: number } {
   for (let size = max; size >= min; size -= 2) {
     ctx.font = font(weight, size);
     if (ctx.measureText(text).width <= width) return { text, size };
@@ -564,6 +578,9 @@ export function canvasPng(canvas: HTMLCanvasElement): Promise<Blob> {
 
 /** The file name a receiving app sees: the app and the coin, in plain letters. */
 export function pictureFileName(content: Pick<PictureContent, 'coin'>): string {
-  const coin = content.coin.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  const coin = content.coin
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
   return `orvantis-${coin || 'signal'}.png`;
 }

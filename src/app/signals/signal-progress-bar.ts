@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, Signal, computed, inject, input } from '@angular/core';
-import type { SignalRecord } from './signal-record';
+import { ChangeDetectionStrategy, Component, computed, inject, input, Signal } from '@angular/core';
+
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { progressAt, progressLevels, progressText } from './signal-progress';
 import { readingParts, readingText } from './signal-reading';
+import type { SignalRecord } from './signal-record';
 
 /**
  * A slim bar from the stop (left) to the last target (right): the entry zone, each target
@@ -15,15 +16,25 @@ import { readingParts, readingText } from './signal-reading';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (view(); as v) {
-      <div class="progress" role="meter" aria-valuemin="0" aria-valuemax="100"
-           [attr.aria-valuenow]="round(v.marker)" [attr.aria-valuetext]="reading()"
-           [attr.aria-label]="texts()['progress-label']" [attr.data-side]="v.levels.side">
+      <div
+        class="progress"
+        role="meter"
+        aria-valuemin="0"
+        aria-valuemax="100"
+        [attr.aria-valuenow]="round(v.marker)"
+        [attr.aria-valuetext]="reading()"
+        [attr.aria-label]="texts()['progress-label']"
+        [attr.data-side]="v.levels.side"
+      >
         <div class="track">
           <div class="loss-side" [style.width.%]="v.levels.zone.from"></div>
           <div class="zone" [style.left.%]="v.levels.zone.from" [style.width.%]="v.levels.zone.to - v.levels.zone.from"></div>
-          <div class="fill" [class.losing]="v.marker < v.levels.zone.from"
-               [style.left.%]="fillFrom(v.marker, v.levels.zone.from, v.levels.zone.to)"
-               [style.width.%]="fillWidth(v.marker, v.levels.zone.from, v.levels.zone.to)"></div>
+          <div
+            class="fill"
+            [class.losing]="v.marker < v.levels.zone.from"
+            [style.left.%]="fillFrom(v.marker, v.levels.zone.from, v.levels.zone.to)"
+            [style.width.%]="fillWidth(v.marker, v.levels.zone.from, v.levels.zone.to)"
+          ></div>
         </div>
         <span class="tick stop-tick" style="left: 0"></span>
         @for (t of v.levels.targets; track t.n; let i = $index) {
@@ -35,7 +46,9 @@ import { readingParts, readingText } from './signal-reading';
     }
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     .progress {
       position: relative;
       height: 14px;
@@ -70,9 +83,13 @@ import { readingParts, readingText } from './signal-reading';
       top: 0;
       bottom: 0;
       background: var(--ion-color-success, #1aa56f);
-      transition: left 0.4s ease, width 0.4s ease;
+      transition:
+        left 0.4s ease,
+        width 0.4s ease;
     }
-    .fill.losing { background: var(--ion-color-danger, #d64545); }
+    .fill.losing {
+      background: var(--ion-color-danger, #d64545);
+    }
     .tick {
       position: absolute;
       top: 3px;
@@ -90,7 +107,9 @@ import { readingParts, readingText } from './signal-reading';
       border: 2px solid var(--ion-color-success, #1aa56f);
       background: var(--ion-card-background, var(--ion-background-color, #fff));
     }
-    .target-tick.reached { background: var(--ion-color-success, #1aa56f); }
+    .target-tick.reached {
+      background: var(--ion-color-success, #1aa56f);
+    }
     .marker {
       position: absolute;
       top: 0;
@@ -110,7 +129,10 @@ import { readingParts, readingText } from './signal-reading';
       font-variant-numeric: tabular-nums;
     }
     @media (prefers-reduced-motion: reduce) {
-      .fill, .marker { transition: none; }
+      .fill,
+      .marker {
+        transition: none;
+      }
     }
   `,
 })

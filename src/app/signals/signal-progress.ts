@@ -1,4 +1,4 @@
-import { type Decimal, type SignalRecord, isUnset } from './signal-record';
+import { type Decimal, isUnset, type SignalRecord } from './signal-record';
 
 /**
  * Where an open signal stands between its stop and its targets. The scale runs from the
@@ -159,8 +159,18 @@ export function progressAt(levels: ProgressLevels, price: unknown): ProgressView
 
 /** Wording of the texts the bar is read out with. */
 export type ProgressWords = Record<
-  | 'progress-way' | 'from-entry' | 'from-target-1' | 'from-target-2' | 'from-target-3' | 'to-target-1' | 'to-target-2' | 'to-target-3'
-  | 'to-stop' | 'in-entry-zone' | 'past-stop' | 'past-targets',
+  | 'progress-way'
+  | 'from-entry'
+  | 'from-target-1'
+  | 'from-target-2'
+  | 'from-target-3'
+  | 'to-target-1'
+  | 'to-target-2'
+  | 'to-target-3'
+  | 'to-stop'
+  | 'in-entry-zone'
+  | 'past-stop'
+  | 'past-targets',
   string
 >;
 

@@ -1,17 +1,31 @@
 import { ENGLISH_EXTRAS } from './signal-extras-texts';
 import { progressAt, progressLevels } from './signal-progress';
-import type { SignalRecord } from './signal-record';
 import { readingFigure, readingParts, readingText } from './signal-reading';
+import type { SignalRecord } from './signal-record';
 
 // A long: stop 90, entry zone 100-102, targets 110 / 120 / 130.
 const long: SignalRecord = {
-  symbol: 'BTC', market_type: 'future', trade_type: 'long', entry_start_price: '100', entry_end_price: '102', stop_loss: '90',
-  sell_target_1: '110', sell_target_2: '120', sell_target_3: '130',
+  symbol: 'BTC',
+  market_type: 'future',
+  trade_type: 'long',
+  entry_start_price: '100',
+  entry_end_price: '102',
+  stop_loss: '90',
+  sell_target_1: '110',
+  sell_target_2: '120',
+  sell_target_3: '130',
 };
 // A short mirrored around 100: stop 110, entry 100-98, targets 90 / 80 / 70.
 const short: SignalRecord = {
-  symbol: 'ETH', market_type: 'future', trade_type: 'short', entry_start_price: '100', entry_end_price: '98', stop_loss: '110',
-  sell_target_1: '90', sell_target_2: '80', sell_target_3: '70',
+  symbol: 'ETH',
+  market_type: 'future',
+  trade_type: 'short',
+  entry_start_price: '100',
+  entry_end_price: '98',
+  stop_loss: '110',
+  sell_target_1: '90',
+  sell_target_2: '80',
+  sell_target_3: '70',
 };
 
 const line = (record: SignalRecord, price: number, words = ENGLISH_EXTRAS) =>
@@ -57,15 +71,22 @@ describe('the line under the progress bar', () => {
 
   it('follows the wording and the decimal mark of the language', () => {
     const words = {
-      ...ENGLISH_EXTRAS, 'decimal-mark': ',', 'line-below-entry': '{pct} % unter dem Einstieg', 'line-to-target': '{pct} % bis Ziel {n}',
+      ...ENGLISH_EXTRAS,
+      'decimal-mark': ',',
+      'line-below-entry': '{pct} % unter dem Einstieg',
+      'line-to-target': '{pct} % bis Ziel {n}',
     };
     expect(line(long, 99, words)).toBe('1,0 % unter dem Einstieg · 11,1 % bis Ziel 1');
   });
 
-  it.each<[number, string]>([[0.04, '< 0.1'], [0.05, '0.1'], [0.7, '0.7'], [6.449, '6.4'], [6.45, '6.5'], [12, '12.0']])(
-    'writes %s as %s',
-    (pct, text) => {
-      expect(readingFigure(pct, '.')).toBe(text);
-    },
-  );
+  it.each<[number, string]>([
+    [0.04, '< 0.1'],
+    [0.05, '0.1'],
+    [0.7, '0.7'],
+    [6.449, '6.4'],
+    [6.45, '6.5'],
+    [12, '12.0'],
+  ])('writes %s as %s', (pct, text) => {
+    expect(readingFigure(pct, '.')).toBe(text);
+  });
 });

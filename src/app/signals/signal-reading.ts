@@ -8,9 +8,18 @@ import type { ProgressView } from './signal-progress';
  */
 
 export type ReadingKey =
-  | 'line-below-entry' | 'line-above-entry' | 'line-entry-zone'
-  | 'line-below-stop' | 'line-above-stop' | 'line-at-stop' | 'line-past-stop'
-  | 'line-to-target' | 'line-above-target' | 'line-below-target' | 'line-at-target' | 'line-past-targets';
+  | 'line-below-entry'
+  | 'line-above-entry'
+  | 'line-entry-zone'
+  | 'line-below-stop'
+  | 'line-above-stop'
+  | 'line-at-stop'
+  | 'line-past-stop'
+  | 'line-to-target'
+  | 'line-above-target'
+  | 'line-below-target'
+  | 'line-at-target'
+  | 'line-past-targets';
 
 export interface ReadingPart {
   key: ReadingKey;

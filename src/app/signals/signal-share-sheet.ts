@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input, afterNextRender, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { type PreparedPicture, SignalShare } from './signal-share';
+
 import type { SignalRecord } from './signal-record';
+import { type PreparedPicture, SignalShare } from './signal-share';
 
 /**
  * The share sheet: the picture of the card, drawn as the sheet opens so that a tap on

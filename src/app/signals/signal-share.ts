@@ -1,14 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { APP_SETTINGS } from '../config/app-settings';
+import { LazyModals, LazyToasts } from '../core/overlays';
 import { sectionTexts } from '../i18n/section-texts';
 import { SharePlatform } from '../platform/share.platform';
 import { CopyText } from '../shell/copy-text';
-import { LazyModals, LazyToasts } from '../core/overlays';
 import { outcomeBoxes } from './result-outcome';
-import { SignalExtrasTexts, type ExtrasTexts } from './signal-extras-texts';
 import { isPancake } from './signal-display';
+import { type ExtrasTexts, SignalExtrasTexts } from './signal-extras-texts';
 import type { PictureWords } from './signal-picture';
-import { type SignalRecord, isUnset } from './signal-record';
+import { isUnset, type SignalRecord } from './signal-record';
 
 export const APP_NAME = 'Orvantis';
 

@@ -1,7 +1,8 @@
 import { Observable, of } from 'rxjs';
+
 import type { ApiEnvelope, RequestOptions } from '../core/service-engine';
 import type { SignalRecord } from './signal-record';
-import { SignalsListing, listingQuery, startListingRequest } from './signals-listing';
+import { listingQuery, SignalsListing, startListingRequest } from './signals-listing';
 
 describe('listingQuery', () => {
   it.each([
@@ -29,12 +30,17 @@ describe('startListingRequest', () => {
     ['/future-listing', 'future', 0],
     ['/signals/results', 'all', 1],
   ])('a start at %s asks for the first page of %s', (path, market, closed) => {
-    expect(startListingRequest(path)).toEqual({ params: { per_page: 20, page_no: 0, market_type: market, active: 1, is_signal_closed: closed } });
+    expect(startListingRequest(path)).toEqual({
+      params: { per_page: 20, page_no: 0, market_type: market, active: 1, is_signal_closed: closed },
+    });
   });
 
-  it.each(['/home', '/signals/asset-detail', '/posts/news', '/signals/spot-listingx', '/auth/login'])('a start at %s asks for nothing', (path) => {
-    expect(startListingRequest(path)).toBeNull();
-  });
+  it.each(['/home', '/signals/asset-detail', '/posts/news', '/signals/spot-listingx', '/auth/login'])(
+    'a start at %s asks for nothing',
+    (path) => {
+      expect(startListingRequest(path)).toBeNull();
+    },
+  );
 
   it('asks exactly what the screen at that address asks first', () => {
     const requests: RequestOptions[] = [];
@@ -55,7 +61,11 @@ describe('startListingRequest', () => {
 describe('SignalsListing', () => {
   it('asks for 20 signals of the address, in the stated key order, page by page', () => {
     const requests: RequestOptions[] = [];
-    const reply: ApiEnvelope<SignalRecord[]> = { statusCode: 200, message_key: 'signals_listing_successful', data: [{ id: 1, symbol: 'A' }] };
+    const reply: ApiEnvelope<SignalRecord[]> = {
+      statusCode: 200,
+      message_key: 'signals_listing_successful',
+      data: [{ id: 1, symbol: 'A' }],
+    };
     const listing = new SignalsListing({
       listing: (options): Observable<ApiEnvelope<SignalRecord[]>> => {
         requests.push(options);
@@ -90,7 +100,11 @@ describe('SignalsListing', () => {
 });
 
 describe('SignalsListing with a filter', () => {
-  const page = (...rows: SignalRecord[]): ApiEnvelope<SignalRecord[]> => ({ statusCode: 200, message_key: 'signals_listing_successful', data: rows });
+  const page = (...rows: SignalRecord[]): ApiEnvelope<SignalRecord[]> => ({
+    statusCode: 200,
+    message_key: 'signals_listing_successful',
+    data: rows,
+  });
   const BTC = { id: 1, symbol: 'BTC', market_type: 'spot' };
   const ETH = { id: 2, symbol: 'ETH', market_type: 'spot' };
   const BTT = { id: 3, symbol: 'BTT', market_type: 'spot' };
@@ -166,7 +180,12 @@ describe('SignalsListing with a filter', () => {
     expect(listing.filtered()?.status()).toBe('ignored');
     listing.loadMore(completed());
     expect(requests).toHaveLength(3);
-    expect(listing.filtered()!.paged.items().map((i) => i.record.symbol)).toEqual(['BTC']);
+    expect(
+      listing
+        .filtered()!
+        .paged.items()
+        .map((i) => i.record.symbol),
+    ).toEqual(['BTC']);
   });
 
   it('asks again for a filter whose request failed, and a refresh drops the filtered pages', () => {

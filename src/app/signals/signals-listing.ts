@@ -1,9 +1,10 @@
 import { computed, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { PER_PAGE, PagedListing, storeFlagOnce, type LoaderEvent } from '../listing/paged-listing';
+
 import type { ApiEnvelope, RequestOptions } from '../core/service-engine';
-import { ListedSignal, appendPage } from './listed-signal';
-import { type ListFilter, contradicts, filterKey, filterParams, isNoFilter, periodStart } from './list-filter';
+import { type LoaderEvent, PagedListing, PER_PAGE, storeFlagOnce } from '../listing/paged-listing';
+import { contradicts, filterKey, filterParams, isNoFilter, type ListFilter, periodStart } from './list-filter';
+import { appendPage, ListedSignal } from './listed-signal';
 import type { SignalRecord } from './signal-record';
 
 export { PER_PAGE, type LoaderEvent };

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+
 import { AssetDetailPage } from './asset-detail-page';
 import { SignalsPage } from './signals-page';
 

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { pulseOutline, star, starOutline } from 'ionicons/icons';
-import { AppStatePlatform } from '../platform/app-state.platform';
+
 import { AppEngine } from '../core/app-engine';
 import { ListingFrame } from '../listing/listing-frame';
 import { RequestTracker } from '../listing/request-tracker';
+import { AppStatePlatform } from '../platform/app-state.platform';
 import { CopyText } from '../shell/copy-text';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
@@ -15,15 +16,29 @@ import { StartShell } from '../shell/start-shell';
 import { AppStatusBar } from '../shell/status-bar';
 import { AppVersionCheck } from './app-version-check';
 import { ExchangeApps } from './exchange-apps';
-import { type ListFilter, MARKETS, type MarketChoice, PERIODS, type Period, SEARCH_MAX, filterKey, isNoFilter, matchesFilter, matchesMarket, matchesSearch, periodStart, searchText } from './list-filter';
+import {
+  filterKey,
+  isNoFilter,
+  type ListFilter,
+  type MarketChoice,
+  MARKETS,
+  matchesFilter,
+  matchesMarket,
+  matchesSearch,
+  type Period,
+  PERIODS,
+  periodStart,
+  SEARCH_MAX,
+  searchText,
+} from './list-filter';
 import { priceCalculator } from './price-format';
 import { PriceRefresh } from './price-refresh';
-import { type PeriodStats, type SummaryView, shownSummary, statsSummary } from './results-stats';
+import { type PeriodStats, shownSummary, statsSummary, type SummaryView } from './results-stats';
 import { resultsSummary } from './results-summary';
 import { SignalCard, type SignalCardVariant } from './signal-card';
 import { SignalExtrasTexts } from './signal-extras-texts';
-import { LoaderEvent, SKIP_WALKTHROUGH_KEY, SignalsListing } from './signals-listing';
 import { SignalsService } from './signals.service';
+import { LoaderEvent, SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
 import { StarredCoinsService } from './starred-coins.service';
 
 const SCREEN_NAME = 'Signals Listing Page';
@@ -121,7 +136,12 @@ export class SignalsPage {
       (item) => matchesSearch(item.record, filter.search) && matchesMarket(item.record, filter.market),
     );
     // Once the backend has sent every page of this very filter, its list is the whole answer.
-    if (asked && asked.status() === 'honoured' && filterKey(asked.filter) === filterKey(filter) && (asked.paged.noRecordsFound() || asked.paged.noMoreRecords())) {
+    if (
+      asked &&
+      asked.status() === 'honoured' &&
+      filterKey(asked.filter) === filterKey(filter) &&
+      (asked.paged.noRecordsFound() || asked.paged.noMoreRecords())
+    ) {
       return fromBackend;
     }
     const sent = new Set(fromBackend.map((item) => item.key));

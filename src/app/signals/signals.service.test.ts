@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+
 import { FailureReporting } from '../core/failure-reporting';
 import type { FakeFailureReporting } from '../core/failure-reporting.fake';
 import { provideTestBackend } from '../core/service-engine.testing';

@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, map, of } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { map, Observable, of } from 'rxjs';
+
 import { APP_SETTINGS } from '../config/app-settings';
 import { ApiEnvelope, RequestOptions, ServiceEngine } from '../core/service-engine';
 import type { MarketChoice, Period } from './list-filter';
-import { type StatsOutcome, readStats } from './results-stats';
+import { readStats, type StatsOutcome } from './results-stats';
 import type { BestPerformer, SignalRecord } from './signal-record';
 
 export const SIGNALS_LISTING_PATH = 'signals/listing';
@@ -54,11 +55,7 @@ export class SignalsService {
 
   /** The pair is the symbol followed directly by the quote. */
   binanceCoinPriceUpdate(symbol: string, quote = 'USDT'): Observable<BinancePrice> {
-    return this.engine.get(
-      `${this.settings.binanceApiUrl}/api/v3/ticker/price`,
-      { params: { symbol: symbol + quote } },
-      true,
-    );
+    return this.engine.get(`${this.settings.binanceApiUrl}/api/v3/ticker/price`, { params: { symbol: symbol + quote } }, true);
   }
 
   /**

@@ -1,5 +1,6 @@
-import { Injectable, computed, signal } from '@angular/core';
-import { type StoredStars, readStarredCoins, writeStarredCoins } from './starred-coins-store';
+import { computed, Injectable, signal } from '@angular/core';
+
+import { readStarredCoins, type StoredStars, writeStarredCoins } from './starred-coins-store';
 
 /**
  * Coins the user starred on this device, and the "Starred" filter of the listings. A coin

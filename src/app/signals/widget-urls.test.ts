@@ -20,8 +20,17 @@ describe('widget addresses', () => {
     );
     const config = JSON.parse(decodeURIComponent(gauge.split('#')[1]));
     expect(Object.keys(config)).toEqual([
-      'frameElementId', 'interval', 'width', 'isTransparent', 'height', 'symbol', 'showIntervalTabs', 'colorTheme',
-      'utm_source', 'utm_medium', 'utm_campaign',
+      'frameElementId',
+      'interval',
+      'width',
+      'isTransparent',
+      'height',
+      'symbol',
+      'showIntervalTabs',
+      'colorTheme',
+      'utm_source',
+      'utm_medium',
+      'utm_campaign',
     ]);
   });
 
