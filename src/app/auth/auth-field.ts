@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, model, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, model, OnInit, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -16,6 +16,13 @@ export interface FieldHint {
   atOnce?: boolean;
 }
 
+/** What an e-mail or phone field asks of the keyboard and the browser's autofill. */
+const KINDS = {
+  text: { type: 'text', inputmode: undefined, autocomplete: 'on', icon: undefined },
+  email: { type: 'email', inputmode: 'email', autocomplete: 'email', icon: 'mail' },
+  tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel', icon: 'call' },
+} as const;
+
 /**
  * One field of an account form: icon, input, the password eye where asked, and its messages.
  * The host page keeps the form group; the field only shows one of its controls.
@@ -26,14 +33,14 @@ export interface FieldHint {
   imports: [ReactiveFormsModule, IonItem, IonIcon, IonInput, PasswordEye],
   template: `
     <ion-item class="field" lines="none" [class.is-invalid]="invalid()">
-      <ion-icon slot="start" [name]="icon()" aria-hidden="true"></ion-icon>
+      <ion-icon slot="start" [name]="icon() ?? look().icon" aria-hidden="true"></ion-icon>
       <ion-input
         [formControl]="control()"
         [attr.formcontrolname]="name()"
         [name]="name()"
-        [type]="password() && !shown() ? 'password' : type()"
-        [inputmode]="inputmode()"
-        [autocomplete]="autocomplete()"
+        [type]="password() && !shown() ? 'password' : look().type"
+        [inputmode]="look().inputmode"
+        [autocomplete]="autocomplete() ?? look().autocomplete"
         [autocapitalize]="autocapitalize()"
         [enterkeyhint]="enterkeyhint()"
         [placeholder]="label()"
@@ -89,12 +96,12 @@ export class AuthField implements OnInit {
 
   readonly control = input.required<FormControl<string>>();
   readonly name = input.required<string>();
-  readonly icon = input.required<string>();
+  /** The field's kind: its input type, keyboard, autofill and, unless `icon` says otherwise, its icon. */
+  readonly kind = input<keyof typeof KINDS>('text');
+  readonly icon = input<string>();
   /** Placeholder and accessible name, already translated. */
   readonly label = input.required<string>();
-  readonly type = input<'text' | 'email' | 'tel'>('text');
-  readonly inputmode = input<'email' | 'tel' | undefined>(undefined);
-  readonly autocomplete = input<string>('on');
+  readonly autocomplete = input<string>();
   readonly autocapitalize = input<string>('off');
   readonly enterkeyhint = input<'next' | 'go'>('next');
   /** Leading and trailing white space goes at every key release. */
@@ -106,6 +113,7 @@ export class AuthField implements OnInit {
   readonly hints = input<readonly FieldHint[]>([]);
 
   protected readonly trimValue = trimValue;
+  protected readonly look = computed(() => KINDS[this.kind()]);
   /** Form state is no signal: every event of the control (value, status, touched) counts here. */
   private readonly controlChanges = signal(0);
 

@@ -1,32 +1,12 @@
 import { ENGLISH_EXTRAS } from './signal-extras-texts';
+import { longSignal, shortSignal } from './signal-levels.testing';
 import { progressAt, progressLevels } from './signal-progress';
 import { readingFigure, readingParts, readingText } from './signal-reading';
 import type { SignalRecord } from './signal-record';
 
-// A long: stop 90, entry zone 100-102, targets 110 / 120 / 130.
-const long: SignalRecord = {
-  symbol: 'BTC',
-  market_type: 'future',
-  trade_type: 'long',
-  entry_start_price: '100',
-  entry_end_price: '102',
-  stop_loss: '90',
-  sell_target_1: '110',
-  sell_target_2: '120',
-  sell_target_3: '130',
-};
-// A short mirrored around 100: stop 110, entry 100-98, targets 90 / 80 / 70.
-const short: SignalRecord = {
-  symbol: 'ETH',
-  market_type: 'future',
-  trade_type: 'short',
-  entry_start_price: '100',
-  entry_end_price: '98',
-  stop_loss: '110',
-  sell_target_1: '90',
-  sell_target_2: '80',
-  sell_target_3: '70',
-};
+// The long as a futures signal, so that its side is read from the record.
+const long: SignalRecord = { ...longSignal, market_type: 'future', trade_type: 'long' };
+const short = shortSignal;
 
 const line = (record: SignalRecord, price: number, words = ENGLISH_EXTRAS) =>
   readingText(readingParts(progressAt(progressLevels(record)!, price)!, price), words);
