@@ -66,6 +66,8 @@ test('opening it twice for different coins shows the second one', async ({ page 
   await expect(page.locator('asset-detail .asset-heading')).toHaveText('BTC Chart');
   await page.locator('asset-detail ion-back-button').click();
   await expect(page).toHaveURL(/\/signals\/spot-listing$/);
+  // The back step has ended when the first chart screen is gone; only then is one screen of each left.
+  await expect(page.locator('asset-detail')).toHaveCount(0);
   await page.locator('signals-page ion-item-sliding[data-symbol="ETH"] .chart-button').click();
   await expect(page).toHaveURL(/symbol=ETH$/);
   const shown = page.locator('asset-detail:not(.ion-page-hidden)');
