@@ -13,7 +13,7 @@ import type { ListedSignal } from './listed-signal';
 import { PriceCell } from './price-cell';
 import { priceCalculator } from './price-format';
 import { outcomeBoxes } from './result-outcome';
-import { defineKitItems, defineKitItemsWhenIdle, kitItemsDefined, pressBeforeKit } from './kit-items';
+import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from './kit-items';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from './signal-display';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { SignalProgressBar } from './signal-progress-bar';
@@ -109,9 +109,10 @@ export class SignalCard {
     afterNextRender(() => defineKitItemsWhenIdle());
   }
 
-  /** A press before the kit's item is in: the item's code loads, and a drag is handed to it. */
+  /** A press before the kit's item takes drags: the item's code loads, and a drag is handed to it. */
   protected press(event: MouseEvent | TouchEvent): void {
-    if (!kitItemsDefined()) pressBeforeKit(event, this.sliding().nativeElement);
+    const sliding = this.sliding().nativeElement;
+    if (!itemTakesDrags(sliding)) pressBeforeKit(event, sliding);
   }
 
   protected focused(): void {
