@@ -8,10 +8,6 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // Two tests of the start path (the takeover's pixel comparison, a drag begun on a plain
-  // card) still fail now and then on a loaded machine; one retry keeps CI honest about
-  // real failures while they are made steady. A retried pass is reported as flaky.
-  retries: 1,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

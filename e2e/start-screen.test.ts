@@ -96,6 +96,21 @@ async function picturesDrawn(page: Page): Promise<void> {
   await framesDrawn(page);
 }
 
+/**
+ * The screen as it shows once it has settled: two shots in a row, a frame apart, the same.
+ * A picture that has just loaded can reach the screen a few frames after the page reports it
+ * drawn (more of them on a busy machine), so one shot alone may still show it missing.
+ */
+async function settledShot(page: Page): Promise<Buffer> {
+  let shot = await page.screenshot();
+  for (;;) {
+    await framesDrawn(page);
+    const next = await page.screenshot();
+    if (next.equals(shot)) return next;
+    shot = next;
+  }
+}
+
 /** The start screen, settled: no price moving, nothing animating. */
 async function openStill(page: Page): Promise<void> {
   await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
@@ -116,12 +131,12 @@ test.describe('plain cards until the kit is needed', () => {
       await openStill(page);
       await picturesDrawn(page);
       expect(await kitDefined(page)).toBe(false);
-      const plain = await page.screenshot();
+      const plain = await settledShot(page);
       await release();
       await expect(cards(page).first()).toHaveClass(/hydrated/);
       await expect(page.locator('signals-page ion-item.card-item.hydrated')).toHaveCount(await cards(page).count());
       await picturesDrawn(page);
-      expect(await screenDifference(browser, testInfo, plain, await page.screenshot())).toBeNull();
+      expect(await screenDifference(browser, testInfo, plain, await settledShot(page))).toBeNull();
     });
   }
 
@@ -229,12 +244,12 @@ test.describe('the first screen before the app', () => {
       await page.goto('/', { waitUntil: 'commit' });
       await expect(shellCards(page)).toHaveCount(20);
       await picturesDrawn(page);
-      const before = await page.screenshot();
+      const before = await settledShot(page);
       await start();
       await expect(page.locator('#start-shell')).toHaveCount(0);
       await expect(cards(page)).toHaveCount(20);
       await picturesDrawn(page);
-      expect(await screenDifference(browser, testInfo, before, await page.screenshot())).toBeNull();
+      expect(await screenDifference(browser, testInfo, before, await settledShot(page))).toBeNull();
     });
   }
 

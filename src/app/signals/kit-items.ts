@@ -6,7 +6,8 @@
  * touch, press or focus on a card, whichever comes first. Until then they are unknown
  * elements that the card's styles draw as the kit does; defining them then upgrades every
  * card in place, with the same look and the same DOM. A drag that starts before the code is
- * in is handed to the kit once it is, so the first drag slides the card too.
+ * in, or before an upgraded item has set its drag up (it does so a few tasks after the
+ * upgrade), is handed to the kit once it is, so the first drag slides the card too.
  */
 
 type SlidingElement = HTMLElement & { gesture?: unknown };
@@ -38,6 +39,9 @@ export function defineKitItems(): Promise<void> {
     });
   return defining;
 }
+
+/** Whether this item takes a drag itself: the kit's items are defined and it has set its gesture up. */
+export const itemTakesDrags = (sliding: HTMLElement): boolean => kitItemsDefined() && !!(sliding as SlidingElement).gesture;
 
 /** Defines the items once the browser is idle (the first call asks; later ones do nothing). */
 export function defineKitItemsWhenIdle(): void {
@@ -84,12 +88,12 @@ const pointOf = (event: MouseEvent | TouchEvent): { x: number; y: number; id: nu
 };
 
 /**
- * A press on a card before its item is defined: asks for the kit's items at once, follows
+ * A press on a card before its item takes drags: asks for the kit's items at once, follows
  * the press, and hands it to the item when it is ready. Called by the card for `mousedown`
  * and `touchstart`; focus only asks for the items.
  */
 export function pressBeforeKit(event: MouseEvent | TouchEvent, sliding: HTMLElement): void {
-  if (replaying || kitItemsDefined()) return;
+  if (replaying || itemTakesDrags(sliding)) return;
   const touch = event.type === 'touchstart';
   if (!touch && (event as MouseEvent).button !== 0) return;
   const point = pointOf(event);

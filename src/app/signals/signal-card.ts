@@ -21,7 +21,7 @@ import { AppDateFormatPipe } from '../format/app-date-format';
 import { ExternalLinks } from '../markup/external-links';
 import { PlainMarkup } from '../markup/plain-markup';
 import { kitAnimated, kitMode } from '../shell/kit-a11y';
-import { defineKitItems, defineKitItemsWhenIdle, kitItemsDefined, pressBeforeKit } from './kit-items';
+import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from './kit-items';
 import type { ListedSignal } from './listed-signal';
 import { PriceCell } from './price-cell';
 import { priceCalculator } from './price-format';
@@ -120,9 +120,10 @@ export class SignalCard {
     afterNextRender(() => defineKitItemsWhenIdle());
   }
 
-  /** A press before the kit's item is in: the item's code loads, and a drag is handed to it. */
+  /** A press before the kit's item takes drags: the item's code loads, and a drag is handed to it. */
   protected press(event: MouseEvent | TouchEvent): void {
-    if (!kitItemsDefined()) pressBeforeKit(event, this.sliding().nativeElement);
+    const sliding = this.sliding().nativeElement;
+    if (!itemTakesDrags(sliding)) pressBeforeKit(event, sliding);
   }
 
   protected focused(): void {
