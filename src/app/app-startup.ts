@@ -102,8 +102,10 @@ export class AppStartup {
     keyboardActions();
     void this.oneSignal.initialize();
     this.prompts.countLaunch();
-    this.sessionRecord.set(this.session.readRecord());
-    this.signedIn.set(this.session.hasToken());
+    // A record is only read back with its token beside it, so it also tells who is signed in.
+    const record = this.session.readRecord();
+    this.sessionRecord.set(record);
+    this.signedIn.set(record !== null);
     this.prompts.showStartupBanner();
   }
 }

@@ -8,7 +8,8 @@ import { AuthenticationService, SessionNotKept } from '../core/authentication.se
 import { DialogService } from '../core/dialog.service';
 import { RELOAD_APP } from '../core/reload';
 import { SessionStore } from '../core/session-store';
-import { refusalText, textOf } from './auth-form';
+import { translatedText } from '../core/translated-text';
+import { refusalText } from './auth-form';
 
 /** What the sign-in and registration screens share: their services, their state and the refusal dialog. */
 @Directive()
@@ -34,7 +35,7 @@ export abstract class AccountScreen {
   }
 
   protected text(key: string, english: string): string {
-    return textOf(this.translate, key, english);
+    return translatedText(this.translate, key, english);
   }
 
   /**

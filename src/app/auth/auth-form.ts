@@ -5,9 +5,6 @@ import { SessionNotKept } from '../core/authentication.service';
 import { failureBody } from '../core/failure-body';
 import { translatedText } from '../core/translated-text';
 
-// The account screens take their dialog texts from here with the rest of their form helpers.
-export { translatedText as textOf } from '../core/translated-text';
-
 export const NAME_MIN_LENGTH = 3;
 export const PASSWORD_MIN_LENGTH = 4;
 export const PASSWORD_MAX_LENGTH = 50;

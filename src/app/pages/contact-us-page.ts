@@ -19,8 +19,8 @@ import { mail, person } from 'ionicons/icons';
 
 import { AppEngine } from '../core/app-engine';
 import { DialogService } from '../core/dialog.service';
-import { sectionTexts } from '../core/translated-text';
 import { UsersService } from '../core/users.service';
+import { sectionTexts } from '../i18n/section-texts';
 import { ContactDraft } from './contact-draft';
 import { translatedTextLang } from './text-lang';
 

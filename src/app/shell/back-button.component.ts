@@ -13,6 +13,7 @@ import { translatedText } from '../core/translated-text';
 import { AppInfoPlatform } from '../platform/app-info.platform';
 import { BackButtonPlatform } from '../platform/back-button.platform';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
+import { pathOf } from './navigation';
 
 /** Screens where back leaves the app (after a second press) instead of going back. */
 export const TOP_LEVEL_PATHS: readonly string[] = [
@@ -30,12 +31,6 @@ const BACK_BUTTON_PRIORITY = 9999;
 const BACK_STEP_TIMEOUT_MS = 1500;
 const EXIT_HINT_KEY = 'BACK_BUTTON.message-1';
 const EXIT_HINT_ENGLISH = 'Press back again to exit App.';
-
-/** The address without its query, matrix parameters or fragment. */
-function pathOf(address: string): string {
-  const cut = address.search(/[?;#]/);
-  return cut === -1 ? address : address.slice(0, cut);
-}
 
 interface BackHandler {
   priority: number;

@@ -64,3 +64,9 @@ export function trackedPath(address: string, current: string): string {
   const cut = address.search(/[?;]/);
   return cut === -1 ? address : address.slice(0, cut);
 }
+
+/** The address without its query, matrix parameters or fragment. */
+export function pathOf(address: string): string {
+  const cut = address.search(/[?;#]/);
+  return cut === -1 ? address : address.slice(0, cut);
+}

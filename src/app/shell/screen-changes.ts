@@ -2,14 +2,10 @@ import { DestroyRef, Directive, ElementRef, inject, Injectable } from '@angular/
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { pathOf } from './navigation';
+
 /** A navigation that brings no screen change (nothing to animate) is taken as done after this. */
 const SETTLE_TIMEOUT_MS = 1500;
-
-/** The address without its query, matrix parameters or fragment. */
-function pathOf(address: string): string {
-  const cut = address.search(/[?;#]/);
-  return cut === -1 ? address : address.slice(0, cut);
-}
 
 /**
  * The tab bar's navigation. The outlet plays one screen change after another, so taps
