@@ -76,6 +76,15 @@ describe('SettingsPage', () => {
     expect(push.tags).toEqual({ topic_stop_hit: '1', topic_news: '0' });
   });
 
+  it('a topic the push service refuses to keep flips back', async () => {
+    const { push, toggles, flip } = await setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(push, 'addTags').mockRejectedValue(new Error('offline'));
+    await flip('news', false);
+    expect(toggles().map((t) => t.checked)).toEqual([true, true, false, true]);
+    vi.restoreAllMocks();
+  });
+
   it('where push is not available the topics are off, cannot change, and say where to choose them', async () => {
     const { el, push, toggles } = await setUp({ pushAvailable: false });
     expect(toggles().map((t) => [t.checked, t.disabled])).toEqual(Array(4).fill([false, true]));
