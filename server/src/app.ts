@@ -88,7 +88,7 @@ export interface ServerOptions {
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000;
+export const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000;
 const DEFAULT_SESSION_DAYS = 30;
 const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -188,7 +188,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const limit = opts.rateLimit === false ? false : { max: opts.rateLimit?.max ?? 10, timeWindowMs: opts.rateLimit?.timeWindowMs ?? 60_000 };
   const limitOn = limit && limit.max > 0 ? limit : undefined;
-  let linkOrigin = opts.publicUrl?.replace(/\/+$/, '');
+  const publicOrigin = opts.publicUrl?.replace(/\/+$/, '');
+  let linkOrigin = publicOrigin;
   const ctx: AppContext = {
     db,
     storage,
@@ -198,7 +199,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     appVersion: opts.appVersion ?? '1.0.0',
     kucoinBaseUrl: opts.kucoinBaseUrl || undefined,
     kucoinTimeoutMs: opts.kucoinTimeoutMs ?? 3000,
-    pictureOrigin: opts.publicUrl?.replace(/\/+$/, '') ?? '',
+    pictureOrigin: publicOrigin ?? '',
     linkOrigin: () => linkOrigin ?? listenOrigin(app),
     accountTries: limitOn && {
       login: new SignInGuard(limitOn.max, limitOn.timeWindowMs, now),

@@ -1,5 +1,5 @@
 /** Starts the reference server: `PORT=8100 tsx server/src/main.ts`. */
-import { buildServer } from './app.js';
+import { buildServer, DEFAULT_SHUTDOWN_TIMEOUT_MS } from './app.js';
 import { optionsFromEnv } from './config.js';
 import { StartupError } from './startup.js';
 
@@ -23,7 +23,7 @@ const PARENT_CHECK_MS = 500;
 async function main(): Promise<void> {
   const { port, host, ...options } = optionsFromEnv();
   const app = await buildServer(options);
-  const shutdownTimeoutMs = options.shutdownTimeoutMs ?? 10_000;
+  const shutdownTimeoutMs = options.shutdownTimeoutMs ?? DEFAULT_SHUTDOWN_TIMEOUT_MS;
 
   let firstSignalAt = 0;
   const shutdown = (signal: string) => {

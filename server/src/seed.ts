@@ -127,29 +127,6 @@ function imageFor(symbol: string, withPicture: boolean): string | null {
   return withPicture && BADGE_SYMBOLS.includes(symbol) ? coinBadgePath(symbol) : null;
 }
 
-const EVENT_TIMES = [
-  'sell_target_1_hit_dtid',
-  'sell_target_2_hit_dtid',
-  'sell_target_3_hit_dtid',
-  'stop_loss_hit_dtid',
-  'lup_dtid',
-] as const;
-
-/**
- * A closed trade's hits and end all lie in the past: where they would run past `limit` (the
- * newest results, or a long duration), they are drawn closer to the opening time, in the
- * same order and proportions.
- */
-function endBefore(row: SignalRow, limit: number): void {
-  const last = Math.max(...EVENT_TIMES.map((f) => row[f] ?? row.dtid));
-  if (last <= limit) return;
-  const scale = (limit - row.dtid) / (last - row.dtid);
-  for (const f of EVENT_TIMES) {
-    const t = row[f];
-    if (t !== null) row[f] = row.dtid + Math.floor((t - row.dtid) * scale);
-  }
-}
-
 interface SignalPlan {
   symbol: string;
   venue: Venue;
@@ -347,8 +324,8 @@ function buildSignals(market: MarketModel, nowMs: number, rng: Prng): SignalRow[
     if (['all3', 't3stop'].includes(outcome)) hits.sell_target_3_hit_dtid = later();
     if (['t1stop', 't1t2stop', 'stop'].includes(outcome)) hits.stop_loss_hit_dtid = later();
     // A closed trade has ended by now: levels drawn past the present are brought back
-    // into the time since publication, in their order.
-    const latest = Math.max(t, ...Object.values(hits).map((h) => h ?? 0));
+    // into the time since publication, in their order. `t` is the latest level drawn.
+    const latest = t;
     const ceiling = now - (2 + (i % 5) * 3) * HOUR;
     if (latest > ceiling) {
       const squeeze = (time: number) => row.dtid + Math.floor(((time - row.dtid) * (ceiling - row.dtid)) / (latest - row.dtid));
@@ -357,7 +334,6 @@ function buildSignals(market: MarketModel, nowMs: number, rng: Prng): SignalRow[
     }
     Object.assign(row, hits);
     row.lup_dtid = Math.min(now - HOUR, outcome === 'none' ? row.dtid + Math.round((row.duration || 7) * DAY) : t + rng.int(60, HOUR));
-    endBefore(row, now - 10 * 60);
     rows.push(row);
   });
   // One archived result that must not be listed.

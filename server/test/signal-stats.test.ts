@@ -209,9 +209,20 @@ describe('signals/stats on rows of known outcome', () => {
       { ...base, symbol: 'HIDDEN', market: 'spot', dtid: ago(5), lup: ago(4), active: 0, stop: ago(4) },
     ])
       insert.run(row);
+    // An open trade whose token's name holds the characters that LIKE would take as wildcards.
+    db.prepare(
+      `INSERT INTO signals (symbol, market_type, trade_type, dtid, lup_dtid, entry_start_price, stop_loss, sell_target_1, sell_target_2,
+        sell_target_3, pancakeswap_coin_name, active, is_signal_closed)
+       VALUES ('ODD', 'spot', 'long', ?, ?, '100', '90', '110', '120', '150', '50%_off\\x', 1, 0)`,
+    ).run(NOW_S, NOW_S);
     db.close();
   });
   afterAll(() => server.close());
+
+  it.each(['%', '_', '\\', '%_off\\'])('search %s finds the one name that holds it', async (search) => {
+    const { body } = await getJson(server.app, `/api/signals/listing?search=${encodeURIComponent(search)}`);
+    expect(body.data.map((s: Row) => s.symbol)).toEqual(['ODD']);
+  });
 
   it.each([
     ['7d', 'all', { signals: 2, reached: 1, average: 20, worst: -10 }],

@@ -63,8 +63,11 @@ export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
         dataVersion = version;
       }
       const since = q.period ? periodStart(q.period, nowSeconds(ctx)) : null;
-      const key = JSON.stringify([q.market_type, q.active, q.is_signal_closed, q.per_page, q.page_no, q.search ?? '', since]);
-      let cached = replies.get(key);
+      // A period starts a second later each second, so its pages are not kept: each would be
+      // a new entry that no later request finds, and they would push the others out.
+      const key =
+        since === null ? JSON.stringify([q.market_type, q.active, q.is_signal_closed, q.per_page, q.page_no, q.search ?? '']) : '';
+      let cached = key ? replies.get(key) : undefined;
       if (cached === undefined) {
         const rows = signals.listing({
           market_type: q.market_type,
@@ -83,7 +86,7 @@ export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
             ? envelope('no_signals_found', 'No signals found.', [])
             : envelope('signals_listing_successful', 'Signals listing successful.', rows),
         );
-        replies.set(key, cached);
+        if (key) replies.set(key, cached);
       }
       return cached;
     });
