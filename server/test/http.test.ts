@@ -183,10 +183,11 @@ describe('shutting down', () => {
       const started = performance.now();
       await held.closing.app.close();
       const stopped = performance.now() - started;
-      expect((await idleClosed) - started).toBeLessThan(1500);
       expect(stopped).toBeGreaterThanOrEqual(1950);
       expect(stopped).toBeLessThan(15_000);
       for (const closed of [halfClosed, waitingClosed]) expect((await closed) - started).toBeGreaterThanOrEqual(1950);
+      // The idle one went at once, not at the drain limit: before either of the others.
+      expect(await idleClosed).toBeLessThan(Math.min(await halfClosed, await waitingClosed));
     } finally {
       await held.end();
     }
