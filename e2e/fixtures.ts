@@ -169,3 +169,14 @@ export async function startWith(page: Page, address: string, storage: Record<str
   await page.reload();
   await appReady(page);
 }
+
+/** Moves the page's faked clock on in steps of 50 ms, short of any refresh period, until the condition holds. */
+export async function stepClockUntil(page: Page, condition: () => boolean | Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await condition()) return true;
+      await page.clock.runFor(50);
+      return condition();
+    })
+    .toBe(true);
+}

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 
 import type { Browser, Page, Route, TestInfo } from '@playwright/test';
 
-import { expect, framesDrawn, fulfilJson, requestsFlushed, test } from './fixtures';
+import { expect, framesDrawn, fulfilJson, nextEvent, requestsFlushed, test } from './fixtures';
 import { FULL_SPOT, PANCAKE_TOKEN, signalCards as cards } from './signal-rows';
 
 const kitDefined = (page: Page) => page.evaluate(() => customElements.get('ion-item-sliding') !== undefined);
@@ -144,7 +144,7 @@ test.describe('plain cards until the kit is needed', () => {
     const release = await holdLazyScripts(page);
     await openStill(page);
     const card = cards(page).nth(1);
-    const dragged = card.evaluate((el) => new Promise<void>((resolve) => el.addEventListener('ionDrag', () => resolve(), { once: true })));
+    const dragged = await nextEvent(card, 'ionDrag');
     const box = (await card.locator('.badges').boundingBox())!;
     const y = box.y + 5;
     let x = box.x + box.width - 10;
@@ -154,7 +154,7 @@ test.describe('plain cards until the kit is needed', () => {
     await release();
     await expect.poll(() => card.evaluate((el) => !!(el as unknown as { gesture?: unknown }).gesture)).toBe(true);
     for (let i = 0; i < 8; i++) await page.mouse.move((x -= 10), y);
-    await dragged;
+    await dragged();
     // The item follows the drag while the button is still down.
     await expect.poll(() => card.locator('ion-item').evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
     await page.mouse.up();
@@ -166,7 +166,7 @@ test.describe('plain cards until the kit is needed', () => {
     const release = await holdLazyScripts(page);
     await openStill(page);
     const card = cards(page).first();
-    const dragged = card.evaluate((el) => new Promise<void>((resolve) => el.addEventListener('ionDrag', () => resolve(), { once: true })));
+    const dragged = await nextEvent(card, 'ionDrag');
     // Across the picture column, whose tap opens the asset detail.
     const box = (await card.locator('.card-left').boundingBox())!;
     const y = box.y + box.height / 2;
@@ -176,7 +176,7 @@ test.describe('plain cards until the kit is needed', () => {
     for (let dx = 10; dx <= 60; dx += 10) await page.mouse.move(x - dx, y);
     await page.mouse.up();
     await release();
-    await dragged;
+    await dragged();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
     await expect(page).toHaveURL(/\/$/);
   });
