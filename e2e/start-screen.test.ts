@@ -152,11 +152,18 @@ test.describe('plain cards until the kit is needed', () => {
     await page.mouse.down();
     for (let i = 0; i < 5; i++) await page.mouse.move((x -= 10), y);
     await release();
-    await expect.poll(() => card.evaluate((el) => !!(el as unknown as { gesture?: unknown }).gesture)).toBe(true);
+    const shift = () => card.locator('ion-item').evaluate((el) => getComputedStyle(el).transform);
+    // The hand goes on moving until the kit, now in, has the item follow it.
+    await expect
+      .poll(async () => {
+        await page.mouse.move((x -= 10), y);
+        return shift();
+      })
+      .not.toBe('none');
     for (let i = 0; i < 8; i++) await page.mouse.move((x -= 10), y);
     await dragged();
     // The item follows the drag while the button is still down.
-    await expect.poll(() => card.locator('ion-item').evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+    await expect.poll(shift).not.toBe('none');
     await page.mouse.up();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
     await expect(page).toHaveURL(/\/$/);
