@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, openMenu, test } from './fixtures';
 
 const DEMO = { email: 'demo@orvantis.app', password: 'demo1234', name: 'Demo Trader' };
 
@@ -25,7 +25,7 @@ const sameDocument = (page: Page) => page.evaluate(() => (window as MarkedWindow
 
 async function menuUserName(page: Page) {
   await appReady(page);
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+  await openMenu(page);
   return page.locator('ion-menu .user-block .user-name');
 }
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, test } from './fixtures';
+import { SIGNED_IN as RECORD } from './accounts';
+import { appReady, expect, openMenu, startWith, test } from './fixtures';
 
-const RECORD = { logged_in_admin_id: 7, logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' };
 const DEMO = { email: 'demo@orvantis.app', password: 'demo1234' };
 
 /** Every write fails as on a full device, from the page's first script on. */
@@ -25,19 +25,6 @@ function pageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   return errors;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
-  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-}
-
-/** Starts at the address with these entries already in storage. */
-async function startWith(page: Page, path: string, storage: Record<string, string>): Promise<void> {
-  await page.goto(path);
-  await page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
-  await page.reload();
-  await appReady(page);
 }
 
 const stored = (page: Page, keys: string[]) => page.evaluate((names) => names.map((k) => localStorage.getItem(k)), keys);

@@ -155,3 +155,28 @@ export async function dragSideways(page: Page, handle: Locator): Promise<void> {
   for (let dx = 10; dx <= 150; dx += 10) await page.mouse.move(box.x + box.width - 10 - dx, box.y + 5);
   await page.mouse.up();
 }
+
+/** Opens the side menu at once, without its slide; done once it shows. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+}
+
+/** Starts the app at the address with these entries already in its storage, as after an earlier run. */
+export async function startWith(page: Page, address: string, storage: Record<string, string>): Promise<void> {
+  await page.goto(address);
+  await page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+  await page.reload();
+  await appReady(page);
+}
+
+/** Moves the page's faked clock on in steps of 50 ms, short of any refresh period, until the condition holds. */
+export async function stepClockUntil(page: Page, condition: () => boolean | Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await condition()) return true;
+      await page.clock.runFor(50);
+      return condition();
+    })
+    .toBe(true);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, framesDrawn, test } from './fixtures';
 
 // Stand-ins for the widget service and the chat page.
 const WIDGET_HTML = '<!doctype html><title>widget</title><body>widget</body>';
@@ -44,7 +44,7 @@ test.describe('embedded frames add no history entry', () => {
     await framesLoaded(page, 'https://s.tradingview.com/', 2);
     // The screen's own address is the one entry it may add, however long it is shown.
     await expect.poll(() => historyLength(page)).toBe(before + 1);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await framesDrawn(page);
     expect(await historyLength(page)).toBe(before + 1);
 
     const listing = page.waitForRequest((r) => r.url().includes('/api/signals/listing'));

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { CHROMIUM } from '../scripts/chromium';
 import { buildServer } from '../server/src/app';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -17,7 +18,7 @@ const outputPath = path.join(root, '.build/e2e-www');
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // Browsers differ in what they report, so the run says which one it drove.
-  const probe = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium' });
+  const probe = await chromium.launch({ executablePath: CHROMIUM });
   console.log(`Browser tests drive Chromium ${probe.version()}`);
   await probe.close();
   if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(outputPath, 'browser/index.html'))) {

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { setPageHidden } from './background';
-import { appReady, expect, requestsFlushed, test } from './fixtures';
+import { appReady, expect, requestsFlushed, stepClockUntil, test } from './fixtures';
 import { outsideStandIns } from './outside-stand-ins';
 
 const TICKER = '**/market/api/v3/ticker/24hr';
@@ -27,17 +27,6 @@ async function tickerReplies(page: Page, replies: TickerEntry[][]): Promise<{ co
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
   });
   return { count: () => served };
-}
-
-/** Moves the faked clock on in small steps, well short of a refresh, until the condition holds. */
-async function stepClockUntil(page: Page, condition: () => boolean | Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await condition()) return true;
-      await page.clock.runFor(50);
-      return condition();
-    })
-    .toBe(true);
 }
 
 const rows = (page: Page) => page.locator('app-home .performer-row[data-symbol]');

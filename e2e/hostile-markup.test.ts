@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appReady, expect, fulfilJson, test } from './fixtures';
+import { appReady, expect, framesDrawn, fulfilJson, test } from './fixtures';
 
 /**
  * Markup a hostile or broken backend could send. Every script in it calls `top.__x()`,
@@ -106,7 +106,7 @@ async function tapLinks(page: Page, parts: Locator): Promise<void> {
   for (let i = 0; i < count; i++) {
     await parts.locator('a').nth(i).dispatchEvent('click');
   }
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await framesDrawn(page);
   expect(page.url()).toBe(address);
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   for (const url of opened) expect(url).toMatch(/^https?:\/\//);

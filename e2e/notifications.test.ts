@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, framesDrawn, fulfilJson, requestsFlushed, test } from './fixtures';
+import { appReady, expect, framesDrawn, fulfilJson, openListing, requestsFlushed, test } from './fixtures';
 
 const LISTING = '**/api/notifications/listing?**';
 
@@ -9,12 +9,8 @@ const cards = (page: Page) => page.locator('notifications-listing-page ion-item-
 test.describe('notifications listing', () => {
   // The shared listing flows, with the first page at "/notifications/listing", are in listings.test.ts.
   test('"/notifications" asks for the first page of 20', async ({ page }) => {
-    const response = page.waitForResponse((r) => r.url().includes('/api/notifications/listing'));
-    await page.goto('/notifications');
-    await appReady(page);
-    const done = await response;
-    expect(new URL(done.url()).search).toBe('?per_page=20&page_no=0');
-    const reply = (await done.json()) as { data: unknown[] };
+    const { query, reply } = await openListing<{ data: unknown[] }>(page, '/notifications', '/api/notifications/listing');
+    expect(query).toBe('?per_page=20&page_no=0');
     await expect(cards(page)).toHaveCount(reply.data.length);
   });
 

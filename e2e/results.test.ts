@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, framesDrawn, requestsFlushed, test } from './fixtures';
+import { appReady, expect, framesDrawn, requestsFlushed, scrollToEnd, test } from './fixtures';
+import { signalCard as card } from './signal-rows';
 
 type Result = Record<string, string | number | null>;
 
@@ -28,21 +29,13 @@ async function openAll(page: Page): Promise<Map<string, Result>> {
   await page.goto('/signals/results');
   await appReady(page);
   await expect(page.locator('signals-page .result-sliding')).toHaveCount(20);
-  await expect
-    .poll(() => {
-      void page
-        .locator('signals-page ion-content')
-        .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-      return page.locator('signals-page .list-end').count();
-    })
-    .toBe(1);
+  await scrollToEnd(page, page.locator('signals-page ion-content'), '/api/signals/listing');
+  await expect(page.locator('signals-page .list-end')).toHaveCount(1);
   expect(queries[0]).toBe('?per_page=20&page_no=0&market_type=all&active=1&is_signal_closed=1');
   expect(queries[1]).toBe('?per_page=20&page_no=1&market_type=all&active=1&is_signal_closed=1');
   await expect(page.locator('signals-page .list-end')).toHaveText('No more signals available to show.');
   return records;
 }
-
-const card = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
 
 test('each outcome shows its boxes in order, with the profit at the last target reached and the loss without leverage', async ({
   page,

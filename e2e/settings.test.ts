@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, test } from './fixtures';
+import { appReady, expect, openMenu, startWith, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('settings-page');
 const luminance = (rgb: string) => {
@@ -39,14 +39,14 @@ test.describe('settings screen', () => {
   test('opens from the side menu, after its stated entries', async ({ page }) => {
     await page.goto('/home');
     await appReady(page);
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+    await openMenu(page);
     const entries = page.locator('ion-menu ion-item.menu-entry ion-label');
     await expect(entries.last()).toHaveText('Settings');
     expect((await entries.allTextContents()).slice(-2)).toEqual(['Contact Us', 'Settings']);
     await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Settings' }).click();
     await expect(page).toHaveURL(/\/settings$/);
     await expect(screen(page).getByRole('heading', { name: 'Theme' })).toBeVisible();
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+    await openMenu(page);
     await expect(page.locator('ion-menu ion-item.active-item')).toHaveText('Settings');
   });
 
@@ -128,16 +128,10 @@ test.describe('theme', () => {
 
 test.describe('language from settings', () => {
   test('a signed-in user picks Deutsch: the texts change at once, without a restart, and stay after one', async ({ page }) => {
-    await page.goto('/settings');
-    await page.evaluate(() => {
-      localStorage.setItem('accessToken', 'c2NyYW1ibGVk');
-      localStorage.setItem(
-        'userBasicInfo',
-        JSON.stringify({ logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' }),
-      );
+    await startWith(page, '/settings', {
+      accessToken: 'c2NyYW1ibGVk',
+      userBasicInfo: JSON.stringify({ logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' }),
     });
-    await page.reload();
-    await appReady(page);
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
 
     const picker = screen(page).getByRole('navigation', { name: 'Language' });
@@ -152,7 +146,7 @@ test.describe('language from settings', () => {
     await page.reload();
     await appReady(page);
     await expect(screen(page).getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+    await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText('Ada Trader');
     await expect(page.locator('ion-menu ion-item.settings-entry')).toHaveText('Einstellungen');
   });

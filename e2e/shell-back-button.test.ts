@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, framesDrawn, test } from './fixtures';
+import { appReady, expect, framesDrawn, openMenu, test } from './fixtures';
 
 const HINT = 'Press back again to exit App.';
 const NOW = Date.UTC(2030, 0, 1, 12, 0, 0);
@@ -16,11 +16,6 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 const exits = (page: Page) => page.evaluate(() => (window as unknown as { __orvantisExitRequested?: number }).__orvantisExitRequested ?? 0);
-
-async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
-  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-}
 
 /** An in-app navigation, the way a tapped link or card makes one; done once its screen shows. */
 async function navigateInApp(page: Page, address: string, screen: string): Promise<void> {

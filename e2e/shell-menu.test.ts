@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, test } from './fixtures';
+import { SIGNED_IN as RECORD } from './accounts';
+import { appReady, expect, openMenu, startWith, test } from './fixtures';
 
 // The nine stated entries, then the settings screen after them.
 const ENTRIES = [
@@ -15,7 +16,6 @@ const ENTRIES = [
   'Contact Us',
   'Settings',
 ];
-const RECORD = { logged_in_admin_id: 7, logged_in_admin_name: 'Ada Trader', logged_in_admin_email: 'ada@example.com' };
 
 type EventWindow = Window & { __gaEvents: unknown[][] };
 
@@ -39,19 +39,9 @@ async function recordAnalytics(page: Page): Promise<void> {
 const events = (page: Page) => page.evaluate(() => (window as unknown as EventWindow).__gaEvents);
 
 async function start(page: Page, path = '/', storage: Record<string, string> = {}): Promise<void> {
-  if (Object.keys(storage).length) {
-    await page.goto(path);
-    await page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
-    await page.reload();
-  } else {
-    await page.goto(path);
-  }
+  if (Object.keys(storage).length) return startWith(page, path, storage);
+  await page.goto(path);
   await appReady(page);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
-  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
 }
 
 const entry = (page: Page, title: string) => page.locator('ion-menu ion-item.menu-entry', { hasText: title });

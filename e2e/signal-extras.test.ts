@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, dragSideways, expect, fulfilJson, test } from './fixtures';
+import { appReady, dragSideways, expect, fulfilJson, scrollToEnd, test } from './fixtures';
+import { FUTURE_LONG as LONG, signalCard as card } from './signal-rows';
 
 const LISTING = '**/api/signals/listing?**';
 const TICKER = '**/market/api/v3/ticker/price?**';
 
 // A long (stop 90, entry 100-102, targets 110/120/130), a short mirrored around 100, and a
 // coin without a stop, which gets no bar.
-const LONG = {
-  id: 1,
-  symbol: 'BTC',
-  market_type: 'future',
-  trade_type: 'long',
-  leverage: 5,
-  dtid: 1700000000,
-  is_binance_exchange: 1,
-  entry_start_price: '100',
-  entry_end_price: '102',
-  stop_loss: '90',
-  sell_target_1: '110',
-  sell_target_2: '120',
-  sell_target_3: '130',
-};
 const SHORT = {
   id: 2,
   symbol: 'ETH',
@@ -48,7 +34,6 @@ const NO_STOP = {
   sell_target_1: '25',
 };
 
-const card = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
 const meter = (page: Page, symbol: string) => card(page, symbol).locator('[role="meter"]');
 
 async function serveListing(page: Page, data: unknown[]): Promise<string[]> {
@@ -277,14 +262,8 @@ test.describe("results summary without the backend's figures", () => {
     await expect(summary).toHaveText(await fromCards(page));
     expect(await summary.textContent()).toMatch(/^Of the results shown: 20 results · \d+ reached a target · average \+\d+ %$/);
 
-    await expect
-      .poll(() => {
-        void page
-          .locator('signals-page ion-content')
-          .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-        return page.locator('signals-page .list-end').count();
-      })
-      .toBe(1);
+    await scrollToEnd(page, page.locator('signals-page ion-content'), '/api/signals/listing');
+    await expect(page.locator('signals-page .list-end')).toHaveCount(1);
     const total = await page.locator('signals-page .result-sliding').count();
     expect(total).toBeGreaterThan(20);
     await expect(summary).toHaveText(await fromCards(page));

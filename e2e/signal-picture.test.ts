@@ -3,28 +3,14 @@ import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 
 import { appReady, expect, fulfilJson, test } from './fixtures';
+import { FUTURE_LONG, signalCard as card } from './signal-rows';
 
 const LISTING = '**/api/signals/listing?**';
 
 // BTC's picture lies under the upload base; ETH's comes from the coin icon service (an
 // outside host the page may show, never one the picture may ask); CAKE is a token, whose
 // picture only its own service has.
-const BTC = {
-  id: 1,
-  symbol: 'BTC',
-  market_type: 'future',
-  trade_type: 'long',
-  leverage: 5,
-  dtid: 1700000000,
-  is_binance_exchange: 1,
-  entry_start_price: '100',
-  entry_end_price: '102',
-  stop_loss: '90',
-  sell_target_1: '110',
-  sell_target_2: '120',
-  sell_target_3: '130',
-  imageUrl: '/public/uploads/coins/btc.svg',
-};
+const BTC = { ...FUTURE_LONG, imageUrl: '/public/uploads/coins/btc.svg' };
 const ETH = {
   ...BTC,
   id: 2,
@@ -50,7 +36,6 @@ const CAKE = {
   imageUrl: '/public/uploads/coins/btc.svg',
 };
 
-const card = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
 const sheet = (page: Page) => page.locator('ion-modal.share-sheet');
 
 type PictureWindow = Window & {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { appReady, expect, framesDrawn, fulfilJson, openListing as open, requestsFlushed, test } from './fixtures';
+import { FULL_SPOT, PANCAKE_TOKEN, signalCard as cardOf, signalCards as cards } from './signal-rows';
 
 const LISTING = '**/api/signals/listing?**';
 
@@ -11,9 +12,6 @@ interface Envelope {
 }
 
 const openListing = (page: Page, address: string) => open<Envelope>(page, address, '/api/signals/listing');
-
-const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal-sliding');
-const cardOf = (page: Page, symbol: string) => page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"]`);
 
 // The shared listing flows (empty, loading, paging, pull-to-refresh, swipe hint) are in listings.test.ts.
 test.describe('signals listing', () => {
@@ -74,45 +72,12 @@ test.describe('signals listing', () => {
   });
 
   test('a card shows its badges in order, its exchanges and its targets with percentages', async ({ page }) => {
-    const btc = {
-      id: 1,
-      symbol: 'BTC',
-      imageUrl: null,
-      market_type: 'spot',
-      trade_type: 'long',
-      dtid: 1700000000,
-      analysis: 'Breakout <b>now</b>',
-      entry_start_price: '60000.00',
-      entry_end_price: '61000.00',
-      stop_loss: '57000',
-      duration: 3,
-      leverage: null,
-      sell_target_1: '63000',
-      sell_target_2: '66000',
-      sell_target_3: '54000',
-      sell_target_1_hit_dtid: 1700003600,
-      is_pancake_swap: 0,
-      is_binance_exchange: 1,
-      is_kraken_exchange: '1',
-      is_velmor_bit: 1,
-      is_bybit_exchange: 1,
-    };
-    const cake = {
-      id: 2,
-      symbol: 'CAKE',
-      imageUrl: null,
-      market_type: 'spot',
-      dtid: 1700000000,
-      entry_start_price: '2.5',
-      stop_loss: 0,
-      is_pancake_swap: 1,
-      is_binance_exchange: 1,
-      pancakeswap_coin_name: 'PancakeSwap Token',
-      pancakeswap_coin_price: '2.61',
-      pancakeswap_coin_address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
-    };
     await page.route(LISTING, (route) =>
-      fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data: [btc, cake] }),
+      fulfilJson(route, {
+        statusCode: 200,
+        message_key: 'signals_listing_successful',
+        data: [{ ...FULL_SPOT, trade_type: 'long' }, PANCAKE_TOKEN],
+      }),
     );
     await page.goto('/signals/spot-listing');
     await appReady(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { setPageHidden } from './background';
-import { appReady, expect, requestsFlushed, test } from './fixtures';
+import { appReady, expect, requestsFlushed, stepClockUntil, test } from './fixtures';
 
 const LISTING = '**/api/signals/listing?**';
 const TICKER = '**/market/api/v3/ticker/price?**';
@@ -74,17 +74,6 @@ const price = (page: Page, symbol: string) => page.locator(`signals-page ion-ite
 /** Waits until pass n has been answered in full, so its successor is armed. */
 const armedAfter = (page: Page, n: number) => expect(price(page, 'KCS')).toHaveText(`${n}.87`);
 
-/** Steps the faked clock in small moves until the condition holds. */
-async function stepUntil(page: Page, condition: () => boolean | Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await condition()) return true;
-      await page.clock.runFor(50);
-      return condition();
-    })
-    .toBe(true);
-}
-
 test.describe('live prices', () => {
   test('one pass prices each coin from its source and re-arms 20 s later', async ({ page }) => {
     await page.clock.install();
@@ -133,13 +122,13 @@ test.describe('live prices', () => {
     await expect(price(page, 'BTC')).toHaveText('100.5');
 
     await page.locator('signals-page ion-item-sliding[data-symbol="BTC"] .card-left').click();
-    await stepUntil(page, () => page.url().includes('asset-detail'));
+    await stepClockUntil(page, () => page.url().includes('asset-detail'));
     await page.clock.runFor(60_000);
     await requestsFlushed(page);
     expect(m.passes()).toBe(1);
 
     await page.locator('asset-detail ion-back-button').click();
-    await stepUntil(page, () => m.passes() === 2);
+    await stepClockUntil(page, () => m.passes() === 2);
     await armedAfter(page, 2);
     await page.clock.runFor(20_000);
     await expect.poll(m.passes).toBe(3);

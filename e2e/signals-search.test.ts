@@ -1,11 +1,11 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 import { appReady, expect, fulfilJson, requestsFlushed, scrollToEnd, test } from './fixtures';
+import { signalCard, signalCards as cards } from './signal-rows';
 
 const LISTING = '**/api/signals/listing?**';
 const SPOT = '?per_page=20&page_no=0&market_type=spot&active=1&is_signal_closed=0';
 
-const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal-sliding');
 const symbols = (page: Page) => cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-symbol')));
 /** Each card's symbol and the name it shows. */
 const names = (page: Page) =>
@@ -79,7 +79,7 @@ test.describe('search on the listings', () => {
     await field(page).fill(far);
     await expect(page.locator('signals-page .filter-pending')).toHaveText('Searching…');
     release();
-    await expect(page.locator(`signals-page ion-item-sliding[data-symbol="${far}"]`)).toBeVisible();
+    await expect(signalCard(page, far)).toBeVisible();
     await expect(page.locator('signals-page .filter-pending')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Clear the search' }).click();
@@ -98,7 +98,7 @@ test.describe('search on the listings', () => {
     const loaded = (await symbols(page)) as string[];
     const [first, second] = [loaded[0], loaded[1]];
     for (const symbol of [first, second]) {
-      await page.locator(`signals-page ion-item-sliding[data-symbol="${symbol}"] .star-button`).click();
+      await signalCard(page, symbol).locator('.star-button').click();
     }
 
     await field(page).fill('zzzq');
@@ -175,14 +175,8 @@ test.describe('the next-page loader during a search', () => {
       if (applies) {
         await expect(cards(page)).toHaveCount(20);
         await expect(loader).toHaveJSProperty('disabled', false);
-        await expect
-          .poll(() => {
-            void content
-              .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
-              .catch(() => undefined);
-            return page.locator('signals-page .list-end').count();
-          })
-          .toBe(1);
+        await scrollToEnd(page, content, '/api/signals/listing');
+        await expect(page.locator('signals-page .list-end')).toHaveCount(1);
         await expect(cards(page)).toHaveCount(45);
         expect(queries.filter((q) => q.includes('search='))).toEqual(
           [0, 1, 2, 3].map((n) => `${SPOT.replace('page_no=0', `page_no=${n}`)}&search=coin`),

@@ -2,9 +2,9 @@ import { writeFileSync } from 'node:fs';
 
 import type { Browser, Page, Route, TestInfo } from '@playwright/test';
 
-import { expect, framesDrawn, requestsFlushed, test } from './fixtures';
+import { expect, framesDrawn, fulfilJson, nextEvent, requestsFlushed, test } from './fixtures';
+import { FULL_SPOT, PANCAKE_TOKEN, signalCards as cards } from './signal-rows';
 
-const cards = (page: Page) => page.locator('signals-page ion-item-sliding.signal-sliding');
 const kitDefined = (page: Page) => page.evaluate(() => customElements.get('ion-item-sliding') !== undefined);
 
 /**
@@ -144,7 +144,7 @@ test.describe('plain cards until the kit is needed', () => {
     const release = await holdLazyScripts(page);
     await openStill(page);
     const card = cards(page).nth(1);
-    const dragged = card.evaluate((el) => new Promise<void>((resolve) => el.addEventListener('ionDrag', () => resolve(), { once: true })));
+    const dragged = await nextEvent(card, 'ionDrag');
     const box = (await card.locator('.badges').boundingBox())!;
     const y = box.y + 5;
     let x = box.x + box.width - 10;
@@ -152,11 +152,18 @@ test.describe('plain cards until the kit is needed', () => {
     await page.mouse.down();
     for (let i = 0; i < 5; i++) await page.mouse.move((x -= 10), y);
     await release();
-    await expect.poll(() => card.evaluate((el) => !!(el as unknown as { gesture?: unknown }).gesture)).toBe(true);
+    const shift = () => card.locator('ion-item').evaluate((el) => getComputedStyle(el).transform);
+    // The hand goes on moving until the kit, now in, has the item follow it.
+    await expect
+      .poll(async () => {
+        await page.mouse.move((x -= 10), y);
+        return shift();
+      })
+      .not.toBe('none');
     for (let i = 0; i < 8; i++) await page.mouse.move((x -= 10), y);
-    await dragged;
+    await dragged();
     // The item follows the drag while the button is still down.
-    await expect.poll(() => card.locator('ion-item').evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+    await expect.poll(shift).not.toBe('none');
     await page.mouse.up();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
     await expect(page).toHaveURL(/\/$/);
@@ -166,7 +173,7 @@ test.describe('plain cards until the kit is needed', () => {
     const release = await holdLazyScripts(page);
     await openStill(page);
     const card = cards(page).first();
-    const dragged = card.evaluate((el) => new Promise<void>((resolve) => el.addEventListener('ionDrag', () => resolve(), { once: true })));
+    const dragged = await nextEvent(card, 'ionDrag');
     // Across the picture column, whose tap opens the asset detail.
     const box = (await card.locator('.card-left').boundingBox())!;
     const y = box.y + box.height / 2;
@@ -176,7 +183,7 @@ test.describe('plain cards until the kit is needed', () => {
     for (let dx = 10; dx <= 60; dx += 10) await page.mouse.move(x - dx, y);
     await page.mouse.up();
     await release();
-    await dragged;
+    await dragged();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('skip-walkthrough-signals'))).toBe('1');
     await expect(page).toHaveURL(/\/$/);
   });
@@ -346,43 +353,9 @@ test.describe('the first screen before the app', () => {
 
   test('the cards it draws are the app’s cards, element for element', async ({ page }) => {
     const records = [
-      {
-        id: 1,
-        symbol: 'BTC',
-        imageUrl: null,
-        market_type: 'spot',
-        dtid: 1700000000,
-        analysis: 'Breakout <b>now</b>',
-        entry_start_price: '60000.00',
-        entry_end_price: '61000.00',
-        stop_loss: '57000',
-        duration: 3,
-        leverage: null,
-        sell_target_1: '63000',
-        sell_target_2: '66000',
-        sell_target_3: '54000',
-        sell_target_1_hit_dtid: 1700003600,
-        is_pancake_swap: 0,
-        is_binance_exchange: 1,
-        is_kraken_exchange: '1',
-        is_velmor_bit: 1,
-        is_bybit_exchange: 1,
-      },
+      FULL_SPOT,
       { id: 1, symbol: 'BTC', market_type: 'spot' },
-      {
-        id: 2,
-        symbol: 'CAKE',
-        imageUrl: 'public/uploads/coins/bnb.svg',
-        market_type: 'spot',
-        dtid: '1700100000',
-        entry_start_price: '2.5',
-        stop_loss: 0,
-        is_pancake_swap: 1,
-        is_binance_exchange: 1,
-        pancakeswap_coin_name: 'PancakeSwap Token',
-        pancakeswap_coin_price: '2.61',
-        pancakeswap_coin_address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
-      },
+      { ...PANCAKE_TOKEN, imageUrl: 'public/uploads/coins/bnb.svg', dtid: '1700100000' },
       {
         id: 3,
         symbol: 'SOL',
@@ -410,12 +383,7 @@ test.describe('the first screen before the app', () => {
       { symbol: 'XRP', market_type: 'spot', leverage: 0, entry_start_price: 0, analysis: '' },
       'not a record',
     ];
-    await page.route(LISTING, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ statusCode: 200, message_key: 'signals_listing_successful', data: records }),
-      }),
-    );
+    await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data: records }));
     await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
     await page.addInitScript(() => localStorage.setItem('starred_coins', JSON.stringify({ coins: ['SOL'], only: false })));
     const releaseKit = await holdLazyScripts(page);

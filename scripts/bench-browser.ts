@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { hasStarter, starterDir, type StarterRecord, startStarterServer } from './bench-starter';
+import { CHROMIUM, CHROMIUM_ARGS } from './chromium';
 import { startReferenceServer } from './reference-server';
 
 type Row = Record<string, string | number>;
@@ -407,7 +408,7 @@ async function soak(browser: Browser, url: string, ready: (page: Page) => Promis
 }
 
 export async function runBrowserBench(): Promise<Table[]> {
-  const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
+  const executablePath = CHROMIUM;
   if (!existsSync(executablePath)) return [{ title: 'Browser cold start', rows: [{ skipped: `no Chromium at ${executablePath}` }] }];
   // BENCH_SKIP_BUILD=1 measures the build already in .build/bench-www (comparing builds by hand).
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(WWW, 'index.html'))) await buildRelease();
@@ -417,13 +418,7 @@ export async function runBrowserBench(): Promise<Table[]> {
   const browser = await chromium.launch({
     executablePath,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-dev-shm-usage',
+      ...CHROMIUM_ARGS,
       // Nothing leaves the machine: outside hosts fail at once, with no interception in the way.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],

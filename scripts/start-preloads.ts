@@ -19,7 +19,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { COMPILE_HINT, withCompileHint } from './compile-hint';
+import { withCompileHint } from './compile-hint';
 
 /** The module that the empty root path loads: the start screen. */
 export const START_MODULE = 'src/app/signals/signals-page.module.ts';
@@ -51,8 +51,6 @@ export function startScripts(stats: BuildStats, startModule = START_MODULE): str
   if (!start) throw new Error(`the build stats name no lazily loaded output for ${startModule}`);
   return staticClosure(stats, [main, start]);
 }
-
-export { COMPILE_HINT, withCompileHint };
 
 /** The host page with a module preload for each start-screen script it does not name yet. */
 export function withStartPreloads(html: string, stats: BuildStats, startModule = START_MODULE): string {

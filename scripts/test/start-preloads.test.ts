@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { COMPILE_HINT, START_MODULE, startScripts, withCompileHint, withStartPreloads } from '../start-preloads';
+import { COMPILE_HINT, withCompileHint } from '../compile-hint';
+import { START_MODULE, startScripts, withStartPreloads } from '../start-preloads';
 
 // A build's stats in small: main imports a shared chunk (which imports another) and loads
 // the start route and another area lazily; the start route shares one chunk with main.
