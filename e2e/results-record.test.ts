@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from '@playwright/test';
 
-import { appReady, expect, fulfilJson, requestsFlushed, test } from './fixtures';
+import { appReady, expect, framesDrawn, fulfilJson, requestsFlushed, test } from './fixtures';
 
 const RESULTS = '?per_page=20&page_no=0&market_type=all&active=1&is_signal_closed=1';
 
@@ -102,6 +102,41 @@ test("the chips choose the period and market of the server's track record and na
     '?period=30d&market_type=all',
     '?period=all&market_type=all',
   ]);
+});
+
+test('while new figures are on their way the old ones stay, marked busy, and a reply to an earlier chip is dropped', async ({ page }) => {
+  const first = statsReply(page, '?period=all&market_type=all');
+  await page.goto('/signals/results');
+  await appReady(page);
+  const all = ((await (await first).json()) as { data: Stats }).data;
+  await expect(summary(page)).toHaveText(expectedLine('All time', all));
+  await expect(summary(page)).not.toHaveAttribute('aria-busy');
+
+  // The 30-day figures wait until the test lets them go.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const month = (url: URL) => url.pathname.endsWith('/api/signals/stats') && url.search === '?period=30d&market_type=all';
+  await page.route(month, async (route) => {
+    await held;
+    await route.fallback().catch(() => undefined);
+  });
+  const asked = page.waitForRequest((r) => month(new URL(r.url())));
+  await chip(page, '30 days').click();
+  await asked;
+  await expect(summary(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(summary(page)).toHaveText(expectedLine('All time', all));
+
+  // A newer choice before that reply: only its figures may show.
+  const futures = statsReply(page, '?period=30d&market_type=future');
+  await chip(page, 'Futures').click();
+  const futuresStats = ((await (await futures).json()) as { data: Stats }).data;
+  await expect(summary(page)).toHaveText(expectedLine('Last 30 days, Futures only', futuresStats));
+  await expect(summary(page)).not.toHaveAttribute('aria-busy');
+  // Let the earlier request go on, whether or not the app still waits for it.
+  release();
+  await requestsFlushed(page);
+  await framesDrawn(page);
+  await expect(summary(page)).toHaveText(expectedLine('Last 30 days, Futures only', futuresStats));
 });
 
 test('a period in which nothing ended says so under its figures', async ({ page }) => {

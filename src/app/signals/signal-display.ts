@@ -41,6 +41,12 @@ export const notPancake = (record: SignalRecord): boolean => isNull(record.is_pa
 
 export const isPancake = (record: SignalRecord): boolean => flagIs(record.is_pancake_swap, 1);
 
+/** The coin as its card names it: a token by its own name. */
+export function coinName(record: SignalRecord): string {
+  const name = record.pancakeswap_coin_name;
+  return isPancake(record) && typeof name === 'string' && name.trim() !== '' ? name.trim() : String(record.symbol ?? '').trim();
+}
+
 /** The icons of the exchanges the coin trades on, in display order. */
 export function exchangeIcons(record: SignalRecord): ExchangeIcon[] {
   const icons: ExchangeIcon[] = [];

@@ -1,6 +1,6 @@
 import { appDateFormat } from '../format/app-date-format';
 import { outcomeBoxes } from './result-outcome';
-import { isPancake, targetBlocks } from './signal-display';
+import { coinName, isPancake, targetBlocks } from './signal-display';
 import type { ExtrasTexts } from './signal-extras-texts';
 import { isUnset, type SignalRecord } from './signal-record';
 
@@ -68,12 +68,6 @@ export function plainLevel(value: unknown): string {
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&')
     .trim();
-}
-
-/** The coin as its card names it: a token by its own name. */
-export function coinName(record: SignalRecord): string {
-  const name = record.pancakeswap_coin_name;
-  return isPancake(record) && typeof name === 'string' && name.trim() !== '' ? name.trim() : String(record.symbol ?? '').trim();
 }
 
 /** Up to three letters: a symbol's first ones, or the first letter of each word of a name. */

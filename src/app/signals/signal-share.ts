@@ -6,7 +6,7 @@ import { sectionTexts } from '../i18n/section-texts';
 import { SharePlatform } from '../platform/share.platform';
 import { CopyText } from '../shell/copy-text';
 import { outcomeBoxes } from './result-outcome';
-import { isPancake } from './signal-display';
+import { coinName } from './signal-display';
 import { type ExtrasTexts, SignalExtrasTexts } from './signal-extras-texts';
 import type { PictureWords } from './signal-picture';
 import { isUnset, type SignalRecord } from './signal-record';
@@ -34,12 +34,6 @@ export const PICTURE_ENGLISH = {
 } as const satisfies PictureWords & Record<string, string>;
 
 const levelText = (value: unknown) => String(value).trim();
-
-/** The coin as its card names it: a token by its own name. */
-function coinName(record: SignalRecord): string {
-  const name = record.pancakeswap_coin_name;
-  return isPancake(record) && typeof name === 'string' && name.trim() !== '' ? name : String(record.symbol ?? '');
-}
 
 /** A drawn picture, ready for the sheet: the PNG, a preview of it, and what to call it. */
 export interface PreparedPicture {

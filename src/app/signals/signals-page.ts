@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+  type WritableSignal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -47,10 +57,8 @@ const SCREEN_NAME = 'Signals Listing Page';
 const SEARCH_PAUSE_MS = 300;
 
 /** The statistics of the chosen period and market, as the summary shows them. */
-type StatsState =
-  | { kind: 'pending'; period: Period; market: MarketChoice; last: { stats: PeriodStats; period: Period; market: MarketChoice } | null }
-  | { kind: 'stats'; stats: PeriodStats; period: Period; market: MarketChoice }
-  | { kind: 'fallback' };
+type StatsFigures = { stats: PeriodStats; period: Period; market: MarketChoice };
+type StatsState = { kind: 'pending'; last: StatsFigures | null } | ({ kind: 'stats' } & StatsFigures) | { kind: 'fallback' };
 
 /**
  * The spot and futures listings, with live prices, and the results of closed signals. The
@@ -190,7 +198,7 @@ export class SignalsPage {
   });
 
   private readonly statsRequests = new RequestTracker();
-  private readonly stats = signal<StatsState>({ kind: 'pending', period: 'all', market: 'all', last: null });
+  private readonly stats = signal<StatsState>({ kind: 'pending', last: null });
 
   /** The line above the results: the backend's track record, or else the results shown. */
   protected readonly summary = computed<(SummaryView & { busy: boolean }) | null>(() => {
@@ -324,19 +332,11 @@ export class SignalsPage {
   }
 
   protected choosePeriod(period: Period): void {
-    if (period === this.period()) return;
-    this.period.set(period);
-    this.clearSearchTimer();
-    this.sendFilter();
-    this.loadStats();
+    this.chooseChip(this.period, period);
   }
 
   protected chooseMarket(market: MarketChoice): void {
-    if (market === this.market()) return;
-    this.market.set(market);
-    this.clearSearchTimer();
-    this.sendFilter();
-    this.loadStats();
+    this.chooseChip(this.market, market);
   }
 
   protected periodLabel(period: Period): string {
@@ -350,6 +350,15 @@ export class SignalsPage {
   protected emptyHint(): string {
     const search = this.filter().search;
     return search === '' ? this.extras()['filter-empty-hint'] : this.extras()['search-empty-hint'].replace('{q}', search);
+  }
+
+  /** A period or market chip: the list and the figures follow the new choice. */
+  private chooseChip<T>(choice: WritableSignal<T>, value: T): void {
+    if (value === choice()) return;
+    choice.set(value);
+    this.clearSearchTimer();
+    this.sendFilter();
+    this.loadStats();
   }
 
   /** Asks the backend for the filter as it stands, unless this visit holds its pages already. */
@@ -371,7 +380,7 @@ export class SignalsPage {
     const current = this.stats();
     const last = current.kind === 'stats' ? current : current.kind === 'pending' ? current.last : null;
     this.statsRequests.supersede();
-    this.stats.set({ kind: 'pending', period, market, last });
+    this.stats.set({ kind: 'pending', last });
     this.statsRequests.send(this.signalsService.signalsStats(period, market), (outcome) => {
       this.stats.set(outcome.kind === 'stats' ? { kind: 'stats', stats: outcome.stats, period, market } : { kind: 'fallback' });
     });
