@@ -127,21 +127,34 @@ test.describe('registration', () => {
     expect(bodies).toEqual([{ email, first_name: 'Grace Hopper', country_id: '', mobile_no: '', password: 's3cret-pass' }]);
   });
 
-  test('a taken address shows the backend message and keeps every value', async ({ page }) => {
+  test('a refusal shows the backend message and keeps every value', async ({ page }) => {
     await open(page, '/auth/register');
-    await input(page, 'full_name').fill('Demo Again');
+    await input(page, 'full_name').fill('Demo <Again>');
     await input(page, 'mobile_no').fill('+44 20 7946 0000');
-    await input(page, 'username').fill(DEMO.email);
+    await input(page, 'username').fill(uniqueEmail('refused'));
     await input(page, 'password').fill('another-pass');
     await page.getByRole('button', { name: 'Register' }).click();
 
     await expect(dialogTitle(page)).toHaveText('Error!');
-    await expect(dialogBody(page)).toHaveText('An account with this email address already exists. Please sign in instead.');
+    await expect(dialogBody(page)).toHaveText('Name contains characters that are not allowed.');
     await page.locator('.swal2-confirm').click();
-    await expect(input(page, 'full_name')).toHaveValue('Demo Again');
-    await expect(input(page, 'username')).toHaveValue(DEMO.email);
+    await expect(input(page, 'full_name')).toHaveValue('Demo <Again>');
+    await expect(input(page, 'mobile_no')).toHaveValue('+44 20 7946 0000');
     await expect(input(page, 'password')).toHaveValue('another-pass');
     expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
+  });
+
+  test('a taken address goes the way of a new one, so the screen tells nobody which addresses have accounts', async ({ page }) => {
+    await open(page, '/auth/register');
+    await markDocument(page);
+    await input(page, 'full_name').fill('Demo Again');
+    await input(page, 'username').fill(DEMO.email);
+    await input(page, 'password').fill('another-pass');
+    await page.getByRole('button', { name: 'Register' }).click();
+
+    await expect.poll(() => sameDocument(page)).toBe(false);
+    await expect(page).toHaveURL(/:\d+\/$/);
+    await expect(await menuUserName(page)).toHaveText('Demo Again');
   });
 
   test('a short name is flagged while typing and named by the dialog, with nothing sent', async ({ page }) => {

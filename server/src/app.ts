@@ -13,9 +13,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { type AppContext, nowSeconds } from './context.js';
 import { damageFound, getMeta, openDatabase } from './db.js';
 import { API_FORM, errorHandler } from './failures.js';
-import { HttpFailure, nonFiniteQueryNumber } from './http.js';
+import { HttpFailure, nonDecimalQueryNumber, nonFiniteQueryNumber } from './http.js';
 import { registerJsonBody } from './json-body.js';
-import { SignInGuard, TryCounter } from './limits.js';
+import { Budget, clientKey, type Clock, monotonicClock, monotonicStore, SignInGuard } from './limits.js';
 import { LogLimiter } from './log-limit.js';
 import { MarketModel } from './market.js';
 import { HashQueue } from './passwords.js';
@@ -47,6 +47,11 @@ export interface ServerOptions {
   marketSeed?: number;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
+  /**
+   * Monotonic clock in milliseconds that rate-limit windows are measured on, for tests; by
+   * default performance.now, which setting the wall clock does not move.
+   */
+  clock?: Clock;
   /** When set, KuCoin prices are relayed from this base URL instead of the stand-in. */
   kucoinBaseUrl?: string;
   kucoinTimeoutMs?: number;
@@ -60,6 +65,11 @@ export interface ServerOptions {
   appVersion?: string;
   /** Extra allowed CORS origins for /api besides the app's own. */
   corsOrigins?: string[];
+  /**
+   * A release deployment (NODE_ENV=production): /api allows the phone's web-view origins and
+   * corsOrigins only, no longer a browser page on any local port.
+   */
+  production?: boolean;
   /**
    * Public origin for picture addresses and links in mail (e.g. https://api.example.com). Unset,
    * pictures are addressed from the root (/public/uploads/...) and mail links name the address
@@ -91,6 +101,8 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000;
 const DEFAULT_SESSION_DAYS = 30;
 const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+/** Mail that strangers can have sent to one account (reset codes, registration notices) per window. */
+const MAILS_PER_ACCOUNT = 3;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,7 +116,12 @@ declare module 'fastify' {
  * before routing and so before any plugin scope; every other refusal gets its scope's form.
  */
 function formOfAddress(url: string | undefined) {
-  return /^\/market(\/|$|\?)/.test(url ?? '') ? MARKET_FORM : API_FORM;
+  return isMarketAddress(url ?? '') ? MARKET_FORM : API_FORM;
+}
+
+/** /market and below, not /marketing. */
+function isMarketAddress(url: string): boolean {
+  return /^\/market(\/|$|\?)/.test(url);
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -142,8 +159,10 @@ function listenOrigin(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
-/** Origins of the app in a browser on this machine and inside the phone's web view. */
-const APP_ORIGIN = /^(?:(?:https?):\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+/** Origins of the app inside the phone's web view (Android's http(s)://localhost has no port). */
+const WEB_VIEW_ORIGIN = /^(?:https?|capacitor|ionic):\/\/localhost$/;
+/** The app in a browser on this machine, on any port: a development server, say. */
+const LOCAL_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -171,6 +190,7 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
+  const clock = opts.clock ?? monotonicClock;
   const market = new MarketModel(opts.marketSeed ?? 1);
   const db = openDatabase(opts.dbPath);
   const logLimiter = new LogLimiter(opts.logIntervalMs, opts.logClock);
@@ -202,8 +222,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     pictureOrigin: publicOrigin ?? '',
     linkOrigin: () => linkOrigin ?? listenOrigin(app),
     accountTries: limitOn && {
-      login: new SignInGuard(limitOn.max, limitOn.timeWindowMs, now),
-      reset: new TryCounter(limitOn.max, limitOn.timeWindowMs, now),
+      login: new SignInGuard(limitOn.max, limitOn.timeWindowMs, clock),
+      mail: new Budget(Math.min(limitOn.max, MAILS_PER_ACCOUNT), limitOn.timeWindowMs, clock),
     },
     hashing: new HashQueue(opts.hashing?.concurrency, opts.hashing?.waiting),
     sessionSeconds: Math.round((opts.sessionDays ?? DEFAULT_SESSION_DAYS) * 86400),
@@ -317,6 +337,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       throw new HttpFailure(415, 'Compressed request bodies are not accepted. Please send the body as plain JSON.');
     }
   });
+  app.addHook('preValidation', async (request) => {
+    const message = nonDecimalQueryNumber(request.query, request.routeOptions.schema?.querystring);
+    if (message) throw new HttpFailure(400, message);
+  });
   app.addHook('preHandler', async (request) => {
     const message = nonFiniteQueryNumber(request.query, request.routeOptions.schema?.querystring);
     if (message) throw new HttpFailure(400, message);
@@ -339,15 +363,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler(errorHandler(API_FORM, storage, logLimiter));
 
   const extraOrigins = new Set(opts.corsOrigins ?? []);
+  // In production any page on a local port (another program's, say) is not the app.
+  const allowedOrigin = (origin: string) =>
+    WEB_VIEW_ORIGIN.test(origin) || extraOrigins.has(origin) || (!opts.production && LOCAL_ORIGIN.test(origin));
   await app.register(cors, {
     delegator: (request, callback) => {
       const url = request.url ?? '';
-      if (url.startsWith('/market') || url.startsWith('/public/')) {
+      if (isMarketAddress(url) || url.startsWith('/public/')) {
         callback(null, { origin: '*', methods: ['GET', 'HEAD'] });
         return;
       }
       callback(null, {
-        origin: (origin, cb) => cb(null, origin !== undefined && (APP_ORIGIN.test(origin) || extraOrigins.has(origin))),
+        origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigin(origin)),
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
         allowedHeaders: ['Content-Type', 'Accept'],
         maxAge: 600,
@@ -357,6 +384,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(rateLimit, {
     global: false,
+    store: monotonicStore(clock, limitOn?.timeWindowMs ?? 60_000),
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: `Too many requests. Please try again in ${context.after}.`,

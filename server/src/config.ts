@@ -98,6 +98,7 @@ export function optionsFromEnv(): ServerOptions & { port: number; host: string }
       .map((s) => s.trim())
       .filter(Boolean),
     publicUrl: httpUrlFromEnv('PUBLIC_URL', 'https://api.example.com'),
+    production: process.env.NODE_ENV === 'production',
     trustProxy: trustProxyFromEnv(),
     requestTimeoutMs: intFromEnv('REQUEST_TIMEOUT_MS') || undefined,
     shutdownTimeoutMs: intFromEnv('SHUTDOWN_TIMEOUT_MS'),

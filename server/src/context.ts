@@ -1,6 +1,6 @@
 /** What every route module receives from buildServer. */
 import type { Db } from './db.js';
-import type { SignInGuard, TryCounter } from './limits.js';
+import type { Budget, SignInGuard } from './limits.js';
 import type { LogLimiter } from './log-limit.js';
 import type { MarketModel } from './market.js';
 import type { HashQueue } from './passwords.js';
@@ -26,8 +26,11 @@ export interface AppContext {
   pictureOrigin: string;
   /** Origin for links in mail: PUBLIC_URL, else the address the server listens on; never from a request. */
   linkOrigin: () => string;
-  /** Failed sign-ins per account and address, and reset requests per account; undefined when limits are off. */
-  accountTries?: { login: SignInGuard; reset: TryCounter };
+  /**
+   * Failed sign-ins per account and address, and mail that strangers can have sent to an
+   * account (reset codes, registration notices); undefined when limits are off.
+   */
+  accountTries?: { login: SignInGuard; mail: Budget };
   /** Password hashing, a few at a time. */
   hashing: HashQueue;
   /** How long a session lasts, in seconds. */

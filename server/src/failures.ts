@@ -53,8 +53,15 @@ export function errorHandler(form: ReplyForm, storage: Storage, logLimiter: LogL
       // The stack once per kind of failure and interval: one client repeating a failing
       // request must not fill the disk.
       const due = logLimiter.due(errorKind(error));
-      if (due) request.log.error({ err: error, ...(due.suppressed ? { similarSinceLastLogged: due.suppressed } : {}) }, 'request failed');
-      else request.log.debug({ code: (error as { code?: unknown }).code, message: error.message }, 'request failed (logged before)');
+      // The path without its query, which is the caller's and may be long.
+      const where = { method: request.method, path: request.url.split('?')[0] };
+      if (due)
+        request.log.error(
+          { err: error, ...where, ...(due.suppressed ? { similarSinceLastLogged: due.suppressed } : {}) },
+          'request failed',
+        );
+      else
+        request.log.debug({ code: (error as { code?: unknown }).code, message: error.message, ...where }, 'request failed (logged before)');
       return reply.code(500).send(form.failed(500, FAILED_TEXT, error));
     }
     return reply.code(status).send(form.failed(status, friendlyMessage(error), error));

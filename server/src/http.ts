@@ -82,6 +82,28 @@ interface QuerySchema {
 }
 
 /**
+ * A number as people write it: digits, perhaps a sign, a fraction and an exponent. Infinity
+ * passes here and is refused with its limit after validation.
+ */
+const DECIMAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity)$/;
+
+/**
+ * A number in the query written other than in decimal ("0x10", "0b1", " 16"): schema coercion
+ * reads those as numbers too, so they are looked for in the text before validation. Returns
+ * the refusal's message, or undefined when every number is written in decimal.
+ */
+export function nonDecimalQueryNumber(query: unknown, schema: unknown): string | undefined {
+  if (!query || typeof query !== 'object') return undefined;
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties ?? {};
+  for (const [key, value] of Object.entries(query)) {
+    const type = properties[key]?.type;
+    if ((type !== 'integer' && type !== 'number') || typeof value !== 'string' || value === '' || DECIMAL.test(value)) continue;
+    return `${LABELS[key] ?? key} must be ${type === 'integer' ? 'a whole number' : 'a number'}.`;
+  }
+  return undefined;
+}
+
+/**
  * A number in the query that is not finite ("1e400" reads as Infinity). Schema coercion lets
  * such values through and skips their limits, so they are looked for after validation.
  * Returns the refusal's message, or undefined when every number is finite.

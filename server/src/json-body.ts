@@ -47,6 +47,18 @@ function hasIllFormedText(value: unknown): boolean {
 }
 
 const NOT_UTF8 = 'The request body holds text that is not valid UTF-8.';
+// Such members would reach the objects' prototype further on; the caller is told that, not "not JSON".
+const PROTOTYPE_KEY = 'The request body holds a member named "__proto__", or "constructor" with "prototype" in it, which is not accepted.';
+
+/** True for well-formed JSON: the parser refuses some of it for its member names alone. */
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export function registerJsonBody(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -64,7 +76,7 @@ export function registerJsonBody(app: FastifyInstance): void {
       return;
     }
     parse(request, text, (err: Error | null, value?: unknown) => {
-      if (err) done(err, undefined);
+      if (err) done(isJson(text) ? new HttpFailure(400, PROTOTYPE_KEY) : err, undefined);
       // Such text cannot be stored as UTF-8; it would come back as something else.
       else if (hasIllFormedText(value)) done(new HttpFailure(400, 'The request body holds text that is not valid Unicode.'), undefined);
       else done(null, value);

@@ -17,8 +17,8 @@ function fail(message: string, err?: unknown): never {
   process.exit(1);
 }
 
-/** Polling interval of the parent check; a parent that went away is noticed within it. */
-const PARENT_CHECK_MS = 500;
+/** Polling interval of the parent check; a parent that went away is noticed within it. One getppid call each time. */
+const PARENT_CHECK_MS = 50;
 
 async function main(): Promise<void> {
   const { port, host, ...options } = optionsFromEnv();

@@ -35,14 +35,35 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, key);
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** The settings of a stored hash, or undefined when it is no scrypt hash this server can check. */
+function storedSettings(stored: string): { n: number; r: number; p: number; salt: Buffer; key: Buffer } | undefined {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [n, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  const actual = await scrypt(password, salt, n, r, p);
-  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+  // Within scrypt's memory cap and a cost that one sign-in may take; a hash beyond that
+  // (written by hand, or by another program) would fail or hold a thread for long.
+  const fits =
+    [n, r, p].every(Number.isSafeInteger) &&
+    n > 1 &&
+    (n & (n - 1)) === 0 &&
+    r >= 1 &&
+    r <= 32 &&
+    p >= 1 &&
+    p <= 16 &&
+    128 * n * r <= MAX_MEM;
+  return fits ? { n, r, p, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') } : undefined;
+}
+
+/** False for a hash with settings beyond what this server checks: no password can match it. */
+export function isCheckableHash(stored: string): boolean {
+  return storedSettings(stored) !== undefined;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const settings = storedSettings(stored);
+  if (!settings) return false;
+  const actual = await scrypt(password, settings.salt, settings.n, settings.r, settings.p);
+  return actual.length === settings.key.length && crypto.timingSafeEqual(actual, settings.key);
 }
 
 /** True when a stored hash was made with other settings than new hashes are. */

@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ServerOptions } from '../src/app.js';
+import { clientKey } from '../src/limits.js';
+import { tokenHash } from '../src/passwords.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 import { NOW, sendJson, startServer, type TestServer } from './helpers.js';
 
@@ -40,6 +42,7 @@ const newUser = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const userCount = () => db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+type Mail = { recipient: string; body: string };
 
 describe('registration', () => {
   it('creates the account and signs it in', async () => {
@@ -61,12 +64,26 @@ describe('registration', () => {
     expect(tokens).not.toContain(body.data.access_token);
   });
 
-  it('refuses an address that is taken, whatever its case', async () => {
+  it('answers a taken address, whatever its case, as a new one, but makes nothing and tells the owner', async () => {
+    const mails = (kind: string) => db.prepare('SELECT recipient, body FROM outbox WHERE kind = ?').all(kind) as Mail[];
     const before = userCount();
-    const { status, body } = await register(newUser({ email: 'NEW.Trader@Example.com' }));
-    expect(status).toBe(409);
-    expect(body).toEqual({ status: 409, message: expect.stringMatching(/already/) });
-    expect(userCount()).toBe(before);
+    const fresh = await register(newUser({ email: 'fresh.trader@example.com', first_name: 'Fresh One', mobile_no: '+1 555' }));
+    const taken = await register(newUser({ email: 'NEW.Trader@Example.com', first_name: 'Fresh One', mobile_no: '+1 555' }));
+    expect(taken.status).toBe(200);
+    expect(taken.headers['cache-control']).toBe('no-store');
+    // One shape: the same members of the same types, the same texts but for the address.
+    const shape = (body: typeof fresh.body) => ({
+      ...body,
+      data: Object.fromEntries(Object.entries(body.data).map(([k, v]) => [k, k === 'logged_in_admin_email' ? 'x' : typeof v])),
+    });
+    expect(shape(taken.body)).toEqual(shape(fresh.body));
+    expect(taken.body.data.logged_in_admin_email).toBe('NEW.Trader@Example.com');
+    expect(userCount()).toBe(before + 1);
+    // The token opens no session, and the owner's password stays.
+    expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(tokenHash(taken.body.data.access_token))).toBe(0);
+    expect((await login('new.trader@example.com', 'secret-pass')).status).toBe(200);
+    expect(mails('welcome').map((m) => m.recipient)).toContain('fresh.trader@example.com');
+    expect(mails('registration_taken')).toEqual([{ recipient: 'new.trader@example.com', body: expect.stringMatching(/already has one/) }]);
   });
 
   it.each([
@@ -190,6 +207,20 @@ describe('sign-in', () => {
     expect((await login('older.hash@example.com', 'wrong')).status).toBe(401);
   });
 
+  it('refuses a stored hash beyond the memory cap as a wrong password, not a failure, and logs it', async () => {
+    const writer = new Database(server.dbPath);
+    const salt = Buffer.alloc(16).toString('base64');
+    writer
+      .prepare("INSERT INTO users (email, first_name, password_hash, created_dtid) VALUES ('huge.hash@example.com', 'Huge', ?, 0)")
+      .run(`scrypt$1048576$8$1$${salt}$${Buffer.alloc(64).toString('base64')}`);
+    writer.close();
+    expect((await login('huge.hash@example.com', 'anything')).body).toEqual({
+      status: 401,
+      message: (await login('nobody@example.com', 'x')).body.message,
+    });
+    expect(logLines.join('')).toContain('stored password hash has settings this server does not check');
+  });
+
   it('never writes passwords or tokens to the log', async () => {
     const { body } = await login(DEMO_EMAIL, DEMO_PASSWORD);
     await login(DEMO_EMAIL, 'Sup3rSecretGuess');
@@ -220,6 +251,22 @@ describe('password reset', () => {
     expect(withoutDate(unknown)).toEqual(withoutDate(known));
     expect(outbox().map((m) => m.recipient)).toEqual([DEMO_EMAIL]);
     expect(outbox()[0].body).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('answers a known and an unknown address alike when nothing can be stored', async () => {
+    // An unknown address does a write of its own, so a known one does not take longer, and a
+    // storage fault refuses both.
+    const faulty = await startServer();
+    try {
+      fs.renameSync(faulty.dbPath, `${faulty.dbPath}.away`);
+      const replies = await Promise.all(
+        [DEMO_EMAIL, 'nobody@example.com'].map((email) => sendJson(faulty.app, 'PUT', '/api/auth/reset_password', { email })),
+      );
+      expect(replies.map((r) => r.status)).toEqual([503, 503]);
+      expect(replies[0].body).toEqual(replies[1].body);
+    } finally {
+      await faulty.close();
+    }
   });
 
   it('lets the mailed code set a new password once', async () => {
@@ -391,16 +438,72 @@ describe('rate limits', () => {
       },
     );
 
-    it('limits reset requests per account however the address changes', async () => {
-      const codes: number[] = [];
-      for (let i = 0; i <= max; i++)
-        codes.push(
-          (await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: i % 2 ? 'DEMO@orvantis.app' : DEMO_EMAIL })).statusCode,
-        );
-      expect(codes).toEqual([...Array(max).fill(200), 429]);
-      const other = await from(newAddress(), 'PUT', '/api/auth/reset_password', { email: 'someone.else@example.com' });
-      expect(other.statusCode).toBe(200);
+    it("never refuses a reset on the account's behalf, and mails the account a few times a window however the address changes", async () => {
+      const resetFrom = (ip: string, email = DEMO_EMAIL) => from(ip, 'PUT', '/api/auth/reset_password', { email });
+      const stranger = newAddress();
+      for (let i = 0; i < max; i++) expect((await resetFrom(stranger, i % 2 ? 'DEMO@orvantis.app' : DEMO_EMAIL)).statusCode).toBe(200);
+      // The stranger's own address is limited, as on every route; nobody else is.
+      expect((await resetFrom(stranger)).json()).toEqual({ status: 429, message: expect.stringMatching(/Too many requests/) });
+      const replies = [];
+      for (let i = 0; i < max + 2; i++) replies.push(await resetFrom(newAddress()));
+      expect(new Set(replies.map((r) => r.statusCode))).toEqual(new Set([200]));
+      expect(replies[0].json().message_key).toBe('user_password_reset_successfully');
+      const reader = new Database(proxied.dbPath, { readonly: true });
+      const mailed = reader.prepare("SELECT COUNT(*) FROM outbox WHERE kind = 'password_reset' AND recipient = ?").pluck().get(DEMO_EMAIL);
+      reader.close();
+      // Every mailed code stays good for an hour: the owner can use any of them.
+      expect(mailed).toBe(max);
     });
+
+    it("locks out an address that failed many times on an account, but not the owner's typo from another", async () => {
+      const email = 'typo.owner@example.com';
+      expect((await from(newAddress(), 'POST', '/api/app/register', newUser({ email, password: 'right-pass' }))).statusCode).toBe(200);
+      const guesser = newAddress();
+      for (let i = 0; i < max; i++) expect(await signIn(guesser, email, 'wrong')).toBe(401);
+      expect(await signIn(guesser, email, 'right-pass')).toBe(429);
+      const owner = newAddress();
+      expect(await signIn(owner, email, 'rihgt-pass')).toBe(401);
+      expect(await signIn(owner, email, 'right-pass')).toBe(200);
+    });
+
+    it('counts an IPv6 client by its /64, as one caller however many addresses of it call', async () => {
+      const contact = (ip: string) =>
+        from(ip, 'POST', '/api/app/contact-us', { first_name: 'Ann', email: 'ann@example.com', message: 'Hello there' });
+      const codes: number[] = [];
+      for (let i = 1; i <= max + 1; i++) codes.push((await contact(`2001:db8:77:1::${i.toString(16)}`)).statusCode);
+      expect(codes).toEqual([...Array(max).fill(200), 429]);
+      expect((await contact('2001:db8:77:2::1')).statusCode).toBe(200);
+    });
+  });
+
+  it.each([
+    ['2001:db8:1:2::5', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff:1:2:3', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8::192.0.2.7', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['192.0.2.7', '192.0.2.7'],
+  ])('counts the client %s as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+
+  it('measures windows on the monotonic clock, so setting the wall clock back stretches no lock-out', async () => {
+    let wall = NOW;
+    let monotonic = 1_000;
+    const clocked = await startServer({ rateLimit: { max: 2, timeWindowMs: 60_000 }, now: () => wall, clock: () => monotonic });
+    try {
+      const signIn = () => clocked.app.inject({ method: 'POST', url: '/api/app/login', payload: { email: DEMO_EMAIL, password: 'wrong' } });
+      for (let i = 0; i < 2; i++) expect((await signIn()).statusCode).toBe(401);
+      wall -= 86_400_000;
+      monotonic += 1_000;
+      expect((await signIn()).json()).toEqual({ status: 429, message: 'Too many requests. Please try again in 59 seconds.' });
+      monotonic += 60_000;
+      // Both the route's limit and the account's count have ended with their window.
+      for (let i = 0; i < 2; i++) expect((await signIn()).statusCode).toBe(401);
+    } finally {
+      await clocked.close();
+    }
   });
 
   it('does not limit the listings', async () => {

@@ -236,6 +236,7 @@ describe('request logs', () => {
       expect(new Set(statuses)).toEqual(new Set([500]));
       const stacks = () => log.lines.filter((l) => l.msg === 'request failed');
       expect(stacks()).toEqual([expect.objectContaining({ err: expect.objectContaining({ stack: expect.any(String) }) })]);
+      expect(stacks()[0]).toMatchObject({ method: 'GET', path: '/api/posts/listing', reqId: expect.anything() });
       // Another kind of failure still gets its own entry; the same kind again after the interval.
       const another = new Database(failing.dbPath);
       another.exec('DROP TABLE notifications');
@@ -271,6 +272,20 @@ describe('numbers out of range', () => {
       message: expect.stringMatching(new RegExp(`^${query.split('=')[0]} must be at (most|least) \\d+\\.$`)),
     });
     expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['per_page=0x10', 'per_page must be a whole number.'],
+    ['page_no=0b1', 'page_no must be a whole number.'],
+    ['page_no=%201', 'page_no must be a whole number.'],
+    ['post_id=0o7', 'post_id must be a whole number.'],
+  ])('refuses %s, a number not written in decimal', async (query, message) => {
+    const res = await checking.app.inject({ method: 'GET', url: `/api/posts/listing?${query}` });
+    expect(res.json()).toEqual({ status: 400, message });
+  });
+
+  it.each(['per_page=16', 'per_page=%2B16', 'per_page=1.6e1', 'page_no=0'])('takes %s', async (query) => {
+    expect((await checking.app.inject({ method: 'GET', url: `/api/notifications/listing?${query}` })).statusCode).toBe(200);
   });
 
   it('refuses a post id too large to be a number', async () => {

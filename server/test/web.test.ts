@@ -105,20 +105,57 @@ describe('the API surface', () => {
     expect((await get('/health', 'application/json')).json()).toEqual({ status: 'ok', database: 'ok' });
   });
 
-  it.each([
-    ['capacitor://localhost', true],
-    ['ionic://localhost', true],
-    ['http://localhost', true],
-    ['http://localhost:4200', true],
-    ['https://evil.example', false],
-    ['http://localhost.evil.example', false],
-  ])('allows the app origin %s: %s', async (origin, allowed) => {
-    const res = await server.app.inject({
-      method: 'OPTIONS',
-      url: '/api/app/login',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+  describe('in production', () => {
+    let production: TestServer;
+    beforeAll(async () => {
+      production = await startServer({ production: true, corsOrigins: ['https://app.orvantis.example'] });
     });
-    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    afterAll(() => production.close());
+
+    it.each([
+      ['capacitor://localhost', true, true],
+      ['ionic://localhost', true, true],
+      ['http://localhost', true, true],
+      ['https://localhost', true, true],
+      ['https://app.orvantis.example', false, true],
+      ['http://localhost:4200', true, false],
+      ['http://127.0.0.1:8100', true, false],
+      ['https://evil.example', false, false],
+      ['http://localhost.evil.example', false, false],
+    ])('allows the app origin %s in development: %s, in production: %s', async (origin, inDevelopment, inProduction) => {
+      const preflight = (app: TestServer['app']) =>
+        app.inject({
+          method: 'OPTIONS',
+          url: '/api/app/login',
+          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        });
+      expect((await preflight(server.app)).headers['access-control-allow-origin']).toBe(inDevelopment ? origin : undefined);
+      expect((await preflight(production.app)).headers['access-control-allow-origin']).toBe(inProduction ? origin : undefined);
+    });
+  });
+
+  it.each([
+    ['/market/api/v3/ping', '*'],
+    ['/market', '*'],
+    ['/marketing', undefined],
+    ['/market-data', undefined],
+  ])('opens %s to every origin: %s', async (url, allowed) => {
+    const res = await server.app.inject({ method: 'GET', url, headers: { origin: 'https://evil.example' } });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it.each([
+    ['{"first_name":"Ann","email":"ann@example.com","message":"Hello there","__proto__":{"admin":true}}', /"__proto__"/],
+    ['{"first_name":"Ann","email":"ann@example.com","message":"Hello there","constructor":{"prototype":{}}}', /"__proto__"/],
+    ['{"first_name":"Ann",', /not valid JSON/],
+  ])('refuses the body %s and says why', async (payload, message) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/contact-us',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.json()).toEqual({ status: 400, message: expect.stringMatching(message) });
   });
 
   it('refuses oversized and non-JSON bodies with the failure body', async () => {

@@ -49,10 +49,18 @@ export function accountsRepository(db: Db) {
   const setMailBody = db.prepare('UPDATE outbox SET body = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const nextUserId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM users').pluck();
+  // One row, rewritten with a new random value each time: SQLite skips an update that changes
+  // nothing, and then the write would cost nothing.
+  const touch = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('reset_request', ?)");
 
   return {
     findUser: (email: string) => findUser.get(email) as UserRow | undefined,
     insertUser: (user: NewUser) => void insertUser.run(user),
+    /** A write that means nothing but costs what a small real one does (a commit to the disk). */
+    touch: (random: string) => void touch.run(random),
+    /** The id that the next account will get. */
+    nextUserId: () => nextUserId.get() as number,
     /** Stores a session by its token's hash, keeps the account's newest `keep`, and notes the sign-in. */
     addSession(userId: number, tokenHash: string, now: number, expires: number, keep: number): void {
       insertSession.run(userId, tokenHash, now, expires);

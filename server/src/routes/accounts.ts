@@ -5,9 +5,18 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type AppContext, nowSeconds } from '../context.js';
 import { envelope, HttpFailure } from '../http.js';
-import { accountKey, type SignInAttempt } from '../limits.js';
+import { accountKey, clientKey, type SignInAttempt } from '../limits.js';
 import { outbox } from '../mail.js';
-import { burnVerification, hashPassword, needsRehash, newToken, QueueFull, tokenHash, verifyPassword } from '../passwords.js';
+import {
+  burnVerification,
+  hashPassword,
+  isCheckableHash,
+  needsRehash,
+  newToken,
+  QueueFull,
+  tokenHash,
+  verifyPassword,
+} from '../passwords.js';
 import { accountsRepository, type UserRow } from '../repositories/accounts.js';
 import { Email } from '../schemas.js';
 import { Unavailable } from '../storage.js';
@@ -17,6 +26,9 @@ const RESET_MINUTES = 60;
 /** Sessions kept per account; signing in on one more device ends the oldest. */
 const SESSIONS_PER_USER = 20;
 const WRONG_CREDENTIALS = 'The email address or password is not correct.';
+// One reply whether or not the address already has an account, so registering cannot be used
+// to find out which addresses do; the mail tells the owner which case it was.
+const REGISTERED = 'Thank you for registering. We have sent a message to your email address.';
 
 const Password = Type.String({ minLength: 4, maxLength: 50 });
 const closed = { additionalProperties: false };
@@ -62,6 +74,22 @@ function resetMail(name: string, code: string, origin: string): string {
   );
 }
 
+function welcomeMail(name: string): string {
+  return (
+    `Hello ${name},\n\nwelcome to Orvantis: an account has been created for this email address.\n\n` +
+    'If you did not create it, write to us through the contact form of the app.'
+  );
+}
+
+function alreadyRegisteredMail(name: string): string {
+  return (
+    `Hello ${name},\n\nsomeone, perhaps you, tried to create an Orvantis account with this email address, ` +
+    'which already has one. No new account was made, and your password stays as it is.\n\n' +
+    "If it was you, sign in with your password, or ask for a new one on the app's forgot-password screen. " +
+    'If it was not you, you can ignore this message.'
+  );
+}
+
 export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const accounts = accountsRepository(ctx.db);
@@ -99,10 +127,16 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
   app.post('/app/login', { ...limited, schema: loginSchema }, async (request, reply) => {
     const { email, password } = request.body;
     // Counted for unknown addresses too, so a refusal here tells nothing about accounts.
-    const attempt: SignInAttempt | undefined = ctx.accountTries?.login.begin(accountKey(email), request.ip);
+    const attempt: SignInAttempt | undefined = ctx.accountTries?.login.begin(accountKey(email), clientKey(request.ip));
     try {
       const user = await ctx.storage.read(() => accounts.findUser(email.trim()));
       if (!user) {
+        await hashing(() => burnVerification(password));
+        throw new HttpFailure(401, WRONG_CREDENTIALS);
+      }
+      if (!isCheckableHash(user.password_hash)) {
+        // A hash this server cannot check matches no password; the operator has to look at it.
+        request.log.warn({ userId: user.id }, 'stored password hash has settings this server does not check');
         await hashing(() => burnVerification(password));
         throw new HttpFailure(401, WRONG_CREDENTIALS);
       }
@@ -128,54 +162,85 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
     const body = request.body;
     const email = body.email.trim();
     const firstName = cleanName(body.first_name, 2);
-    const taken = () => new HttpFailure(409, 'An account with this email address already exists. Please sign in instead.');
-    if (await ctx.storage.read(() => accounts.findUser(email))) throw taken();
+    const country = body.country_id == null ? '' : String(body.country_id);
+    const mobile = (body.mobile_no ?? '').trim();
     // No hashing for a write that could not be stored anyway.
     ctx.storage.assertWritable();
+    // Hashed whether or not the address is taken, so the reply takes as long either way.
     const passwordHash = await hashing(() => hashPassword(body.password));
     const token = newToken();
-    // The account and its first session are stored together or not at all, so that a failed
-    // write leaves nothing behind that would refuse the next try as "already exists".
+    const mailAllowed = ctx.accountTries?.mail.take(accountKey(email)) ?? true;
+    // Decided inside the write, so two registrations racing over the hashing cannot both make
+    // the account. Either way one mail is queued (within the account's budget) and the reply has
+    // one shape; a taken address gets a token that opens no session, so the caller learns
+    // nothing and reaches nothing.
     const session = await ctx.storage.write(() => {
-      // Two registrations for one address racing over the hashing above.
-      if (accounts.findUser(email)) throw taken();
+      const now = nowSeconds(ctx);
+      const owner = accounts.findUser(email);
+      if (owner) {
+        if (mailAllowed) {
+          queueMail(
+            {
+              kind: 'registration_taken',
+              recipient: owner.email,
+              subject: 'Your Orvantis account',
+              body: alreadyRegisteredMail(owner.first_name),
+            },
+            now,
+          );
+        } else accounts.touch(token.hash); // the same cost as a stored account
+        return {
+          access_token: token.token,
+          logged_in_admin_id: accounts.nextUserId(),
+          logged_in_admin_name: firstName,
+          logged_in_admin_email: email,
+          logged_in_admin_mobile_no: mobile,
+          logged_in_admin_country_id: country,
+        };
+      }
+      // The account and its first session are stored together or not at all.
       accounts.insertUser({
         email,
         first_name: firstName,
-        country_id: body.country_id == null ? '' : String(body.country_id),
-        mobile_no: (body.mobile_no ?? '').trim(),
+        country_id: country,
+        mobile_no: mobile,
         password_hash: passwordHash,
         user_info: body.user_info == null ? null : typeof body.user_info === 'string' ? body.user_info : JSON.stringify(body.user_info),
-        created_dtid: nowSeconds(ctx),
+        created_dtid: now,
       });
+      if (mailAllowed) queueMail({ kind: 'welcome', recipient: email, subject: 'Welcome to Orvantis', body: welcomeMail(firstName) }, now);
       return startSession(accounts.findUser(email) as UserRow, token);
     });
     noStore(reply);
-    return envelope('user_registered_successfully', 'Your account has been created.', session);
+    return envelope('user_registered_successfully', REGISTERED, session);
   });
 
-  // Same reply whether or not the address has an account, so the call cannot be used to probe for users.
+  // Same reply, in the same time, whether or not the address has an account, so the call
+  // cannot be used to probe for users. A stranger can ask for any account: the reply never
+  // refuses on the account's behalf (that would lock its owner out), and the mail is limited
+  // without a word.
   app.put('/auth/reset_password', { ...limited, schema: resetSchema }, async (request) => {
     const email = request.body.email.trim();
-    ctx.accountTries?.reset.take(accountKey(email));
-    const user = await ctx.storage.read(() => accounts.findUser(email));
-    if (user) {
-      const { token, hash } = newToken();
+    const mailAllowed = ctx.accountTries?.mail.take(accountKey(email)) ?? true;
+    const { token, hash } = newToken();
+    await ctx.storage.write(() => {
+      const user = accounts.findUser(email);
+      // Without a mail to queue, a write of the same cost: a stored write takes its time on
+      // the disk, and an unknown address must not answer sooner.
+      if (!user || !mailAllowed) return accounts.touch(hash);
       const now = nowSeconds(ctx);
-      await ctx.storage.write(() => {
-        accounts.addReset(user.id, hash, now, now + RESET_MINUTES * 60);
-        // The mailer needs the code itself; it is blanked here once it stops working.
-        queueMail(
-          {
-            kind: 'password_reset',
-            recipient: user.email,
-            subject: 'Reset your Orvantis password',
-            body: resetMail(user.first_name, token, ctx.linkOrigin()),
-          },
-          now,
-        );
-      });
-    }
+      accounts.addReset(user.id, hash, now, now + RESET_MINUTES * 60);
+      // The mailer needs the code itself; it is blanked here once it stops working.
+      queueMail(
+        {
+          kind: 'password_reset',
+          recipient: user.email,
+          subject: 'Reset your Orvantis password',
+          body: resetMail(user.first_name, token, ctx.linkOrigin()),
+        },
+        now,
+      );
+    });
     return envelope(
       'user_password_reset_successfully',
       'If an account exists for this email address, we have sent it instructions to reset the password.',
