@@ -1,6 +1,6 @@
 /** Signals, read only; run each inside ctx.storage.read. */
 import { type Db, EXCHANGE_FLAGS } from '../db.js';
-import { type ClosedSignal, END_TIME_SQL } from '../signal-stats.js';
+import { containsPattern, END_TIME_SQL, SEARCH_SQL } from '../signal-stats.js';
 
 const SIGNAL_COLUMNS = [
   'id',
@@ -45,15 +45,9 @@ export interface SignalFilter {
   offset: number;
 }
 
-/** The text of a LIKE pattern that finds `text` anywhere, with LIKE's own wildcards taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-}
-
 export function signalsRepository(db: Db) {
   type Statement = ReturnType<typeof db.prepare>;
   const listings = new Map<string, Statement>();
-  const stats = new Map<string, Statement>();
 
   /** One prepared statement per combination of filters; values always go in as parameters. */
   function prepared(cache: Map<string, Statement>, key: string, sql: () => string): Statement {
@@ -75,7 +69,7 @@ export function signalsRepository(db: Db) {
       if (f.market_type !== 'all') where.push('market_type = @market_type');
       if (f.active !== undefined) where.push('active = @active');
       if (f.is_signal_closed !== undefined) where.push('is_signal_closed = @is_signal_closed');
-      if (f.search) where.push("(symbol LIKE @search ESCAPE '\\' OR pancakeswap_coin_name LIKE @search ESCAPE '\\')");
+      if (f.search) where.push(SEARCH_SQL);
       if (f.since !== null) where.push(`${END_TIME_SQL} >= @since`);
       const key = where.join(' AND ');
       const statement = prepared(
@@ -93,22 +87,6 @@ export function signalsRepository(db: Db) {
         limit: f.limit,
         offset: f.offset,
       }) as Array<{ imageUrl: string | null }>;
-    },
-
-    /** Every published, closed signal of the market that ended since then (null: ever). */
-    closed(marketType: MarketType, since: number | null): ClosedSignal[] {
-      const where = ['active = 1', 'is_signal_closed = 1'];
-      if (marketType !== 'all') where.push('market_type = @market_type');
-      if (since !== null) where.push(`${END_TIME_SQL} >= @since`);
-      const key = where.join(' AND ');
-      const statement = prepared(
-        stats,
-        key,
-        () => `SELECT entry_start_price, stop_loss, sell_target_1, sell_target_2, sell_target_3, leverage,
-                  sell_target_1_hit_dtid, sell_target_2_hit_dtid, sell_target_3_hit_dtid, stop_loss_hit_dtid
-           FROM signals WHERE ${key}`,
-      );
-      return statement.all({ market_type: marketType, since: since ?? undefined }) as ClosedSignal[];
     },
   };
 }

@@ -7,7 +7,7 @@ import { type AppContext, nowSeconds } from '../context.js';
 import { envelope, HttpFailure } from '../http.js';
 import { signalsRepository } from '../repositories/signals.js';
 import { MarketType, OneOf, PAGING } from '../schemas.js';
-import { PERIODS, periodStart, signalStats } from '../signal-stats.js';
+import { PERIODS, periodStart, type SignalStats, signalStats } from '../signal-stats.js';
 
 const listingSchema = {
   querystring: Type.Object(
@@ -27,7 +27,12 @@ const listingSchema = {
 
 const statsSchema = {
   querystring: Type.Object(
-    { period: OneOf('string', PERIODS, { default: 'all' }), market_type: MarketType },
+    {
+      period: OneOf('string', PERIODS, { default: 'all' }),
+      market_type: MarketType,
+      /** The listing's search: the record of the matching coins only. */
+      search: Type.Optional(Type.String({ maxLength: 40 })),
+    },
     { additionalProperties: false },
   ),
 };
@@ -52,6 +57,8 @@ export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
   // Nothing of the request but the query goes into a reply, so nothing else goes into the key.
   const replies = new Map<string, string>();
   let dataVersion = -1;
+  const statsReplies = new Map<string, SignalStats>();
+  let statsVersion = -1;
 
   app.get('/signals/listing', { schema: listingSchema }, async (request, reply) => {
     const q = { ...request.query, search: request.query.search?.trim() };
@@ -93,12 +100,27 @@ export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  /** Every published, closed signal of the period and market, not a page of them. */
+  /** Every published, closed signal of the period, market and search, not a page of them. */
   app.get('/signals/stats', { schema: statsSchema }, async (request) => {
     const { period, market_type } = request.query;
+    const search = request.query.search?.trim() || null;
     const since = periodStart(period, nowSeconds(ctx));
-    const rows = await ctx.storage.read(() => signals.closed(market_type, since));
-    return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, ...signalStats(rows) });
+    const stats = await ctx.storage.read(() => {
+      const version = signals.dataVersion();
+      if (version !== statsVersion || statsReplies.size > 200) {
+        statsReplies.clear();
+        statsVersion = version;
+      }
+      // One figure set per query, data version and second: a flood of one call costs one pass.
+      const key = JSON.stringify([market_type, since, search]);
+      let found = statsReplies.get(key);
+      if (!found) {
+        found = signalStats(ctx.db, { market_type, since, search: search ?? undefined });
+        statsReplies.set(key, found);
+      }
+      return found;
+    });
+    return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, search, ...stats });
   });
 
   app.get('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
