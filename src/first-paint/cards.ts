@@ -135,7 +135,11 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
   } else {
     title.append(
       el('span', { class: 'coin-name' }, withoutBidiControls(r.symbol)),
-      el('button', { type: 'button', class: 'chart-button', 'aria-label': `Open ${withoutBidiControls(r.symbol)} chart` }, icon(CHART_ICON)),
+      el(
+        'button',
+        { type: 'button', class: 'chart-button', 'aria-label': `Open ${withoutBidiControls(r.symbol)} chart` },
+        icon(CHART_ICON),
+      ),
     );
     // The price arrives with the app's first price pass.
     end.append(el('app-price-cell', { class: 'price' }, el('span', { class: 'price-cell' }, el('span'))));

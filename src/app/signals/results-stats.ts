@@ -43,7 +43,10 @@ export function readStats(reply: unknown): PeriodStats | null {
 }
 
 export type SummaryWords = Readonly<
-  Record<'period-all' | 'summary-head-market' | 'market-spot' | 'market-future' | 'summary-average' | 'summary-worst' | 'summary-shown-head', string>
+  Record<
+    'period-all' | 'summary-head-market' | 'market-spot' | 'market-future' | 'summary-average' | 'summary-worst' | 'summary-shown-head',
+    string
+  >
 >;
 
 /** The table section of the counted texts, one key per plural form ("signals-few"). */
@@ -108,7 +111,10 @@ export function statsSummary(
 
 /** Without the backend's figures: the results listed so far, said to be only those. */
 export function shownSummary(sum: ResultsSummary, words: SummaryWords, counted: Counted<CountedKey>): SummaryView {
-  const parts: SummaryPart[] = [countedPart(counted('results', sum.shown), sum.shown), countedPart(counted('reached', sum.reached), sum.reached)];
+  const parts: SummaryPart[] = [
+    countedPart(counted('results', sum.shown), sum.shown),
+    countedPart(counted('reached', sum.reached), sum.reached),
+  ];
   if (sum.average !== null) parts.push({ before: `${words['summary-average']} `, figure: signedPercent(sum.average), after: '' });
   return { head: words['summary-shown-head'], parts };
 }
