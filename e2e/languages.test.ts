@@ -96,18 +96,18 @@ test.describe('first start in Italian', () => {
 test.describe('first start in Chinese (China)', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('stays English on every start, never asking for a missing table, until "zh-CN" is picked', async ({ page }) => {
+  test('stores "zh" and stays English on every start, never asking for a missing table, until "zh-CN" is picked', async ({ page }) => {
     const pageErrors: Error[] = [];
     page.on('pageerror', (e) => pageErrors.push(e));
     const tables = watchTables(page);
     await start(page);
     await expect(shown(page)).toHaveText(TEXT.en);
-    // "zh" names no table, so the fallback's code is kept instead.
-    expect((await state(page)).stored).toBe('en');
+    // The device's code is stored as it is, though no table answers to "zh".
+    expect((await state(page)).stored).toBe('zh');
 
     await restart(page);
     await expect(shown(page)).toHaveText(TEXT.en);
-    expect(await state(page)).toMatchObject({ stored: 'en', lang: 'en' });
+    expect(await state(page)).toMatchObject({ stored: 'zh', lang: 'en' });
     expect(tables.all().filter((t) => t.status !== 200)).toEqual([]);
     await expect(page.locator('.swal2-container')).toHaveCount(0);
 
@@ -125,8 +125,23 @@ test.describe('first start in Chinese (China)', () => {
   });
 });
 
-test.describe('a damaged stored language', () => {
-  for (const damaged of ['zh', '[object Object]', '../en']) {
+test.describe('a stored language', () => {
+  test('a well-formed code without a table is kept, and English shows without asking for its table', async ({ page }) => {
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e));
+    const tables = watchTables(page);
+    await start(page);
+    await page.evaluate(() => localStorage.setItem('app_language', 'xx'));
+    tables.reset();
+    await restart(page);
+    await expect(shown(page)).toHaveText(TEXT.en);
+    expect(await state(page)).toMatchObject({ stored: 'xx', lang: 'en' });
+    expect(tables.files()).toEqual(['en.json']);
+    await expect(page.locator('.swal2-container')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  for (const damaged of ['[object Object]', '{"code":"de"}', 'en'.repeat(20), '../en']) {
     test(`${JSON.stringify(damaged)} is repaired at the next start, and no missing table is asked for`, async ({ page }) => {
       const tables = watchTables(page);
       await start(page);

@@ -76,7 +76,7 @@ SAME_AS_ENGLISH['it'].unshift('LOGIN_PAGE.field-password', 'REGISTER_PAGE.field-
 for (const code of ['fr', 'it', 'nl', 'pt']) SAME_AS_ENGLISH[code].unshift('A11Y.menu');
 // French says "signal" too; German, Italian and Dutch traders call the markets "Spot" and
 // "Futures"; decimals are written with a point in Arabic, Hindi, Japanese, Korean, Urdu and Chinese.
-SAME_AS_ENGLISH['fr'].push('SIGNAL_EXTRAS.summary-signal');
+SAME_AS_ENGLISH['fr'].splice(SAME_AS_ENGLISH['fr'].indexOf(SEO), 0, 'COUNTED_TEXTS.signals-one');
 for (const code of ['ar', 'hi', 'ja', 'ko', 'ur', 'zh-CN']) SAME_AS_ENGLISH[code].push('SIGNAL_EXTRAS.decimal-mark');
 for (const code of ['de', 'it', 'nl']) SAME_AS_ENGLISH[code].push('SIGNAL_EXTRAS.market-spot', 'SIGNAL_EXTRAS.market-future');
 
@@ -153,9 +153,22 @@ describe('translation table files', () => {
     expect(problems).toEqual([]);
   });
 
+  // Counted texts carry one key per plural form of their language, so their keys differ by table.
+  const COUNTED = 'COUNTED_TEXTS';
+  const counted = (t: Table) => [...new Set(Object.keys(t[COUNTED] ?? {}).map((k) => k.replace(/-(?:zero|one|two|few|many|other)$/, '')))];
+
   it.each(OTHERS)('%s.json has the sections and keys of en.json, in the same order', (code) => {
-    const shape = (t: Table) => Object.entries(t).map(([section, keys]) => [section, Object.keys(keys)]);
+    const shape = (t: Table) => Object.entries(t).map(([section, keys]) => [section, section === COUNTED ? counted(t) : Object.keys(keys)]);
     expect(shape(readTable(code))).toEqual(shape(readTable('en')));
+  });
+
+  it.each(CODES)("%s.json gives each counted text exactly the plural forms of its language's rules", (code) => {
+    const forms = [...new Intl.PluralRules(code).resolvedOptions().pluralCategories];
+    const order = ['zero', 'one', 'two', 'few', 'many', 'other'];
+    forms.sort((a, b) => order.indexOf(a) - order.indexOf(b));
+    const table = readTable(code);
+    expect(counted(table).length).toBeGreaterThan(0);
+    expect(Object.keys(table[COUNTED])).toEqual(counted(table).flatMap((key) => forms.map((form) => `${key}-${form}`)));
   });
 });
 

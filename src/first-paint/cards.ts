@@ -9,6 +9,7 @@
  * answer null, and the app draws the cards itself.
  */
 import { durationText } from '../app/format/duration-text';
+import { withoutBidiControls } from '../app/format/text-direction';
 import { priceCalculator } from '../app/signals/price-format';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/signal-display';
 import type { SignalRecord } from '../app/signals/signal-record';
@@ -84,10 +85,15 @@ function pictureBox(r: SignalRecord, settings: CardSettings): HTMLElement {
     'div',
     { class: !pic.image && !pic.token ? 'picture-box no-picture' : 'picture-box' },
     pic.token &&
-      el('img', { class: 'coin-picture token-picture', src: pic.token, alt: text(r.pancakeswap_coin_name || r.symbol), loading: 'lazy' }),
-    pic.image && el('img', { class: 'coin-picture', src: pic.image, alt: text(r.symbol), loading: 'lazy' }),
-    pic.symbolText && el('small', { class: 'symbol-text' }, text(r.symbol)),
-    pic.symbolCaps && el('b', { class: 'symbol-caps' }, text(r.symbol)),
+      el('img', {
+        class: 'coin-picture token-picture',
+        src: pic.token,
+        alt: withoutBidiControls(r.pancakeswap_coin_name) || withoutBidiControls(r.symbol),
+        loading: 'lazy',
+      }),
+    pic.image && el('img', { class: 'coin-picture', src: pic.image, alt: withoutBidiControls(r.symbol), loading: 'lazy' }),
+    pic.symbolText && el('small', { class: 'symbol-text' }, withoutBidiControls(r.symbol)),
+    pic.symbolCaps && el('b', { class: 'symbol-caps' }, withoutBidiControls(r.symbol)),
   );
 }
 
@@ -97,7 +103,9 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
   const b = badges(r);
   const icons = exchangeIcons(r);
   const address =
-    pancake && typeof r.pancakeswap_coin_address === 'string' && r.pancakeswap_coin_address !== '' ? r.pancakeswap_coin_address : null;
+    pancake && typeof r.pancakeswap_coin_address === 'string' && r.pancakeswap_coin_address !== ''
+      ? withoutBidiControls(r.pancakeswap_coin_address)
+      : null;
   const analysis = typeof r.analysis === 'string' && r.analysis !== '' ? r.analysis : null;
   const isStarred = typeof r.symbol === 'string' && starred.has(r.symbol);
   const time = simpleTime(r.dtid, settings.dateFormatFull);
@@ -117,7 +125,7 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
   // The row's end keeps together: where the name leaves no room for it, it moves under the name.
   const end = el('span', { class: 'title-end' });
   if (pancake) {
-    title.append(el('span', { class: 'coin-name' }, text(r.pancakeswap_coin_name)));
+    title.append(el('span', { class: 'coin-name' }, withoutBidiControls(r.pancakeswap_coin_name)));
     end.append(
       withMarkup(
         el('span', { class: 'price token-price' }),
@@ -126,8 +134,12 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
     );
   } else {
     title.append(
-      el('span', { class: 'coin-name' }, text(r.symbol)),
-      el('button', { type: 'button', class: 'chart-button', 'aria-label': `Open ${text(r.symbol)} chart` }, icon(CHART_ICON)),
+      el('span', { class: 'coin-name' }, withoutBidiControls(r.symbol)),
+      el(
+        'button',
+        { type: 'button', class: 'chart-button', 'aria-label': `Open ${withoutBidiControls(r.symbol)} chart` },
+        icon(CHART_ICON),
+      ),
     );
     // The price arrives with the app's first price pass.
     end.append(el('app-price-cell', { class: 'price' }, el('span', { class: 'price-cell' }, el('span'))));
@@ -228,7 +240,7 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
           'div',
           { class: 'signal-card' },
           el('div', { class: 'card-main' }, left, right),
-          analysis && el('p', { class: 'analysis' }, el('b', {}, 'Technical Analysis:'), ` ${analysis}`),
+          analysis && el('p', { class: 'analysis' }, el('b', {}, 'Technical Analysis:'), ' ', el('bdi', {}, analysis)),
           targets,
         ),
       ),

@@ -75,15 +75,19 @@ describe('start-up rule', () => {
     ['es_MX', null, 'es', null, 'es', 'es'],
     ['fr-CA', null, 'fr', null, 'fr', 'fr'],
     ['it-IT', null, 'en', null, 'it', 'en'],
-    // a device language without a table stores the fallback, which has one
-    ['zh-CN', null, 'en', null, 'en', 'en'],
+    // a device language without a table is stored all the same; its texts come from the fallback
+    ['zh-CN', null, 'en', null, 'zh', 'en'],
     ['it-IT', 'it', 'en', 'it', 'it', 'it'],
     ['de-AT', 'zh-CN', 'de', 'zh-CN', 'zh-CN', 'zh-CN'],
     ['en-US', 'de', 'en', 'de', 'de', 'de'],
-    // a stored value that names no table is repaired as on a first start, and never asked for
-    ['zh-CN', 'zh', 'en', null, 'en', 'en'],
-    ['fr-FR', 'xx', 'fr', null, 'fr', 'fr'],
+    // a well-formed code without a table is kept (a later version may bring its table) and never asked for
+    ['zh-CN', 'zh', 'en', null, 'zh', 'en'],
+    ['fr-FR', 'xx', 'fr', null, 'xx', 'fr'],
+    // a value that is no language code at all is repaired as on a first start
     ['it-IT', '[object Object]', 'en', null, 'it', 'en'],
+    ['de-AT', '{"code":"de"}', 'de', null, 'de', 'de'],
+    ['de-AT', '../en', 'de', null, 'de', 'de'],
+    ['en-US', 'abcdefghijklmnopqrstuvwxyz', 'en', null, 'en', 'en'],
     ['de-AT', '', 'de', null, 'de', 'de'],
   ] as const)('device %s, stored %j: fallback %s, current %j, stores %j', (device, stored, fallback, current, after, shown) => {
     const { language, translate } = setUp({ device, stored });
@@ -170,7 +174,7 @@ describe('immediate change (picker)', () => {
   it('after a first start, makes the code current and stores it, keeping the fallback', () => {
     const { language, translate } = setUp({ device: 'zh-CN' });
     language.setInitialAppLanguage();
-    expect(localStorage.getItem('app_language')).toBe('en');
+    expect(localStorage.getItem('app_language')).toBe('zh');
     language.changeLanguage('zh-CN');
     expect(translate.getCurrentLang()).toBe('zh-CN');
     expect(translate.getFallbackLang()).toBe('en');

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
 import { RELOAD_APP } from '../core/reload';
-import { CONFIGURED_LANGUAGES, hasTable, readStoredLanguage, startFallbackLanguage, storeLanguage } from './start-language';
+import { CONFIGURED_LANGUAGES, hasTable, isLanguageCode, readStoredLanguage, startFallbackLanguage, storeLanguage } from './start-language';
 
 export { AVAILABLE_LANGUAGES, type AvailableLanguage } from './available-languages';
 export { hasTable } from './start-language';
@@ -32,10 +32,11 @@ export class LanguageService {
 
   /**
    * The fallback is the device language when it has a full table of its own, else English.
-   * A stored choice becomes current; on a first start the device code is stored and no
-   * language is made current, so this run shows the fallback and the next one the device's.
-   * Only codes with a table are ever stored: a device language without one (Chinese gives
-   * "zh") stores the fallback, since asking for its table at every start only fails.
+   * A stored choice becomes current; on a first start the device code is stored (also one
+   * without a table, such as "zh" from Chinese) and no language is made current, so this run
+   * shows the fallback and the next one the device's where a table exists for it.
+   * A stored code without a table here is kept but not asked for: the load could only fail,
+   * and the texts come from the fallback just the same.
    */
   setInitialAppLanguage(): void {
     const device = this.translate.getBrowserLang() || DEFAULT_LANGUAGE;
@@ -43,9 +44,9 @@ export class LanguageService {
     this.setDefaultLang(fallback);
     const stored = this.storedLanguage();
     if (stored) {
-      this.translate.use(stored);
+      if (hasTable(stored)) this.translate.use(stored);
     } else {
-      storeLanguage(hasTable(device) ? device : fallback);
+      storeLanguage(isLanguageCode(device) ? device : fallback);
     }
   }
 
@@ -72,10 +73,7 @@ export class LanguageService {
     setTimeout(() => this.reload(), RESTART_DELAY_MS);
   }
 
-  /**
-   * The stored code when it names a table. Anything else (empty, damaged, a code without a
-   * table) is removed, and counts as none: the start-up rule then stores a sound code.
-   */
+  /** The stored code; a value that is no language code at all is removed and counts as none. */
   storedLanguage(): string | null {
     return readStoredLanguage();
   }

@@ -1,4 +1,4 @@
-import { deviceLanguage, shownStartLanguage } from './start-language';
+import { deviceLanguage, isLanguageCode, shownStartLanguage } from './start-language';
 
 describe('the language a start shows', () => {
   it.each<[string | null, string, string]>([
@@ -16,6 +16,23 @@ describe('the language a start shows', () => {
     ['xx', 'en', 'en'],
   ])('stored %s on a device in %s shows %s', (stored, device, shown) => {
     expect(shownStartLanguage(stored, device)).toBe(shown);
+  });
+
+  it.each<[string, boolean]>([
+    ['de', true],
+    ['zh-CN', true],
+    ['zh_Hant_TW', true],
+    ['fil', true],
+    ['xx', true],
+    ['[object Object]', false],
+    ['{"code":"de"}', false],
+    ['../en', false],
+    ['english', false],
+    ['de-', false],
+    ['a-b-c-d-e', false],
+    ['en-abcdefgh-abcdefgh-ab', false],
+  ])('%j is a language code: %s', (text, expected) => {
+    expect(isLanguageCode(text)).toBe(expected);
   });
 
   it("reads the device's language as its primary subtag, English when there is none", () => {

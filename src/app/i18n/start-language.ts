@@ -20,12 +20,22 @@ export function hasTable(code: unknown): code is string {
   return typeof code === 'string' && TABLE_CODES.has(code);
 }
 
+// A language tag's shape: a primary subtag of two or three letters, then up to three
+// subtags of letters and digits ("de", "zh-CN", "zh_Hant_TW", "sr-Latn-RS").
+const LANGUAGE_CODE = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{1,8}){0,3}$/;
+
+/** Whether the text reads as a language code at all, with a table in this version or not. */
+export function isLanguageCode(text: unknown): text is string {
+  return typeof text === 'string' && text.length <= 20 && LANGUAGE_CODE.test(text);
+}
+
 /**
- * The stored code when it names a table. Anything else (empty, damaged, a code without a
- * table) is removed, and counts as none: the start-up rule then stores a sound code.
+ * The stored code. A well-formed code is kept even without a table here, so a table that a
+ * later version adds takes effect; anything else ("[object Object]", JSON, a path, a long
+ * text) is removed and counts as none: the start-up rule then stores a sound code.
  */
 export function readStoredLanguage(): string | null {
-  return readChecked(LANGUAGE_KEY, (text) => (hasTable(text) ? text : null));
+  return readChecked(LANGUAGE_KEY, (text) => (isLanguageCode(text) ? text : null));
 }
 
 /** Where storage is full the choice lasts this run. */

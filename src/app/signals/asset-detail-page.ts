@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../core/app-engine';
+import { withoutBidiControls } from '../format/text-direction';
 import { KeyboardScroll } from '../listing/keyboard-scroll';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { widgetUrls } from './widget-urls';
@@ -57,7 +58,8 @@ export class AssetDetailPage {
   private build(params: ParamMap): void {
     const symbol = params.get('symbol') ?? '';
     const urls = widgetUrls(symbol, this.settings);
-    this.symbol_name.set(symbol);
+    // The address may come from a link: the name goes into the title's own words.
+    this.symbol_name.set(withoutBidiControls(symbol));
     this.symbol_realtime_stats_url.set(urls.chart);
     this.symbol_realtime_sentiment_url.set(urls.gauge);
   }

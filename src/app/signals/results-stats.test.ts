@@ -1,7 +1,9 @@
+import { countedText, englishCounted } from '../i18n/counted-texts';
 import type { MarketChoice, Period } from './list-filter';
-import { type PeriodStats, readStats, shownSummary, signedPercent, statsSummary } from './results-stats';
+import { type CountedKey, ENGLISH_COUNTED, type PeriodStats, readStats, shownSummary, signedPercent, statsSummary } from './results-stats';
 import { ENGLISH_EXTRAS } from './signal-extras-texts';
 
+const counted = englishCounted(ENGLISH_COUNTED);
 const text = (view: { head: string; parts: Array<{ before: string; figure: string; after: string }> }) =>
   `${view.head}: ${view.parts.map((p) => p.before + p.figure + p.after).join(' · ')}`;
 
@@ -28,16 +30,37 @@ describe('the track record line', () => {
     ['90d', 'all', { signals: 2, reached: 1, average: null, worst: null }, 'Last 90 days: 2 signals · 1 reached a target'],
     ['7d', 'all', { signals: 0, reached: 0, average: null, worst: null }, 'Last 7 days: 0 signals'],
   ])('%s %s', (period, market, stats, expected) => {
-    expect(text(statsSummary(stats, period, market, ENGLISH_EXTRAS))).toBe(expected);
+    expect(text(statsSummary(stats, period, market, ENGLISH_EXTRAS, counted))).toBe(expected);
   });
 
   it("without the backend's figures says they cover the results shown", () => {
-    expect(text(shownSummary({ shown: 20, reached: 16, average: 26 }, ENGLISH_EXTRAS))).toBe(
+    expect(text(shownSummary({ shown: 20, reached: 16, average: 26 }, ENGLISH_EXTRAS, counted))).toBe(
       'Of the results shown: 20 results · 16 reached a target · average +26 %',
     );
-    expect(text(shownSummary({ shown: 1, reached: 0, average: null }, ENGLISH_EXTRAS))).toBe(
+    expect(text(shownSummary({ shown: 1, reached: 0, average: null }, ENGLISH_EXTRAS, counted))).toBe(
       'Of the results shown: 1 result · 0 reached a target',
     );
+  });
+
+  it('a form that says the count in words has no figure, and each form is chosen by its own count', () => {
+    const forms: Record<string, string> = {
+      'signals-two': 'إشارتان',
+      'signals-few': '{n} إشارات',
+      'reached-one': 'واحدة بلغت هدفًا',
+      'reached-other': '{n} بلغت هدفًا',
+      'last-days-few': 'آخر {n} أيام',
+    };
+    const arabic = (key: string, n: number) => countedText({ language: 'ar', forms }, ENGLISH_COUNTED, key as CountedKey, n);
+    const view = statsSummary({ signals: 2, reached: 1, average: null, worst: null }, '7d', 'all', ENGLISH_EXTRAS, arabic);
+    expect(view.head).toBe('آخر 7 أيام');
+    expect(view.parts).toEqual([
+      { before: 'إشارتان', figure: '', after: '' },
+      { before: 'واحدة بلغت هدفًا', figure: '', after: '' },
+    ]);
+    expect(statsSummary({ signals: 3, reached: 3, average: null, worst: null }, 'all', 'all', ENGLISH_EXTRAS, arabic).parts).toEqual([
+      { before: '', figure: '3', after: ' إشارات' },
+      { before: '', figure: '3', after: ' بلغت هدفًا' },
+    ]);
   });
 
   it.each([

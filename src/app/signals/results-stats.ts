@@ -1,3 +1,5 @@
+import { aroundPlaceholder } from '../format/text-direction';
+import { type Counted, type EnglishForms, fillCount } from '../i18n/counted-texts';
 import type { MarketChoice, Period } from './list-filter';
 import type { ResultsSummary } from './results-summary';
 
@@ -42,28 +44,35 @@ export function readStats(reply: unknown): PeriodStats | null {
 
 export type SummaryWords = Readonly<
   Record<
-    | 'summary-last-days'
-    | 'period-all'
-    | 'summary-head-market'
-    | 'market-spot'
-    | 'market-future'
-    | 'summary-signals'
-    | 'summary-signal'
-    | 'summary-results'
-    | 'summary-result'
-    | 'summary-reached'
-    | 'summary-average'
-    | 'summary-worst'
-    | 'summary-shown-head',
+    'period-all' | 'summary-head-market' | 'market-spot' | 'market-future' | 'summary-average' | 'summary-worst' | 'summary-shown-head',
     string
   >
 >;
 
-/** One figure with its words; the average and the worst put their words first. */
+/** The table section of the counted texts, one key per plural form ("signals-few"). */
+export const COUNTED_SECTION = 'COUNTED_TEXTS';
+
+/** The summary's counted texts in English, until a table is in. */
+export const ENGLISH_COUNTED = {
+  signals: { one: '{n} signal', other: '{n} signals' },
+  results: { one: '{n} result', other: '{n} results' },
+  reached: { one: '{n} reached a target', other: '{n} reached a target' },
+  'last-days': { one: 'Last {n} day', other: 'Last {n} days' },
+} as const satisfies Record<string, EnglishForms>;
+
+export type CountedKey = keyof typeof ENGLISH_COUNTED;
+
+/** One figure with its words; the average and the worst put their words first. A form that says the count in words ("two signals") has no figure. */
 export interface SummaryPart {
   before: string;
   figure: string;
   after: string;
+}
+
+/** A counted text as a part, its figure where the form puts "{n}". */
+function countedPart(text: string, n: number): SummaryPart {
+  const around = aroundPlaceholder(text, 'n');
+  return around ? { before: around.before, figure: String(n), after: around.after } : { before: text, figure: '', after: '' };
 }
 
 export interface SummaryView {
@@ -76,9 +85,9 @@ export function signedPercent(n: number): string {
   return n > 0 ? `+${n} %` : n < 0 ? `\u2212${-n} %` : '0 %';
 }
 
-export function periodHead(period: Period, market: MarketChoice, words: SummaryWords): string {
-  const days = period === 'all' ? null : period.slice(0, -1);
-  const head = days === null ? words['period-all'] : words['summary-last-days'].replace('{n}', days);
+export function periodHead(period: Period, market: MarketChoice, words: SummaryWords, counted: Counted<CountedKey>): string {
+  const days = period === 'all' ? null : Number(period.slice(0, -1));
+  const head = days === null ? words['period-all'] : fillCount(counted('last-days', days), days);
   if (market === 'all') return head;
   return words['summary-head-market']
     .replace('{period}', head)
@@ -86,21 +95,25 @@ export function periodHead(period: Period, market: MarketChoice, words: SummaryW
 }
 
 /** "Last 30 days: 42 signals · 31 reached a target · average +18 % · worst −10 %". */
-export function statsSummary(stats: PeriodStats, period: Period, market: MarketChoice, words: SummaryWords): SummaryView {
-  const parts: SummaryPart[] = [
-    { before: '', figure: String(stats.signals), after: ` ${stats.signals === 1 ? words['summary-signal'] : words['summary-signals']}` },
-  ];
-  if (stats.signals > 0) parts.push({ before: '', figure: String(stats.reached), after: ` ${words['summary-reached']}` });
+export function statsSummary(
+  stats: PeriodStats,
+  period: Period,
+  market: MarketChoice,
+  words: SummaryWords,
+  counted: Counted<CountedKey>,
+): SummaryView {
+  const parts: SummaryPart[] = [countedPart(counted('signals', stats.signals), stats.signals)];
+  if (stats.signals > 0) parts.push(countedPart(counted('reached', stats.reached), stats.reached));
   if (stats.average !== null) parts.push({ before: `${words['summary-average']} `, figure: signedPercent(stats.average), after: '' });
   if (stats.worst !== null) parts.push({ before: `${words['summary-worst']} `, figure: signedPercent(stats.worst), after: '' });
-  return { head: periodHead(period, market, words), parts };
+  return { head: periodHead(period, market, words, counted), parts };
 }
 
 /** Without the backend's figures: the results listed so far, said to be only those. */
-export function shownSummary(sum: ResultsSummary, words: SummaryWords): SummaryView {
+export function shownSummary(sum: ResultsSummary, words: SummaryWords, counted: Counted<CountedKey>): SummaryView {
   const parts: SummaryPart[] = [
-    { before: '', figure: String(sum.shown), after: ` ${sum.shown === 1 ? words['summary-result'] : words['summary-results']}` },
-    { before: '', figure: String(sum.reached), after: ` ${words['summary-reached']}` },
+    countedPart(counted('results', sum.shown), sum.shown),
+    countedPart(counted('reached', sum.reached), sum.reached),
   ];
   if (sum.average !== null) parts.push({ before: `${words['summary-average']} `, figure: signedPercent(sum.average), after: '' });
   return { head: words['summary-shown-head'], parts };

@@ -18,6 +18,7 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppDateFormatPipe } from '../format/app-date-format';
+import { withoutBidiControls } from '../format/text-direction';
 import { ExternalLinks } from '../markup/external-links';
 import { PlainMarkup } from '../markup/plain-markup';
 import { kitAnimated, kitMode } from '../shell/kit-a11y';
@@ -99,7 +100,10 @@ export class SignalCard {
       badges: badges(record),
       icons: exchangeIcons(record),
       targets: targetBlocks(record),
-      address: isPancake(record) && typeof address === 'string' && address !== '' ? address : null,
+      // Backend names go into the card's own lines, so no direction control in them may turn the rest round.
+      symbol: withoutBidiControls(record.symbol),
+      tokenName: withoutBidiControls(record.pancakeswap_coin_name),
+      address: isPancake(record) && typeof address === 'string' && address !== '' ? withoutBidiControls(address) : null,
       analysis: typeof analysis === 'string' && analysis !== '' ? analysis : null,
       // Futures percentages are multiplied by the leverage, which the panel says once.
       leverage: record.market_type === 'future' && Number(record.leverage) > 0 ? String(record.leverage) : null,

@@ -1,4 +1,5 @@
 import { targetPercent } from '../format/percent';
+import { withoutBidiControls } from '../format/text-direction';
 import { type Decimal, type Flag, flagIs, isUnset, type SignalRecord } from './signal-record';
 
 export interface ExchangeIcon {
@@ -41,10 +42,12 @@ export const notPancake = (record: SignalRecord): boolean => isNull(record.is_pa
 
 export const isPancake = (record: SignalRecord): boolean => flagIs(record.is_pancake_swap, 1);
 
-/** The coin as its card names it: a token by its own name. */
+/** The coin as its card names it: a token by its own name, with no direction control to turn the text after it round. */
 export function coinName(record: SignalRecord): string {
-  const name = record.pancakeswap_coin_name;
-  return isPancake(record) && typeof name === 'string' && name.trim() !== '' ? name.trim() : String(record.symbol ?? '').trim();
+  const name = withoutBidiControls(record.pancakeswap_coin_name).trim();
+  return isPancake(record) && typeof record.pancakeswap_coin_name === 'string' && name !== ''
+    ? name
+    : withoutBidiControls(record.symbol).trim();
 }
 
 /** The icons of the exchanges the coin trades on, in display order. */

@@ -1,4 +1,5 @@
 import { appDateFormat } from '../format/app-date-format';
+import { textDirection, withoutBidiControls } from '../format/text-direction';
 import { outcomeBoxes } from './result-outcome';
 import { coinName, isPancake, targetBlocks } from './signal-display';
 import type { ExtrasTexts } from './signal-extras-texts';
@@ -61,7 +62,7 @@ export interface PictureContent {
 
 /** A level as text: the backend may wrap it in markup, which a picture cannot show. */
 export function plainLevel(value: unknown): string {
-  return String(value ?? '')
+  return withoutBidiControls(value)
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/&lt;/g, '<')
@@ -222,6 +223,16 @@ const FOOTER_H = 128;
 
 const font = (weight: number, size: number) => `${weight} ${size}px ${FONT}`;
 
+/**
+ * Draws one piece of text in its own direction (its first letter's, as `dir="auto"`), so an
+ * Arabic label keeps its figure beside its words. The alignments used are left, right and
+ * centre, which a direction does not move.
+ */
+function drawPiece(ctx: CanvasRenderingContext2D, text: string, x: number, y: number): void {
+  ctx.direction = textDirection(text);
+  ctx.fillText(text, x, y);
+}
+
 /** The largest size (down to `min`) at which the text fits; past that it is cut with "…". */
 function fitText(
   ctx: CanvasRenderingContext2D,
@@ -297,7 +308,7 @@ function drawAvatar(ctx: CanvasRenderingContext2D, content: PictureContent, imag
     ctx.fillStyle = '#ffffff';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText(fitted.text, x + r, y + r + 2);
+    drawPiece(ctx, fitted.text, x + r, y + r + 2);
   }
   ctx.restore();
 }
@@ -313,7 +324,7 @@ function drawPill(ctx: CanvasRenderingContext2D, text: string, x: number, y: num
   ctx.fillStyle = ink;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
-  ctx.fillText(text, x + 20, y + h / 2 + 1);
+  drawPiece(ctx, text, x + 20, y + h / 2 + 1);
   return w;
 }
 
@@ -378,7 +389,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
-  ctx.fillText('Orvantis', MARGIN + HEADER_H + 26, MARGIN + HEADER_H / 2 + 2);
+  drawPiece(ctx, 'Orvantis', MARGIN + HEADER_H + 26, MARGIN + HEADER_H / 2 + 2);
   const status = fitText(ctx, content.status, 700, 30, 22, 420);
   ctx.font = font(700, status.size);
   const statusW = ctx.measureText(status.text).width + 48;
@@ -392,7 +403,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
   ctx.lineWidth = 2;
   ctx.stroke();
   ctx.fillStyle = '#ffffff';
-  ctx.fillText(status.text, statusX + 24, statusY + statusH / 2 + 1);
+  drawPiece(ctx, status.text, statusX + 24, statusY + statusH / 2 + 1);
 
   // The card.
   const cardX = MARGIN;
@@ -420,7 +431,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
   ctx.fillStyle = COLORS.ink;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  ctx.fillText(name.text, textX, y + 70);
+  drawPiece(ctx, name.text, textX, y + 70);
   let tagX = textX;
   for (const tag of content.tags) {
     const [fill, ink] = TAG_COLORS[tag.tone];
@@ -430,7 +441,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
     ctx.font = font(500, 28);
     ctx.fillStyle = COLORS.muted;
     ctx.textBaseline = 'alphabetic';
-    ctx.fillText(content.published, textX, y + (content.tags.length ? 180 : 122));
+    drawPiece(ctx, content.published, textX, y + (content.tags.length ? 180 : 122));
   }
   y += AVATAR + 40;
 
@@ -450,10 +461,10 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
         ctx.textBaseline = 'alphabetic';
         const value = fitText(ctx, figure.value, 800, 84, 48, w - 40);
         ctx.font = font(800, value.size);
-        ctx.fillText(value.text, x + w / 2, y + 100);
+        drawPiece(ctx, value.text, x + w / 2, y + 100);
         const label = fitText(ctx, figure.label, 600, 32, 22, w - 40);
         ctx.font = font(600, label.size);
-        ctx.fillText(label.text, x + w / 2, y + 148);
+        drawPiece(ctx, label.text, x + w / 2, y + 148);
       });
       y += FIGURE_H;
     } else if (outcome.neither) {
@@ -465,7 +476,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
       ctx.fillStyle = COLORS.neutralInk;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
-      ctx.fillText(text.text, (left + right) / 2, y + NEITHER_H / 2 + 2);
+      drawPiece(ctx, text.text, (left + right) / 2, y + NEITHER_H / 2 + 2);
       y += NEITHER_H;
     }
     if (outcome.reached) {
@@ -477,7 +488,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
       ctx.fillStyle = COLORS.entry;
       ctx.textAlign = 'left';
       ctx.textBaseline = 'middle';
-      ctx.fillText(reached.text, x + 44, y + REACHED_H / 2 + 9);
+      drawPiece(ctx, reached.text, x + 44, y + REACHED_H / 2 + 9);
       y += REACHED_H;
     }
     y += 48;
@@ -503,7 +514,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
       ctx.fillStyle = row.tone === 'stop' ? COLORS.stop : COLORS.ink;
       ctx.textAlign = 'right';
       ctx.textBaseline = 'middle';
-      ctx.fillText(value.text, right, mid + 2);
+      drawPiece(ctx, value.text, right, mid + 2);
       let labelRoom = right - valueW - 40 - (left + 48);
       if (row.note) {
         ctx.font = font(700, 26);
@@ -514,14 +525,14 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
         ctx.fill();
         ctx.fillStyle = COLORS.target;
         ctx.textAlign = 'left';
-        ctx.fillText(row.note, noteX + 16, mid + 2);
+        drawPiece(ctx, row.note, noteX + 16, mid + 2);
         labelRoom -= noteW + 24;
       }
       const label = fitText(ctx, row.label, 600, 34, 22, Math.max(labelRoom, 80));
       ctx.font = font(600, label.size);
       ctx.fillStyle = COLORS.muted;
       ctx.textAlign = 'left';
-      ctx.fillText(label.text, left + 48, mid + 2);
+      drawPiece(ctx, label.text, left + 48, mid + 2);
       if (i < content.rows.length - 1) {
         ctx.fillStyle = COLORS.faint;
         ctx.fillRect(left + 48, y + ROW_H - 1, right - left - 48, 2);
@@ -536,7 +547,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
   ctx.fillStyle = 'rgba(255, 255, 255, 0.78)';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.fillText(footer.text, W / 2, H - FOOTER_H / 2);
+  drawPiece(ctx, footer.text, W / 2, H - FOOTER_H / 2);
   return canvas;
 }
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, Signal } f
 
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { progressAt, progressLevels, progressText } from './signal-progress';
-import { readingParts, readingText } from './signal-reading';
+import { readingParts, readingPhrases } from './signal-reading';
 import type { SignalRecord } from './signal-record';
 
 /**
@@ -42,7 +42,15 @@ import type { SignalRecord } from './signal-record';
         }
         <span class="marker" [style.left.%]="v.marker"></span>
       </div>
-      <p class="reading">{{ line() }}</p>
+      <!-- Each phrase reads in its own direction; the phrases run left to right, as the layout does. -->
+      <p class="reading">
+        @for (phrase of line(); track $index) {
+          @if (!$first) {
+            <span class="dot">{{ ' · ' }}</span>
+          }
+          <bdi>{{ phrase }}</bdi>
+        }
+      </p>
     }
   `,
   styles: `
@@ -152,7 +160,7 @@ export class SignalProgressBar {
   });
   protected readonly line = computed(() => {
     const v = this.view();
-    return v ? readingText(readingParts(v, Number(this.price()())), this.texts()) : '';
+    return v ? readingPhrases(readingParts(v, Number(this.price()())), this.texts()) : [];
   });
 
   protected round(x: number): number {

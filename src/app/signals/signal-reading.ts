@@ -78,12 +78,15 @@ export function readingFigure(pct: number, decimalMark: string): string {
   return (tenths / 10).toFixed(1).replace('.', decimalMark);
 }
 
+/** Each part as its phrase; the card shows each in its own direction, so a phrase keeps its figures beside its own words. */
+export function readingPhrases(parts: readonly ReadingPart[], words: ReadingWords): string[] {
+  return parts.map((part) =>
+    words[part.key]
+      .replace('{pct}', part.pct === undefined ? '' : readingFigure(part.pct, words['decimal-mark']))
+      .replace('{n}', part.n === undefined ? '' : String(part.n)),
+  );
+}
+
 export function readingText(parts: readonly ReadingPart[], words: ReadingWords): string {
-  return parts
-    .map((part) =>
-      words[part.key]
-        .replace('{pct}', part.pct === undefined ? '' : readingFigure(part.pct, words['decimal-mark']))
-        .replace('{n}', part.n === undefined ? '' : String(part.n)),
-    )
-    .join(' · ');
+  return readingPhrases(parts, words).join(' · ');
 }

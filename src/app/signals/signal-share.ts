@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { APP_SETTINGS } from '../config/app-settings';
 import { LazyModals, LazyToasts } from '../core/overlays';
+import { withoutBidiControls } from '../format/text-direction';
 import { sectionTexts } from '../i18n/section-texts';
 import { SharePlatform } from '../platform/share.platform';
 import { CopyText } from '../shell/copy-text';
@@ -33,7 +34,7 @@ export const PICTURE_ENGLISH = {
   footer: 'Trading signals and results in the Orvantis app',
 } as const satisfies PictureWords & Record<string, string>;
 
-const levelText = (value: unknown) => String(value).trim();
+const levelText = (value: unknown) => withoutBidiControls(value).trim();
 
 /** A drawn picture, ready for the sheet: the PNG, a preview of it, and what to call it. */
 export interface PreparedPicture {

@@ -16,6 +16,8 @@ import { addIcons } from 'ionicons';
 import { pulseOutline, star, starOutline } from 'ionicons/icons';
 
 import { AppEngine } from '../core/app-engine';
+import { aroundPlaceholder } from '../format/text-direction';
+import { countedTexts } from '../i18n/counted-texts';
 import { ListingFrame } from '../listing/listing-frame';
 import { RequestTracker } from '../listing/request-tracker';
 import { AppStatePlatform } from '../platform/app-state.platform';
@@ -43,7 +45,7 @@ import {
 } from './list-filter';
 import { priceCalculator } from './price-format';
 import { PriceRefresh } from './price-refresh';
-import { type PeriodStats, shownSummary, statsSummary, type SummaryView } from './results-stats';
+import { COUNTED_SECTION, ENGLISH_COUNTED, type PeriodStats, shownSummary, statsSummary, type SummaryView } from './results-stats';
 import { resultsSummary } from './results-summary';
 import { SignalCard, type SignalCardVariant } from './signal-card';
 import { SignalExtrasTexts } from './signal-extras-texts';
@@ -92,6 +94,7 @@ export class SignalsPage {
   protected readonly cards: SignalCardVariant = inject(ActivatedRoute).snapshot.data['cards'] === 'result' ? 'result' : 'open';
   protected readonly results = this.cards === 'result';
   protected readonly extras = inject(SignalExtrasTexts).texts;
+  private readonly counted = countedTexts(COUNTED_SECTION, ENGLISH_COUNTED);
 
   protected readonly listing = new SignalsListing({
     listing: (options) => this.signalsService.signalsListing(options),
@@ -203,15 +206,16 @@ export class SignalsPage {
   /** The line above the results: the backend's track record, or else the results shown. */
   protected readonly summary = computed<(SummaryView & { busy: boolean }) | null>(() => {
     const words = this.extras();
+    const counted = this.counted();
     const state = this.stats();
-    if (state.kind === 'stats') return { ...statsSummary(state.stats, state.period, state.market, words), busy: false };
+    if (state.kind === 'stats') return { ...statsSummary(state.stats, state.period, state.market, words, counted), busy: false };
     if (state.kind === 'pending') {
       // The figures shown until the new ones arrive.
       const last = state.last;
-      return last ? { ...statsSummary(last.stats, last.period, last.market, words), busy: true } : null;
+      return last ? { ...statsSummary(last.stats, last.period, last.market, words, counted), busy: true } : null;
     }
     const sum = resultsSummary(this.shown().map((item) => item.record));
-    return sum ? { ...shownSummary(sum, words), busy: false } : null;
+    return sum ? { ...shownSummary(sum, words, counted), busy: false } : null;
   });
 
   constructor() {
@@ -347,9 +351,13 @@ export class SignalsPage {
     return this.extras()[`market-${market}`];
   }
 
-  protected emptyHint(): string {
+  /** The hint under an empty filter; what was typed is kept apart, so its direction stays its own. */
+  protected emptyHint(): { before: string; query: string; after: string } {
     const search = this.filter().search;
-    return search === '' ? this.extras()['filter-empty-hint'] : this.extras()['search-empty-hint'].replace('{q}', search);
+    if (search === '') return { before: this.extras()['filter-empty-hint'], query: '', after: '' };
+    const hint = this.extras()['search-empty-hint'];
+    const around = aroundPlaceholder(hint, 'q');
+    return around ? { ...around, query: search } : { before: hint, query: '', after: '' };
   }
 
   /** A period or market chip: the list and the figures follow the new choice. */
