@@ -144,7 +144,8 @@ export class ChartDrawing {
   private picture: ChartPicture = { lines: [], zone: null, markers: [], span: null };
   private colours: ChartColours;
 
-  constructor(host: HTMLElement, colours: ChartColours) {
+  /** `live`: the newest close is the live price, marked across the chart; a closed trade's is not. */
+  constructor(host: HTMLElement, colours: ChartColours, live: boolean) {
     this.colours = colours;
     this.chart = createChart(host, {
       autoSize: true,
@@ -157,7 +158,12 @@ export class ChartDrawing {
       handleScroll: { vertTouchDrag: false, mouseWheel: false },
       handleScale: { mouseWheel: false },
     });
-    this.series = this.chart.addSeries(CandlestickSeries, { priceLineStyle: LineStyle.Dotted, priceLineWidth: 1 });
+    this.series = this.chart.addSeries(CandlestickSeries, {
+      priceLineStyle: LineStyle.Dotted,
+      priceLineWidth: 1,
+      priceLineVisible: live,
+      lastValueVisible: live,
+    });
     this.series.attachPrimitive(this.shading);
     this.markers = createSeriesMarkers(this.series, []);
     this.applyColours();

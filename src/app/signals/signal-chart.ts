@@ -212,7 +212,7 @@ export class SignalChart {
     try {
       const { ChartDrawing } = await import('./chart-drawing');
       if (this.destroyed || this.drawing) return;
-      this.drawing = new ChartDrawing(this.canvasHost().nativeElement, this.colours());
+      this.drawing = new ChartDrawing(this.canvasHost().nativeElement, this.colours(), !this.closed());
       this.render();
     } catch (err) {
       // The library's chunk did not come (offline, a new release on the server).
@@ -320,7 +320,8 @@ export class SignalChart {
       const at = time === null ? null : candleTimeOf(candles, time);
       if (at !== null) markers.push({ time: at, kind, text });
     };
-    if (start !== null) mark(hitSeconds(record.dtid), 'entry', t.entry);
+    // An open signal's entry already has its line and label; a closed trade's says where it began.
+    if (start !== null) mark(hitSeconds(record.dtid), 'entry', this.closed() ? t.entry : '');
     for (const row of this.levels()) if (row.kind !== 'entry' && row.hitTime !== null) mark(row.hitTime, row.kind, row.name);
     const span = this.span();
     // A span that began before the first candle asked for is shaded from that candle.
