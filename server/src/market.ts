@@ -174,15 +174,37 @@ export class MarketModel {
     return this.stats(pair, tick);
   }
 
+  /** A listed pair, for the candles drawn from its prices. */
+  pair(symbol: string): Pair | undefined {
+    return this.bySymbol.get(symbol);
+  }
+
+  /** A coin's USDT pair as KuCoin prices it, or undefined when KuCoin does not list it. */
+  kucoinPair(symbol: string): Pair | undefined {
+    const coin = this.kucoinCoins.get(symbol);
+    if (!coin) return undefined;
+    const id = this.idOf('KC' + symbol);
+    return {
+      symbol: `${symbol}-USDT`,
+      base: symbol,
+      quote: 'USDT',
+      decimals: priceDecimals(coin.usd),
+      lotDecimals: lotDecimals(coin.usd),
+      volumeUsd: this.volumeFor(coin) * 0.3,
+      priceAt: (tick) => this.usd(coin, tick) * (1 + 0.0006 * (unitHash(this.seed, id, tick) * 2 - 1)),
+    };
+  }
+
   /** KuCoin's level-1 order book record for a coin against USDT, or undefined when KuCoin does not list it. */
   kucoinLevel1(symbol: string, nowMs: number): KucoinLevel1 | undefined {
     const coin = this.kucoinCoins.get(symbol);
-    if (!coin) return undefined;
+    const pair = this.kucoinPair(symbol);
+    if (!coin || !pair) return undefined;
     const tick = MarketModel.tickOf(nowMs);
     const id = this.idOf('KC' + symbol);
     const d = priceDecimals(coin.usd);
     const lot = lotDecimals(coin.usd);
-    const price = this.usd(coin, tick) * (1 + 0.0006 * (unitHash(this.seed, id, tick) * 2 - 1));
+    const price = pair.priceAt(tick);
     const step = Math.max(10 ** -d, price * 0.0002);
     const qty = (salt: number) => plainDecimal((20 + 4000 * unitHash(this.seed, id, tick, salt)) / price, lot);
     return {

@@ -3,8 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { BINANCE_INTERVALS, BINANCE_MAX_LIMIT, binanceKlines } from '../candles.js';
 import type { AppContext } from '../context.js';
 import type { ReplyForm } from '../failures.js';
+import { hashText } from '../prng.js';
 
 export const BINANCE_SYMBOL_PATTERN = '^[A-Z0-9-_.]{1,20}$';
 
@@ -21,7 +23,15 @@ export class MarketError extends Error {
 
 /** Refusals in the exchange's form: -1100 for a bad parameter, -1 for ours, -1000 for the rest. */
 export const MARKET_FORM: ReplyForm = {
-  invalid: () => ({ code: -1100, msg: `Illegal characters found in parameter 'symbol'; legal range is '${BINANCE_SYMBOL_PATTERN}'.` }),
+  invalid: (error) => {
+    // Named after the parameter at fault, as the exchange does.
+    const first = error.validation?.[0];
+    const missing = first?.keyword === 'required' ? (first.params as { missingProperty?: string }).missingProperty : undefined;
+    if (missing) return { code: -1102, msg: `Mandatory parameter '${missing}' was not sent, was empty/null, or malformed.` };
+    const name = first?.instancePath?.replace(/^\//, '') || 'symbol';
+    if (name !== 'symbol') return { code: -1100, msg: `Illegal characters found in parameter '${name}'.` };
+    return { code: -1100, msg: `Illegal characters found in parameter 'symbol'; legal range is '${BINANCE_SYMBOL_PATTERN}'.` };
+  },
   refused: (_status, message) => ({ code: -1, msg: message }),
   failed: (_status, message, error) => ({ code: error instanceof MarketError ? error.code : -1000, msg: message }),
 };
@@ -30,6 +40,19 @@ const invalidSymbol = () => new MarketError(400, -1121, 'Invalid symbol.');
 
 const symbolQuery = {
   querystring: Type.Object({ symbol: Type.Optional(Type.String({ pattern: BINANCE_SYMBOL_PATTERN })) }, { additionalProperties: false }),
+};
+
+const klinesQuery = {
+  querystring: Type.Object(
+    {
+      symbol: Type.String({ pattern: BINANCE_SYMBOL_PATTERN }),
+      interval: Type.String({ maxLength: 8 }),
+      startTime: Type.Optional(Type.Integer({ minimum: 0 })),
+      endTime: Type.Optional(Type.Integer({ minimum: 0 })),
+      limit: Type.Integer({ minimum: 1, maximum: BINANCE_MAX_LIMIT, default: 500 }),
+    },
+    { additionalProperties: false },
+  ),
 };
 
 export function marketRoutes(instance: FastifyInstance, ctx: AppContext): void {
@@ -53,5 +76,17 @@ export function marketRoutes(instance: FastifyInstance, ctx: AppContext): void {
     const ticker = ctx.market.ticker24h(symbol, now);
     if (!ticker) throw invalidSymbol();
     return ticker;
+  });
+
+  app.get('/api/v3/klines', { schema: klinesQuery }, async (request) => {
+    const { symbol, interval, startTime, endTime, limit } = request.query;
+    const intervalMs = BINANCE_INTERVALS[interval];
+    if (intervalMs === undefined) throw new MarketError(400, -1120, 'Invalid interval.');
+    if (startTime !== undefined && endTime !== undefined && startTime > endTime) {
+      throw new MarketError(400, -1023, 'Start time is greater than end time.');
+    }
+    const pair = ctx.market.pair(symbol);
+    if (!pair) throw invalidSymbol();
+    return binanceKlines(pair, { intervalMs, limit, startTime, endTime }, ctx.now(), hashText(symbol));
   });
 }

@@ -75,8 +75,8 @@ export class ServiceEngine {
    * status is delivered. For optional calls that a backend may not offer, where its
    * "not found" must not be reported as a fault of the app.
    */
-  getQuiet<T = unknown>(path: string, options: RequestOptions = {}): Observable<QuietReply<T>> {
-    return this.http.get<T>(this.address(path), this.httpOptions(options)).pipe(
+  getQuiet<T = unknown>(path: string, options: RequestOptions = {}, absolute = false): Observable<QuietReply<T>> {
+    return this.http.get<T>(this.address(path, absolute), this.httpOptions(options)).pipe(
       take(1),
       tap(() => this.log('GET', path, options)),
       map((reply): QuietReply<T> => ({ ok: true, reply })),

@@ -14,6 +14,9 @@ import { AppEngine } from '../core/app-engine';
 import { withoutBidiControls } from '../format/text-direction';
 import { KeyboardScroll } from '../listing/keyboard-scroll';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
+import { ChartHandOff, type ChartOffer } from './chart-hand-off';
+import { candleSource } from './model/candles';
+import { SignalChart } from './signal-chart';
 import { widgetUrls } from './widget-urls';
 
 const SCREEN_NAME = 'Signal Detail Page';
@@ -24,7 +27,7 @@ const SCREEN_NAME = 'Signal Detail Page';
   templateUrl: './asset-detail-page.html',
   styleUrl: './asset-detail-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, KeyboardScroll],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, KeyboardScroll, SignalChart],
 })
 export class AssetDetailPage {
   private readonly route = inject(ActivatedRoute);
@@ -32,6 +35,7 @@ export class AssetDetailPage {
   private readonly settings = inject(APP_SETTINGS);
   private readonly transitions = inject(NativePageTransitionsComponent);
   private readonly engine = inject(AppEngine);
+  private readonly chartHandOff = inject(ChartHandOff);
 
   protected readonly symbol_name = signal('');
   protected readonly symbol_realtime_stats_url = signal('');
@@ -43,6 +47,12 @@ export class AssetDetailPage {
   // back button would go back inside the frame.
   protected readonly chartFrame = computed(() => this.frameSource(this.symbol_realtime_stats_url()));
   protected readonly gaugeFrame = computed(() => this.frameSource(this.symbol_realtime_sentiment_url()));
+  /**
+   * The signal a card handed over, drawn on its candles above the frames; none when the
+   * screen was opened by its address alone, or for a coin no exchange gives candles for.
+   * A list of at most one, so another signal brings a new chart rather than a changed one.
+   */
+  protected readonly signalChart = signal<readonly ChartOffer[]>([]);
 
   constructor() {
     // The same screen can be shown for another coin without being entered anew.
@@ -59,7 +69,12 @@ export class AssetDetailPage {
     const symbol = params.get('symbol') ?? '';
     const urls = widgetUrls(symbol, this.settings);
     // The address may come from a link: the name goes into the title's own words.
-    this.symbol_name.set(withoutBidiControls(symbol));
+    const shown = withoutBidiControls(symbol);
+    // Re-entering for the same coin (coming back to this screen) keeps the chart it has.
+    if (shown !== this.symbol_name()) this.signalChart.set([]);
+    const offer = this.chartHandOff.take(symbol);
+    if (offer) this.signalChart.set(candleSource(offer.record) ? [offer] : []);
+    this.symbol_name.set(shown);
     this.symbol_realtime_stats_url.set(urls.chart);
     this.symbol_realtime_sentiment_url.set(urls.gauge);
   }

@@ -22,6 +22,7 @@ import { withoutBidiControls } from '../format/text-direction';
 import { ExternalLinks } from '../markup/external-links';
 import { PlainMarkup } from '../markup/plain-markup';
 import { kitAnimated, kitMode } from '../shell/kit-a11y';
+import { ChartHandOff } from './chart-hand-off';
 import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from './kit-items';
 import type { ListedSignal } from './listed-signal';
 import { PriceCell } from './price-cell';
@@ -80,6 +81,7 @@ export class SignalCard {
   private readonly settings = inject(APP_SETTINGS);
   private readonly starredCoins = inject(StarredCoinsService);
   private readonly sharing = inject(SignalShare);
+  private readonly chartHandOff = inject(ChartHandOff);
   private readonly plainMarkup = inject(PlainMarkup);
   private readonly injector = inject(Injector);
   private readonly sliding = viewChild.required<ElementRef<HTMLElement>>('sliding');
@@ -217,8 +219,16 @@ export class SignalCard {
 
   protected openAssetDetail(): void {
     if (this.result()) return;
-    const symbol = this.item().record.symbol;
-    if (typeof symbol === 'string' && symbol !== '') this.assetDetail.emit(symbol);
+    this.openChart();
+  }
+
+  /** The chart screen gets the signal itself, so it can draw its levels over the candles. */
+  protected openChart(): void {
+    const record = this.item().record;
+    const symbol = record.symbol;
+    if (typeof symbol !== 'string' || symbol === '') return;
+    this.chartHandOff.give({ record, kind: this.result() ? 'result' : 'open', price: this.item().price() });
+    this.assetDetail.emit(symbol);
   }
 
   protected priceMarkup(price: unknown): string {

@@ -2,13 +2,14 @@ import { inject, Injectable } from '@angular/core';
 import { map, Observable, of } from 'rxjs';
 
 import { APP_SETTINGS } from '../config/app-settings';
-import { ApiEnvelope, RequestOptions, ServiceEngine } from '../core/service-engine';
+import { ApiEnvelope, type QuietReply, RequestOptions, ServiceEngine } from '../core/service-engine';
 import type { MarketChoice, Period } from './list-filter';
 import { readStats, type StatsOutcome } from './results-stats';
 import type { BestPerformer, SignalRecord } from './signal-record';
 
 export const SIGNALS_LISTING_PATH = 'signals/listing';
 export const SIGNALS_STATS_PATH = 'signals/stats';
+export const SIGNALS_KUCOIN_CANDLES_PATH = 'signals/kucoin-candles';
 
 // Statuses by which a backend says it has no such call.
 const NO_SUCH_CALL = new Set([404, 405, 501]);
@@ -64,6 +65,29 @@ export class SignalsService {
    */
   kucoinPriceUpdate(symbol: string): Observable<KucoinPriceEnvelope> {
     return this.engine.get('signals/kucoin-live-price?symbol=' + encodeURIComponent(symbol), { params: {} });
+  }
+
+  /**
+   * A pair's candles at the exchange, in its kline rows. The chart shows its own notice when
+   * they do not come, so a failure raises no dialog.
+   */
+  binanceKlines(
+    pair: string,
+    interval: string,
+    window: { startMs?: number; endMs?: number; limit: number },
+  ): Observable<QuietReply<unknown>> {
+    const params: Record<string, string | number> = { symbol: pair, interval, limit: window.limit };
+    if (window.startMs !== undefined) params['startTime'] = Math.floor(window.startMs);
+    if (window.endMs !== undefined) params['endTime'] = Math.floor(window.endMs);
+    return this.engine.getQuiet(`${this.settings.binanceApiUrl}/api/v3/klines`, { params }, true);
+  }
+
+  /** A KuCoin coin's candles against USDT, through the backend's relay as its price comes. */
+  kucoinCandles(symbol: string, type: string, window: { startMs?: number; endMs?: number }): Observable<QuietReply<unknown>> {
+    const params: Record<string, string | number> = { symbol, type };
+    if (window.startMs !== undefined) params['startAt'] = Math.floor(window.startMs / 1000);
+    if (window.endMs !== undefined) params['endAt'] = Math.floor(window.endMs / 1000);
+    return this.engine.getQuiet(SIGNALS_KUCOIN_CANDLES_PATH, { params });
   }
 
   assetsBestPerformersListingLocal(options: RequestOptions = { params: {} }): Observable<BestPerformer[] | object> {

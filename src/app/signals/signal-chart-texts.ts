@@ -1,0 +1,35 @@
+/** English wording of the signal's chart, used until the table has loaded and wherever it leaves a key out. */
+export const SIGNAL_CHART_ENGLISH = {
+  title: 'The signal on its chart',
+  'closed-title': 'The trade on its chart',
+  'side-long': 'Long trade',
+  'side-short': 'Short trade',
+  'side-spot': 'Spot trade',
+  'live-price': 'Live price',
+  'reward-risk': 'Reward/risk',
+  'from-price': 'from the live price',
+  'from-entry': 'from the entry',
+  'past-stop': 'At or past the stop',
+  'past-target': 'Past Target 1',
+  'no-ratio': 'Needs a stop and Target 1',
+  entry: 'Entry',
+  stop: 'Stop',
+  target: 'Target {n}',
+  reached: 'Reached',
+  'stopped-out': 'Stopped out',
+  span: 'Trade span',
+  'interval-label': 'Candle interval',
+  'interval-15m': '15-minute candles',
+  'interval-1h': '1-hour candles',
+  'interval-4h': '4-hour candles',
+  'interval-1d': 'Daily candles',
+  loading: 'Loading candles…',
+  failed: 'The candles could not be loaded.',
+  retry: 'Try again',
+  empty: 'No candles for this coin in this period.',
+  'chart-label': 'Candles of {symbol} with the signal’s levels',
+  attribution: 'Charting by TradingView',
+} as const;
+
+export type SignalChartKey = keyof typeof SIGNAL_CHART_ENGLISH;
+export const SIGNAL_CHART_SECTION = 'SIGNAL_CHART';
