@@ -99,6 +99,7 @@ export function signalStats(rows: readonly ClosedSignal[]): SignalStats {
     signals: rows.length,
     reached: rows.filter(reachedTarget).length,
     average: figures.length ? roundPercent(figures.reduce((a, b) => a + b, 0) / figures.length) : null,
-    worst: figures.length ? Math.min(...figures) : null,
+    // Not Math.min(...figures): one argument per signal overflows the stack on a large table.
+    worst: figures.length ? figures.reduce((a, b) => Math.min(a, b)) : null,
   };
 }

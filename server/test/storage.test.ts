@@ -130,6 +130,34 @@ describe('a write lock that another process holds', () => {
       await server.close();
     }
   });
+  it('keeps /health quick and answers each of 200 waiting writes 503 within its limit', async () => {
+    const server = await startServer({ lockWaitMs: 2000 });
+    const holder = await holdWriteLock(server.dbPath, 4000);
+    try {
+      let slowest = 0;
+      let done = false;
+      const probe = (async () => {
+        while (!done) {
+          const started = performance.now();
+          expect((await getJson(server.app, '/health')).status).toBe(200);
+          slowest = Math.max(slowest, performance.now() - started);
+          // An injected request never leaves this process: give timers their turn.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      })();
+      // The lock outlasts the limit: a write answered after it would be acknowledged.
+      const writes = await Promise.all(Array.from({ length: 200 }, (_, i) => contact(server.app, `waiting ${i}`)));
+      done = true;
+      await probe;
+      expect(new Set(writes.map((w) => w.status))).toEqual(new Set([503]));
+      expect(writes.every((w) => /^\d+$/.test(String(w.headers['retry-after'])))).toBe(true);
+      expect(slowest).toBeLessThan(50);
+      expect(storedMessages(server.dbPath)).toEqual([]);
+    } finally {
+      holder.kill();
+      await server.close();
+    }
+  }, 30_000);
 });
 
 describe('a full disk', () => {
