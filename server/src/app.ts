@@ -10,8 +10,9 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions, LogController } from 'fastify';
 
+import { addressMatcher, capConnectionsPerAddress } from './connections.js';
 import { type AppContext, nowSeconds } from './context.js';
-import { damageFound, getMeta, openDatabase } from './db.js';
+import { damageFound, getMeta, holdsData, openDatabase } from './db.js';
 import { API_FORM, errorHandler } from './failures.js';
 import { HttpFailure, nonDecimalQueryNumber, nonFiniteQueryNumber } from './http.js';
 import { registerJsonBody } from './json-body.js';
@@ -89,6 +90,14 @@ export interface ServerOptions {
   sessionDays?: number;
   /** Longest wait for a database lock that another process holds. */
   lockWaitMs?: number;
+  /** Longest time for a listing or statistics read, waiting included; 503 after it. */
+  readLimitMs?: number;
+  /** Worker threads that run those reads. */
+  readThreads?: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs?: number;
+  /** Open connections one client address may hold (listed proxies excepted); 0 for no cap. */
+  maxConnectionsPerAddress?: number;
   /** Password hashes run at once, and how many more may wait. */
   hashing?: { concurrency?: number; waiting?: number };
   /** A repeated failure or warning is logged once per this interval. */
@@ -100,6 +109,8 @@ export interface ServerOptions {
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000;
 const DEFAULT_SESSION_DAYS = 30;
+const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5000;
+const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 128;
 const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 /** Mail that strangers can have sent to one account (reset codes, registration notices) per window. */
 const MAILS_PER_ACCOUNT = 3;
@@ -194,21 +205,32 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const market = new MarketModel(opts.marketSeed ?? 1);
   const db = openDatabase(opts.dbPath);
   const logLimiter = new LogLimiter(opts.logIntervalMs, opts.logClock);
+  const publicOrigin = opts.publicUrl?.replace(/\/+$/, '');
   let storage: Storage;
+  /** A database that holds data but not the demo's mark: someone's own data, never seeded into. */
+  let keptUnseeded = false;
   try {
-    if (!getMeta(db, 'seeded_at')) seedDatabase(db, { now: now(), market });
-    storage = new Storage(db, opts.dbPath, { lockWaitMs: opts.lockWaitMs, logLimiter });
+    // Checked and seeded under the write lock, so that two servers starting at once seed once.
+    db.transaction(() => {
+      if (getMeta(db, 'seeded_at')) return;
+      if (holdsData(db)) keptUnseeded = true;
+      else seedDatabase(db, { now: now(), market });
+    }).immediate();
+    // From here on SQLite never waits for a lock on this thread (storage.ts).
+    storage = new Storage(db, opts.dbPath, {
+      lockWaitMs: opts.lockWaitMs,
+      readLimitMs: opts.readLimitMs,
+      readThreads: opts.readThreads,
+      pictureOrigin: publicOrigin ?? '',
+      logLimiter,
+    });
   } catch (err) {
     db.close();
     throw databaseStartupError(opts.dbPath, err);
   }
-  // While serving, SQLite itself waits only briefly for a lock: it would wait on the event
-  // loop. Longer waits are retried between other requests (storage.ts).
-  db.pragma('busy_timeout = 20');
 
   const limit = opts.rateLimit === false ? false : { max: opts.rateLimit?.max ?? 10, timeWindowMs: opts.rateLimit?.timeWindowMs ?? 60_000 };
   const limitOn = limit && limit.max > 0 ? limit : undefined;
-  const publicOrigin = opts.publicUrl?.replace(/\/+$/, '');
   let linkOrigin = publicOrigin;
   const ctx: AppContext = {
     db,
@@ -244,6 +266,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     routerOptions: { ignoreTrailingSlash: true },
     // A client trickling its request (one byte now and then) gets 408 instead of a connection held open.
     requestTimeout,
+    // An idle connection holds a file descriptor; a client that wants it again opens a new one.
+    keepAliveTimeout: opts.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
     http: {
       headersTimeout: Math.min(requestTimeout, 20_000),
       // Node looks for overdue requests this often; its default of 30 s would double a short timeout.
@@ -266,6 +290,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.decorate('storage', storage);
   storage.setLog(app.log);
+  if (keptUnseeded) {
+    app.log.warn(
+      `${opts.dbPath} holds data but no mark of the demo data (meta.seeded_at); it is served as it is, and no demo data is written into it.`,
+    );
+  }
+  const perAddress = opts.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS;
+  if (perAddress > 0) {
+    capConnectionsPerAddress(app.server, perAddress, addressMatcher(opts.trustProxy ?? []), (address) => {
+      const due = logLimiter.due('connection-cap');
+      if (due) {
+        const more = due.suppressed ? ` (${due.suppressed} more since the last such line)` : '';
+        app.log.warn(`Closed a connection from ${address}: it already holds ${perAddress} open ones${more}.`);
+      }
+    });
+  }
   if (db.pragma('journal_mode', { simple: true }) === 'wal') {
     app.log.warn(
       'The database stays in WAL mode because another program has it open; a disk that turns read-only can then stop the server.',
@@ -287,12 +326,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .catch(() => undefined); // storage.ts has logged it; the next round tries again
   let pruning: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
+    await storage.ready();
     await prune();
     pruning = setInterval(prune, PRUNE_INTERVAL_MS);
     pruning.unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(pruning);
+    await storage.close();
     db.close();
   });
 
@@ -338,8 +379,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
   app.addHook('preValidation', async (request) => {
-    const message = nonDecimalQueryNumber(request.query, request.routeOptions.schema?.querystring);
-    if (message) throw new HttpFailure(400, message);
+    const failure = nonDecimalQueryNumber(request.query, request.routeOptions.schema?.querystring);
+    if (failure) throw failure;
   });
   app.addHook('preHandler', async (request) => {
     const message = nonFiniteQueryNumber(request.query, request.routeOptions.schema?.querystring);

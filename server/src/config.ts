@@ -103,5 +103,7 @@ export function optionsFromEnv(): ServerOptions & { port: number; host: string }
     requestTimeoutMs: intFromEnv('REQUEST_TIMEOUT_MS') || undefined,
     shutdownTimeoutMs: intFromEnv('SHUTDOWN_TIMEOUT_MS'),
     sessionDays: intFromEnv('SESSION_DAYS', { min: 1 }),
+    keepAliveTimeoutMs: intFromEnv('KEEP_ALIVE_TIMEOUT_MS', { min: 1 }),
+    maxConnectionsPerAddress: intFromEnv('MAX_CONNECTIONS_PER_ADDRESS'),
   };
 }

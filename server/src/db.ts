@@ -204,6 +204,21 @@ export function dropAll(db: Db): void {
   migrate(db);
 }
 
+/** True when some table other than meta holds a row. */
+export function holdsData(db: Db): boolean {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'`)
+    .pluck()
+    .all() as string[];
+  return tables.some(
+    (name) =>
+      db
+        .prepare(`SELECT EXISTS (SELECT 1 FROM "${name.replaceAll('"', '""')}")`)
+        .pluck()
+        .get() === 1,
+  );
+}
+
 export function getMeta(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;

@@ -26,6 +26,17 @@ export const API_FORM: ReplyForm = {
 };
 
 const FAILED_TEXT = 'Something went wrong on our side. Please try again later.';
+const FILE_UNREADABLE_TEXT = 'This file cannot be read right now. Please try again in a moment.';
+
+/**
+ * System errors of a file that was found but could not be opened or read: no descriptor
+ * left, no permission, a device or socket in its place, a failing disk. Passing, or for the
+ * operator to fix; never the file's reply.
+ */
+const FILE_UNREADABLE = new Set(['EMFILE', 'ENFILE', 'EACCES', 'EPERM', 'ENXIO', 'EIO', 'EAGAIN', 'EBUSY', 'ELOOP', 'ENOMEM']);
+
+/** Headers that a file reply sets before its file is opened; an error must not go out with them. */
+const FILE_HEADERS = ['etag', 'last-modified', 'content-type', 'content-length', 'content-encoding', 'content-range', 'accept-ranges'];
 
 function friendlyMessage(error: FastifyError): string {
   switch (error.code) {
@@ -45,6 +56,19 @@ function friendlyMessage(error: FastifyError): string {
 export function errorHandler(form: ReplyForm, storage: Storage, logLimiter: LogLimiter) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     storage.noteError(error);
+    for (const name of FILE_HEADERS) reply.removeHeader(name);
+    // A cache in front would keep the failure in the place of the file (or the page).
+    if (reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    const systemCode = typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : '';
+    if (FILE_UNREADABLE.has(systemCode) && !(error instanceof HttpFailure)) {
+      const due = logLimiter.due(`file:${systemCode}`);
+      if (due) request.log.warn(`Could not read ${request.url.split('?')[0]}: ${error.message}; answered 503.`);
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .header('Cache-Control', 'no-store')
+        .send(form.failed(503, FILE_UNREADABLE_TEXT, error));
+    }
     if (error instanceof Unavailable) reply.header('Retry-After', String(error.retryAfterSeconds));
     if (error.validation) return reply.code(400).send(form.invalid(error));
     if (error instanceof HttpFailure) return reply.code(error.statusCode).send(form.refused(error.statusCode, error.message));
@@ -62,7 +86,10 @@ export function errorHandler(form: ReplyForm, storage: Storage, logLimiter: LogL
         );
       else
         request.log.debug({ code: (error as { code?: unknown }).code, message: error.message, ...where }, 'request failed (logged before)');
-      return reply.code(500).send(form.failed(500, FAILED_TEXT, error));
+      return reply
+        .code(500)
+        .header('Cache-Control', 'no-store')
+        .send(form.failed(500, FAILED_TEXT, error));
     }
     return reply.code(status).send(form.failed(status, friendlyMessage(error), error));
   };

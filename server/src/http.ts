@@ -67,7 +67,7 @@ export function validationMessage(error: FastifyError): string {
     case 'enum':
       return `${label} must be one of: ${(issue.params?.allowedValues as unknown[] | undefined)?.join(', ')}.`;
     case 'type':
-      return `${label} must be ${issue.params?.type === 'integer' ? 'a whole number' : `of type ${issue.params?.type}`}.`;
+      return `${label} must be ${issue.params?.type === 'integer' ? 'a whole number' : issue.params?.type === 'number' ? 'a number' : `of type ${issue.params?.type}`}.`;
     case 'minimum':
       return `${label} must be at least ${limit}.`;
     case 'maximum':
@@ -90,15 +90,24 @@ const DECIMAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity)$/;
 /**
  * A number in the query written other than in decimal ("0x10", "0b1", " 16"): schema coercion
  * reads those as numbers too, so they are looked for in the text before validation. Returns
- * the refusal's message, or undefined when every number is written in decimal.
+ * a validation failure, so that each scope words it in its own form, or undefined when every
+ * number is written in decimal.
  */
-export function nonDecimalQueryNumber(query: unknown, schema: unknown): string | undefined {
+export function nonDecimalQueryNumber(query: unknown, schema: unknown): FastifyError | undefined {
   if (!query || typeof query !== 'object') return undefined;
   const properties = (schema as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties ?? {};
   for (const [key, value] of Object.entries(query)) {
     const type = properties[key]?.type;
     if ((type !== 'integer' && type !== 'number') || typeof value !== 'string' || value === '' || DECIMAL.test(value)) continue;
-    return `${LABELS[key] ?? key} must be ${type === 'integer' ? 'a whole number' : 'a number'}.`;
+    const issue = {
+      keyword: 'type',
+      instancePath: `/${key}`,
+      schemaPath: `#/properties/${key}/type`,
+      params: { type },
+      message: `must be ${type}`,
+    };
+    const error = new Error(`querystring/${key} must be ${type}`) as FastifyError & { validationContext: string };
+    return Object.assign(error, { statusCode: 400, code: 'FST_ERR_VALIDATION', validation: [issue], validationContext: 'querystring' });
   }
   return undefined;
 }

@@ -4,8 +4,10 @@
  * process, a read-only or full disk, input/output errors and damage.
  *
  * The driver is synchronous: waiting for a lock inside SQLite would stop the event loop, and
- * with it every other request. SQLite waits only a few milliseconds itself; longer waits are
- * retried here between other requests, up to a limit, and then answered with 503.
+ * with it every other request. SQLite does not wait on this connection at all; writes queue
+ * here, one tries the lock at a time between other requests, and each is answered with 503
+ * once it has waited its limit. Reads that can scan large tables run on worker threads
+ * (reads.ts).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +17,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db.js';
 import { HttpFailure } from './http.js';
 import { LogLimiter } from './log-limit.js';
+import { type ReadName, type Reads, readsOver } from './read-worker.js';
+import { ReadFailed, ReadPool, ReadRefused } from './reads.js';
 
 /** A refusal for a moment: answered with 503 and Retry-After. */
 export class Unavailable extends HttpFailure {
@@ -27,7 +31,7 @@ export class Unavailable extends HttpFailure {
   }
 }
 
-export type FaultKind = 'missing' | 'read-only' | 'full' | 'failing' | 'damaged';
+export type FaultKind = 'missing' | 'read-only' | 'full' | 'failing' | 'damaged' | 'no-descriptors';
 
 export interface Fault {
   kind: FaultKind;
@@ -42,6 +46,8 @@ export const FAULT_TEXT: Record<FaultKind, string> = {
   full: 'The disk that holds the database is full.',
   failing: 'The database file cannot be read or written (input/output error).',
   damaged: 'The database is damaged. Restore a backup, or erase it with npm run db:reset.',
+  'no-descriptors':
+    'The server has used up its file descriptors and cannot open the database files. Raise its limit (ulimit -n) or lower the connections it keeps.',
 };
 
 const NOT_STORED = 'Your request could not be saved right now. Please try again in a moment.';
@@ -54,9 +60,23 @@ function codeOf(err: unknown): string {
   return String((err as { code?: unknown }).code ?? '');
 }
 
+/** True when this process cannot open one more file: SQLite reports that as a file it cannot open. */
+export function outOfDescriptors(): boolean {
+  try {
+    fs.closeSync(fs.openSync('/dev/null', 'r'));
+    return false;
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return code === 'EMFILE' || code === 'ENFILE';
+  }
+}
+
 /** The storage fault behind an SQLite error code, or undefined when it is no storage fault. */
 function faultKindOf(code: string): FaultKind | undefined {
   if (code === 'SQLITE_FULL') return 'full';
+  if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_IOERR')) {
+    if (outOfDescriptors()) return 'no-descriptors';
+  }
   if (code.startsWith('SQLITE_READONLY') || code === 'SQLITE_PERM' || code.startsWith('SQLITE_CANTOPEN')) return 'read-only';
   if (code.startsWith('SQLITE_IOERR') || code === 'SQLITE_NOLFS' || code === 'SQLITE_PROTOCOL') return 'failing';
   if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return 'damaged';
@@ -66,11 +86,28 @@ function faultKindOf(code: string): FaultKind | undefined {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface StorageOptions {
-  /** Longest wait for a lock that another process holds, in milliseconds. */
+  /** Longest wait of a write (or a read on this thread) for a lock that another process holds, in milliseconds. */
   lockWaitMs?: number;
+  /** Longest time from a worker read's arrival to its answer, in milliseconds. */
+  readLimitMs?: number;
+  /** Worker threads for reads (at least 1). */
+  readThreads?: number;
+  /** What picture addresses from the root start with, for the listings read on the workers. */
+  pictureOrigin?: string;
   log?: FastifyBaseLogger;
   logLimiter?: LogLimiter;
 }
+
+interface QueuedWrite {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+  timer: NodeJS.Timeout;
+  arrived: number;
+}
+
+/** Longest stretch of writes run in one go before other requests get their turn. */
+const WRITE_SLICE_MS = 10;
 
 export class Storage {
   private readonly dir: string;
@@ -82,6 +119,15 @@ export class Storage {
   private lastFailure?: Fault;
   private lastProbeAt = -Infinity;
   private damage?: string;
+  private readonly pool?: ReadPool;
+  /** The same reads on this thread's connection, for a database in memory. */
+  private readonly local?: Reads;
+  /** Writes in arrival order; the first one is tried, the others wait behind it. */
+  private readonly writes: QueuedWrite[] = [];
+  /** The next try of the write queue, while one is scheduled. */
+  private pumping?: NodeJS.Timeout | NodeJS.Immediate;
+  private retryPause = 5;
+  private readsHeld = false;
 
   constructor(
     readonly db: Db,
@@ -96,36 +142,106 @@ export class Storage {
     this.lockWaitMs = options.lockWaitMs ?? 2000;
     this.limiter = options.logLimiter ?? new LogLimiter();
     this.log = options.log;
+    // SQLite never waits for a lock on this thread: its wait would stop the event loop.
+    db.pragma('busy_timeout = 0');
+    if (dbPath === ':memory:') {
+      this.local = readsOver(db, options.pictureOrigin ?? '');
+    } else {
+      this.pool = new ReadPool({
+        dbPath: path.resolve(dbPath),
+        pictureOrigin: options.pictureOrigin ?? '',
+        threads: options.readThreads,
+        timeLimitMs: options.readLimitMs,
+      });
+    }
   }
 
   setLog(log: FastifyBaseLogger): void {
     this.log = log;
   }
 
-  /** Reads, retried while another process holds a lock that keeps them out. */
+  /** Resolves once the read threads have their connections open: they open the file at its path. */
+  async ready(): Promise<void> {
+    await this.pool?.ready();
+  }
+
+  /** Stops the read threads and refuses the writes still waiting. */
+  async close(): Promise<void> {
+    this.cancelPump();
+    for (const w of this.writes.splice(0)) {
+      clearTimeout(w.timer);
+      w.reject(new Unavailable('The server is shutting down. Please try again in a moment.', 5));
+    }
+    this.releaseReads();
+    await this.pool?.close();
+  }
+
+  /**
+   * A read of the listings and statistics, on a worker thread. Refused with 503 when too many
+   * are waiting, when it takes longer than its limit, or when the database is damaged.
+   */
+  async query<N extends ReadName>(name: N, args: Parameters<Reads[N]>[0]): Promise<ReturnType<Reads[N]>> {
+    this.assertReadable();
+    if (this.local) return this.read(() => (this.local![name] as (a: typeof args) => ReturnType<Reads[N]>)(args));
+    try {
+      return await this.pool!.run(name, args);
+    } catch (err) {
+      if (err instanceof ReadRefused) {
+        if (err.reason === 'closed') throw new Unavailable('The server is shutting down. Please try again in a moment.', 5);
+        this.logOnce(
+          `read-${err.reason}`,
+          'warn',
+          err.reason === 'timeout'
+            ? `A read took longer than ${this.pool!.timeLimitMs} ms; answered 503.`
+            : 'Too many reads were waiting for a database thread; answered 503.',
+        );
+        throw new Unavailable(BUSY_TEXT, 1);
+      }
+      if (err instanceof ReadFailed && BUSY.test(err.code ?? '')) {
+        this.logOnce('busy', 'warn', 'A read waited for a database lock that another process holds; answered 503.');
+        throw new Unavailable(BUSY_TEXT, Math.max(1, Math.ceil(this.lockWaitMs / 1000)));
+      }
+      throw this.storageError(err, false);
+    }
+  }
+
+  /** Small reads on this thread (an account by its address); retried while another process holds a lock. */
   read<T>(work: () => T): Promise<T> {
-    return this.attempt(work, false);
+    this.assertReadable();
+    return this.attempt(work);
   }
 
   /**
    * Runs `work` in one immediate transaction and resolves once it is stored in the file at
    * the database's path. `work` may run more than once (after a lock wait), so it must not
-   * do anything but database work.
+   * do anything but database work. Writes run one at a time in arrival order; each is
+   * refused with 503 once it has waited `lockWaitMs` without getting the lock.
    */
   async write<T>(work: () => T): Promise<T> {
     this.assertWritable();
-    const result = await this.attempt(() => this.db.transaction(work).immediate(), true);
-    // Deleted or replaced while the write ran: it went to a file that the next start will not open.
-    const after = this.fileFault();
-    if (after) this.refuse(after, NOT_STORED);
-    this.lastFailure = undefined;
-    return result;
+    return new Promise<T>((resolve, reject) => {
+      const queued: QueuedWrite = {
+        work,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        arrived: performance.now(),
+        timer: setTimeout(() => this.writeOverdue(queued), this.lockWaitMs),
+      };
+      this.writes.push(queued);
+      this.pumpWrites();
+    });
   }
 
   /** Refuses at once when a write could not be stored now, before a caller spends time on one. */
   assertWritable(): void {
+    if (this.damage) this.refuse({ kind: 'damaged', detail: this.damage }, NOT_STORED);
     const fault = this.fileFault();
     if (fault) this.refuse(fault, NOT_STORED);
+  }
+
+  /** A damaged database can answer a query with nothing at all instead of an error: it is not read. */
+  private assertReadable(): void {
+    if (this.damage) this.refuse({ kind: 'damaged', detail: this.damage }, NOT_READ);
   }
 
   /** Notes damage that a query met outside this class (the error handler sees every failure). */
@@ -191,12 +307,103 @@ export class Storage {
         .immediate();
       this.lastFailure = undefined;
     } catch (err) {
-      const kind = faultKindOf(codeOf(err));
-      if (kind && kind !== 'damaged') this.lastFailure = { kind, detail: (err as Error).message };
+      const fault = faultOf(err);
+      if (fault && fault.kind !== 'damaged') this.lastFailure = fault;
     }
   }
 
-  private async attempt<T>(work: () => T, writing: boolean): Promise<T> {
+  /** Runs queued writes until one has to wait for the lock or this turn has lasted long enough. */
+  private pumpWrites(): void {
+    if (this.pumping) return;
+    const sliceStart = performance.now();
+    while (this.writes.length > 0) {
+      const head = this.writes[0];
+      let ran = false;
+      let result: unknown;
+      try {
+        if (!this.db.open) throw new Unavailable('The server is shutting down. Please try again in a moment.', 5);
+        result = this.db
+          .transaction(() => {
+            ran = true;
+            return head.work();
+          })
+          .immediate();
+      } catch (err) {
+        if (BUSY.test(codeOf(err))) {
+          // The transaction began, so the lock it lacked at the end is the readers' (their
+          // shared locks keep a commit out): start no new read until this write is through.
+          if (ran) this.holdReads();
+          this.pumping = setTimeout(() => {
+            this.pumping = undefined;
+            this.pumpWrites();
+          }, this.retryPause);
+          this.retryPause = Math.min(this.retryPause * 2, 50);
+          return;
+        }
+        this.settleHead(head, this.storageError(err, true));
+        continue;
+      }
+      // Deleted or replaced while the write ran: it went to a file that the next start will not open.
+      const after = this.fileFault();
+      if (after) {
+        this.settleHead(head, this.refusal(after, NOT_STORED));
+      } else {
+        this.lastFailure = undefined;
+        this.settleHead(head, undefined, result);
+      }
+      if (performance.now() - sliceStart > WRITE_SLICE_MS && this.writes.length > 0) {
+        this.pumping = setImmediate(() => {
+          this.pumping = undefined;
+          this.pumpWrites();
+        });
+        return;
+      }
+    }
+  }
+
+  private settleHead(head: QueuedWrite, err?: unknown, value?: unknown): void {
+    this.writes.shift();
+    clearTimeout(head.timer);
+    this.retryPause = 5;
+    this.releaseReads();
+    if (err) head.reject(err);
+    else head.resolve(value);
+  }
+
+  private writeOverdue(queued: QueuedWrite): void {
+    const index = this.writes.indexOf(queued);
+    if (index < 0) return;
+    this.writes.splice(index, 1);
+    if (index === 0) this.releaseReads();
+    if (this.writes.length === 0) this.cancelPump();
+    this.logOnce(
+      'busy',
+      'warn',
+      `A write waited ${Math.round(performance.now() - queued.arrived)} ms for a database lock that another process holds; answered 503.`,
+    );
+    queued.reject(new Unavailable(BUSY_TEXT, Math.max(1, Math.ceil(this.lockWaitMs / 1000))));
+  }
+
+  private cancelPump(): void {
+    if (!this.pumping) return;
+    clearTimeout(this.pumping as NodeJS.Timeout);
+    clearImmediate(this.pumping as NodeJS.Immediate);
+    this.pumping = undefined;
+  }
+
+  private holdReads(): void {
+    if (this.readsHeld || !this.pool) return;
+    this.readsHeld = true;
+    this.pool.pause();
+  }
+
+  private releaseReads(): void {
+    if (!this.readsHeld) return;
+    this.readsHeld = false;
+    this.pool?.resume();
+  }
+
+  private async attempt<T>(work: () => T): Promise<T> {
     const started = performance.now();
     let pause = 5;
     for (;;) {
@@ -204,8 +411,7 @@ export class Storage {
       try {
         return work();
       } catch (err) {
-        const code = codeOf(err);
-        if (BUSY.test(code)) {
+        if (BUSY.test(codeOf(err))) {
           const waited = performance.now() - started;
           if (waited + pause <= this.lockWaitMs) {
             await sleep(pause);
@@ -215,27 +421,31 @@ export class Storage {
           this.logOnce(
             'busy',
             'warn',
-            `A ${writing ? 'write' : 'read'} waited ${Math.round(waited)} ms for a database lock that another process holds; answered 503.`,
+            `A read waited ${Math.round(waited)} ms for a database lock that another process holds; answered 503.`,
           );
           throw new Unavailable(BUSY_TEXT, Math.max(1, Math.ceil(this.lockWaitMs / 1000)));
         }
-        const kind = faultKindOf(code);
-        if (kind === 'damaged') {
-          this.noteDamage((err as Error).message);
-          throw err;
-        }
-        if (kind) {
-          this.lastFailure = { kind, detail: `${code}: ${(err as Error).message}` };
-          this.refuse(this.lastFailure, writing ? NOT_STORED : NOT_READ);
-        }
-        throw err;
+        throw this.storageError(err, false);
       }
     }
   }
 
+  /** The reply to an error that a read or write met: 503 for a storage fault, else the error itself. */
+  private storageError(err: unknown, writing: boolean): unknown {
+    const fault = faultOf(err);
+    if (!fault) return err;
+    if (fault.kind === 'damaged') this.noteDamage(fault.detail);
+    else this.lastFailure = fault;
+    return this.refusal(fault, writing ? NOT_STORED : NOT_READ);
+  }
+
   private refuse(fault: Fault, message: string): never {
+    throw this.refusal(fault, message);
+  }
+
+  private refusal(fault: Fault, message: string): Unavailable {
     this.logOnce(`fault:${fault.kind}`, 'error', `Cannot use the database, answered 503: ${FAULT_TEXT[fault.kind]} (${fault.detail})`);
-    throw new Unavailable(message, 5);
+    return new Unavailable(message, 5);
   }
 
   private logOnce(kind: string, level: 'warn' | 'error', line: string): void {
@@ -243,4 +453,14 @@ export class Storage {
     if (!due || !this.log) return;
     this.log[level](due.suppressed ? `${line} (${due.suppressed} more since the last such line)` : line);
   }
+}
+
+/** The storage fault that an error stands for, with what the log should say about it. */
+function faultOf(err: unknown): Fault | undefined {
+  const code = codeOf(err);
+  const message = (err as Error)?.message ?? String(err);
+  const kind = faultKindOf(code) ?? (code === 'EMFILE' || code === 'ENFILE' ? 'no-descriptors' : undefined);
+  if (!kind) return undefined;
+  const why = kind === 'no-descriptors' ? ' (EMFILE: this process has no file descriptor left to open the file with)' : '';
+  return { kind, detail: `${code}: ${message}${why}` };
 }

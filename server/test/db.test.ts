@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { dropAll, MIGRATIONS, openDatabase, schemaVersion } from '../src/db.js';
 import { MarketModel } from '../src/market.js';
 import { seedDatabase } from '../src/seed.js';
-import { NOW, startServer } from './helpers.js';
+import { logCapture, NOW, startServer } from './helpers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-db-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -31,6 +31,25 @@ describe('database', () => {
     const reopened = new Database(dbPath);
     expect(counts(reopened)).toEqual(seeded);
     reopened.close();
+  });
+
+  it('never seeds into a database that holds data but lacks the demo mark, and logs that it did not', async () => {
+    const dbPath = path.join(dir, 'unmarked', 'orvantis.db');
+    const first = await startServer({ dbPath });
+    await first.app.close();
+    const db = new Database(dbPath);
+    db.exec("DELETE FROM meta WHERE key = 'seeded_at'; DELETE FROM users");
+    const before = counts(db);
+    db.close();
+
+    const log = logCapture('warn');
+    const again = await startServer({ dbPath, logger: log.logger });
+    await again.app.close();
+    const reopened = new Database(dbPath);
+    expect(counts(reopened)).toEqual(before);
+    expect(reopened.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get()).toBeUndefined();
+    reopened.close();
+    expect(log.lines.filter((l) => l.msg.includes('seeded_at'))).toHaveLength(1);
   });
 
   it('seeds the same data for the same start time', () => {

@@ -68,6 +68,7 @@ export interface ServerProcess {
   child: ChildProcess;
   base: string;
   stderr: () => string;
+  stdout: () => string;
   /** Resolves with the exit code, or the signal's name, once the process has ended. */
   exited: Promise<number | string>;
   stop(): void;
@@ -78,8 +79,13 @@ export interface ServerProcess {
  * picks itself, so that no other test can take the port in between; resolves once it says
  * where it runs. `stop` ends it with SIGKILL if it still runs.
  */
-export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+export async function spawnServer(env: Record<string, string>, options: { fileLimit?: number } = {}): Promise<ServerProcess> {
+  const args = ['--import', 'tsx', path.join('server', 'src', 'main.ts')];
+  // A limit on open files needs a shell to set it before the server starts.
+  const [command, argv] = options.fileLimit
+    ? ['sh', ['-c', `ulimit -n ${options.fileLimit} && exec "$0" "$@"`, process.execPath, ...args]]
+    : [process.execPath, args];
+  const child = spawn(command, argv, {
     cwd: REPO_ROOT,
     env: { ...process.env, LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '0', ...env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -109,5 +115,5 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
     stop();
     throw err;
   });
-  return { child, base: `http://127.0.0.1:${port}`, stderr: () => stderr, exited, stop };
+  return { child, base: `http://127.0.0.1:${port}`, stderr: () => stderr, stdout: () => stdout, exited, stop };
 }

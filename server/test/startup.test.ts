@@ -10,7 +10,7 @@ import { freePort } from '../../scripts/free-port.js';
 import { REPO_ROOT } from '../src/app.js';
 import { prepareDataFolder } from '../src/startup.js';
 import { FAULT_TEXT } from '../src/storage.js';
-import { getJson, startServer } from './helpers.js';
+import { getJson, sendJson, startServer } from './helpers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-startup-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -117,16 +117,21 @@ describe('start-up failures', () => {
 });
 
 describe('a damaged database', () => {
-  it('still starts, and /health says so from the start', async () => {
-    const dbPath = path.join(dir, 'damaged.db');
+  it.each([
+    // A table page: queries fail with SQLite's "malformed" error.
+    ['the signals table', 'signals', 0, 64],
+    // The listing index: queries find nothing at all instead of failing.
+    ['the listing index', 'signals_listing', 8, 200],
+  ])('with %s overwritten still starts, says so on /health and answers reads 503', async (_case, name, offset, bytes) => {
+    const dbPath = path.join(dir, `damaged-${name}.db`);
     const first = await startServer({ dbPath });
     await first.app.close();
     const db = new Database(dbPath);
-    const root = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'signals'").pluck().get() as number;
+    const root = db.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').pluck().get(name) as number;
     const pageSize = db.pragma('page_size', { simple: true }) as number;
     db.close();
     const fd = fs.openSync(dbPath, 'r+');
-    fs.writeSync(fd, Buffer.alloc(64, 0xee), 0, 64, (root - 1) * pageSize);
+    fs.writeSync(fd, Buffer.alloc(bytes, 0xee), 0, bytes, (root - 1) * pageSize + offset);
     fs.closeSync(fd);
 
     const damaged = await startServer({ dbPath });
@@ -135,9 +140,22 @@ describe('a damaged database', () => {
       expect(health.status).toBe(503);
       // SQLite's own words stay in the log.
       expect(health.body).toEqual({ status: 503, message: FAULT_TEXT.damaged, database: 'damaged' });
-      const listing = await getJson(damaged.app, '/api/signals/listing?market_type=spot');
-      expect(listing.status).toBe(500);
-      expect(listing.body).toEqual({ status: 500, message: expect.any(String) });
+      for (const url of [
+        '/api/signals/listing?market_type=spot&active=1&is_signal_closed=0',
+        '/api/signals/stats?period=all',
+        '/api/posts/listing',
+      ]) {
+        const read = await getJson(damaged.app, url);
+        expect(read.status, url).toBe(503);
+        expect(read.headers['retry-after']).toMatch(/^\d+$/);
+        expect(read.body).toEqual({ status: 503, message: expect.any(String) });
+      }
+      const write = await sendJson(damaged.app, 'POST', '/api/app/contact-us', {
+        first_name: 'Ann',
+        email: 'ann@example.com',
+        message: 'hello',
+      });
+      expect(write.status).toBe(503);
     } finally {
       await damaged.app.close();
     }

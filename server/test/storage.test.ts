@@ -1,5 +1,8 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -130,6 +133,34 @@ describe('a write lock that another process holds', () => {
       await server.close();
     }
   });
+  it('keeps /health quick and answers each of 200 waiting writes 503 within its limit', async () => {
+    const server = await startServer({ lockWaitMs: 2000 });
+    const holder = await holdWriteLock(server.dbPath, 4000);
+    try {
+      let slowest = 0;
+      let done = false;
+      const probe = (async () => {
+        while (!done) {
+          const started = performance.now();
+          expect((await getJson(server.app, '/health')).status).toBe(200);
+          slowest = Math.max(slowest, performance.now() - started);
+          // An injected request never leaves this process: give timers their turn.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      })();
+      // The lock outlasts the limit: a write answered after it would be acknowledged.
+      const writes = await Promise.all(Array.from({ length: 200 }, (_, i) => contact(server.app, `waiting ${i}`)));
+      done = true;
+      await probe;
+      expect(new Set(writes.map((w) => w.status))).toEqual(new Set([503]));
+      expect(writes.every((w) => /^\d+$/.test(String(w.headers['retry-after'])))).toBe(true);
+      expect(slowest).toBeLessThan(50);
+      expect(storedMessages(server.dbPath)).toEqual([]);
+    } finally {
+      holder.kill();
+      await server.close();
+    }
+  }, 30_000);
 });
 
 describe('a full disk', () => {
@@ -218,6 +249,100 @@ describe('database files that cannot be written', () => {
     }
     expect(storedMessages(dbPath)).toEqual(['stored before', 'stored after']);
   }, 90_000);
+});
+
+describe('running out of file descriptors', () => {
+  /** Requests over one connection opened beforehand, so that they need no new descriptor. */
+  function oneConnection(base: string) {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const request = (method: 'GET' | 'POST', url: string, body?: unknown) =>
+      new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
+        const req = http.request(`${base}${url}`, { method, agent, headers: body ? { 'content-type': 'application/json' } : {} }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        });
+        req.on('error', reject);
+        req.end(body ? JSON.stringify(body) : undefined);
+      });
+    return {
+      health: () => request('GET', '/health'),
+      contact: () => request('POST', '/api/app/contact-us', { first_name: 'Ann', email: 'ann@example.com', message: 'hello there' }),
+      close: () => agent.destroy(),
+    };
+  }
+
+  /** Connections that stay open until closed; counts those the server closes. */
+  function openConnections(base: string, count: number) {
+    const port = Number(new URL(base).port);
+    let closedByServer = 0;
+    const sockets = Array.from({ length: count }, () =>
+      net
+        .connect(port, '127.0.0.1')
+        .on('error', () => undefined)
+        .on('end', () => closedByServer++),
+    );
+    return { closedByServer: () => closedByServer, close: () => sockets.forEach((s) => s.destroy()) };
+  }
+
+  it('says so on /health and in the log, not "read-only", and works again once descriptors are free', async () => {
+    const dbPath = path.join(dir, 'descriptors.db');
+    const server = await spawnServer({ ORVANTIS_DB: dbPath, LOG_LEVEL: 'error', MAX_CONNECTIONS_PER_ADDRESS: '0' }, { fileLimit: 120 });
+    const client = oneConnection(server.base);
+    let flood: ReturnType<typeof openConnections> | undefined;
+    try {
+      expect((await client.health()).status).toBe(200);
+      flood = openConnections(server.base, 200);
+      await vi.waitFor(async () => expect((await client.contact()).status).toBe(503), { timeout: 20_000, interval: 100 });
+      const health = await client.health();
+      expect(health).toEqual({ status: 503, body: { status: 503, message: FAULT_TEXT['no-descriptors'], database: 'no-descriptors' } });
+      expect(server.stdout()).toMatch(/EMFILE/);
+      flood.close();
+      flood = undefined;
+      await vi.waitFor(async () => expect((await client.health()).status).toBe(200), { timeout: 20_000, interval: 200 });
+      expect((await client.contact()).status).toBe(200);
+    } finally {
+      flood?.close();
+      client.close();
+      server.stop();
+    }
+  }, 90_000);
+
+  it('are kept by the cap on connections per address, so that one client cannot use them up', async () => {
+    const dbPath = path.join(dir, 'capped.db');
+    const server = await spawnServer({ ORVANTIS_DB: dbPath, MAX_CONNECTIONS_PER_ADDRESS: '16' }, { fileLimit: 120 });
+    const client = oneConnection(server.base);
+    let flood: ReturnType<typeof openConnections> | undefined;
+    try {
+      expect((await client.health()).status).toBe(200);
+      // The client's own connection is one of the 16.
+      flood = openConnections(server.base, 200);
+      await vi.waitFor(() => expect(flood!.closedByServer()).toBe(185), { timeout: 20_000, interval: 50 });
+      expect((await client.contact()).status).toBe(200);
+      expect((await client.health()).status).toBe(200);
+    } finally {
+      flood?.close();
+      client.close();
+      server.stop();
+    }
+  }, 90_000);
+
+  it('closes an idle keep-alive connection after its timeout', async () => {
+    const server = await startServer({ keepAliveTimeoutMs: 200 });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (server.app.server.address() as net.AddressInfo).port;
+      const socket = net.connect(port, '127.0.0.1');
+      socket.write('GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      socket.resume();
+      await once(socket, 'close');
+      const defaults = await startServer();
+      expect(defaults.app.server.keepAliveTimeout).toBe(5000);
+      await defaults.close();
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('kill -9', () => {

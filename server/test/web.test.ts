@@ -1,7 +1,11 @@
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startServer, type TestServer } from './helpers.js';
 
@@ -209,5 +213,51 @@ describe('the API surface', () => {
     });
     expect(res.statusCode).toBe(415);
     expect(res.json()).toEqual({ status: 415, message: expect.stringMatching(/Compressed/) });
+  });
+});
+
+describe('an upload that is found but cannot be read', () => {
+  it.each([
+    // A socket where a picture should be: stat finds it, opening it fails (ENXIO).
+    [
+      'a socket in its place',
+      async (uploads: string) => {
+        const socket = net.createServer().listen(path.join(uploads, 'gone.svg'));
+        await once(socket, 'listening');
+        return () => socket.close();
+      },
+    ],
+    // No file descriptor left when the file is opened.
+    [
+      'no file descriptor left',
+      async (uploads: string) => {
+        fs.writeFileSync(path.join(uploads, 'gone.svg'), '<svg/>');
+        const real = fs.createReadStream;
+        const spy = vi.spyOn(fs, 'createReadStream').mockImplementation(((file: fs.PathLike, options?: unknown) => {
+          if (!String(file).endsWith('gone.svg')) return real(file, options as never);
+          const stream = new PassThrough();
+          process.nextTick(() => stream.destroy(Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' })));
+          return stream as unknown as fs.ReadStream;
+        }) as typeof fs.createReadStream);
+        return () => spy.mockRestore();
+      },
+    ],
+  ])('with %s answers 503 that no cache keeps', async (_case, arrange) => {
+    const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-uploads-'));
+    const files = await startServer({ uploadsDir: uploads });
+    const undo = await arrange(uploads);
+    try {
+      const res = await get('/public/uploads/gone.svg', 'image/*', files.app);
+      expect(res.statusCode).toBe(503);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers.etag).toBeUndefined();
+      expect(res.headers['last-modified']).toBeUndefined();
+      expect(res.headers['retry-after']).toMatch(/^\d+$/);
+      expect(res.json()).toEqual({ status: 503, message: expect.any(String) });
+    } finally {
+      undo();
+      await files.close();
+      fs.rmSync(uploads, { recursive: true, force: true });
+    }
   });
 });

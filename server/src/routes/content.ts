@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.js';
 import { envelope } from '../http.js';
-import { contentRepository, type PostRow } from '../repositories/content.js';
+import type { PostRow } from '../repositories/content.js';
 import { PAGING } from '../schemas.js';
 
 const postsSchema = {
@@ -40,16 +40,14 @@ function toPost(row: PostRow) {
 
 export function contentRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const content = contentRepository(ctx.db);
 
   app.get('/posts/listing', { schema: postsSchema }, async (request) => {
     const q = request.query;
-    const rows = await ctx.storage.read((): PostRow[] => {
-      if (q.post_id !== undefined) {
-        const row = content.post(q.post_id);
-        return row ? [row] : [];
-      }
-      return content.posts(q.category_slug, q.per_page, q.page_no * q.per_page);
+    const rows = await ctx.storage.query('posts', {
+      category_slug: q.category_slug,
+      post_id: q.post_id,
+      limit: q.per_page,
+      offset: q.page_no * q.per_page,
     });
     return rows.length === 0
       ? envelope('no_posts_found', 'No posts found.', [])
@@ -58,7 +56,7 @@ export function contentRoutes(instance: FastifyInstance, ctx: AppContext): void 
 
   app.get('/notifications/listing', { schema: notificationsSchema }, async (request) => {
     const { per_page, page_no } = request.query;
-    const rows = await ctx.storage.read(() => content.notifications(per_page, page_no * per_page));
+    const rows = await ctx.storage.query('notifications', { limit: per_page, offset: page_no * per_page });
     return rows.length === 0
       ? envelope('no_notifications_found', 'No notifications found.', [])
       : envelope('notifications_listing_successful', 'Notifications listing successful.', rows);

@@ -7,9 +7,8 @@ import { KUCOIN_TYPES, kucoinCandles } from '../candles.js';
 import { type AppContext, nowSeconds } from '../context.js';
 import { envelope, HttpFailure } from '../http.js';
 import { hashText } from '../prng.js';
-import { signalsRepository } from '../repositories/signals.js';
 import { MarketType, OneOf, PAGING } from '../schemas.js';
-import { PERIODS, periodStart, type SignalStats, signalStats } from '../signal-stats.js';
+import { PERIODS, periodStart } from '../signal-stats.js';
 
 const listingSchema = {
   querystring: Type.Object(
@@ -65,52 +64,17 @@ function relayFailure(err: unknown): string {
 
 export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const signals = signalsRepository(ctx.db);
-
-  // Signals are only read here, so finished replies are kept until another connection
-  // (a reset, an operator's tool) commits a change, which moves PRAGMA data_version.
-  // Nothing of the request but the query goes into a reply, so nothing else goes into the key.
-  const replies = new Map<string, string>();
-  let dataVersion = -1;
-  const statsReplies = new Map<string, SignalStats>();
-  let statsVersion = -1;
 
   app.get('/signals/listing', { schema: listingSchema }, async (request, reply) => {
-    const q = { ...request.query, search: request.query.search?.trim() };
-    const origin = ctx.pictureOrigin;
-    const json = await ctx.storage.read(() => {
-      const version = signals.dataVersion();
-      if (version !== dataVersion || replies.size > 500) {
-        replies.clear();
-        dataVersion = version;
-      }
-      const since = q.period ? periodStart(q.period, nowSeconds(ctx)) : null;
-      // A period starts a second later each second, so its pages are not kept: each would be
-      // a new entry that no later request finds, and they would push the others out.
-      const key =
-        since === null ? JSON.stringify([q.market_type, q.active, q.is_signal_closed, q.per_page, q.page_no, q.search ?? '']) : '';
-      let cached = key ? replies.get(key) : undefined;
-      if (cached === undefined) {
-        const rows = signals.listing({
-          market_type: q.market_type,
-          active: q.active,
-          is_signal_closed: q.is_signal_closed,
-          search: q.search,
-          since,
-          limit: q.per_page,
-          offset: q.page_no * q.per_page,
-        });
-        for (const row of rows) {
-          if (row.imageUrl?.startsWith('/')) row.imageUrl = origin + row.imageUrl;
-        }
-        cached = JSON.stringify(
-          rows.length === 0
-            ? envelope('no_signals_found', 'No signals found.', [])
-            : envelope('signals_listing_successful', 'Signals listing successful.', rows),
-        );
-        if (key) replies.set(key, cached);
-      }
-      return cached;
+    const q = request.query;
+    const json = await ctx.storage.query('signalsListing', {
+      market_type: q.market_type,
+      active: q.active,
+      is_signal_closed: q.is_signal_closed,
+      search: q.search?.trim(),
+      since: q.period ? periodStart(q.period, nowSeconds(ctx)) : null,
+      limit: q.per_page,
+      offset: q.page_no * q.per_page,
     });
     return reply.type('application/json; charset=utf-8').send(json);
   });
@@ -120,21 +84,7 @@ export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
     const { period, market_type } = request.query;
     const search = request.query.search?.trim() || null;
     const since = periodStart(period, nowSeconds(ctx));
-    const stats = await ctx.storage.read(() => {
-      const version = signals.dataVersion();
-      if (version !== statsVersion || statsReplies.size > 200) {
-        statsReplies.clear();
-        statsVersion = version;
-      }
-      // One figure set per query, data version and second: a flood of one call costs one pass.
-      const key = JSON.stringify([market_type, since, search]);
-      let found = statsReplies.get(key);
-      if (!found) {
-        found = signalStats(ctx.db, { market_type, since, search: search ?? undefined });
-        statsReplies.set(key, found);
-      }
-      return found;
-    });
+    const stats = await ctx.storage.query('signalsStats', { market_type, since, search: search ?? undefined });
     return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, search, ...stats });
   });
 
