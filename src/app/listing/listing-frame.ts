@@ -32,7 +32,8 @@ export interface FramedListing {
  *
  * A screen with more than rows projects it into two places: `[aboveList]`, between the
  * refresher and the list (tools, or a state of the rows it narrows the list to), and
- * `[listEnd]`, after the list in place of the blank space there.
+ * `[listEnd]`, after the list and before the blank space that keeps the last row clear of
+ * the floating button.
  */
 @Component({
   selector: 'app-listing-frame',
@@ -72,7 +73,9 @@ export interface FramedListing {
           <ng-content />
         </ion-list>
 
-        <ng-content select="[listEnd]"><div class="list-space"></div></ng-content>
+        <ng-content select="[listEnd]" />
+        <!-- Room below the last row, so the floating button never covers it. -->
+        <div class="list-space"></div>
         <ion-infinite-scroll
           [threshold]="threshold()"
           [disabled]="loaderOff() ?? listing().noMoreRecords()"
