@@ -175,6 +175,15 @@ test.describe('a 320 × 568 phone', () => {
     );
     await expect(page.locator('.theme-choice ion-segment-button[data-theme="system"]')).toHaveText('Systemvorgabe');
     expect(await horizontalFaults(page)).toEqual([]);
+    // A choice's box clips inside the kit's own element, which the scan above does not enter.
+    const cut = await page.locator('.theme-choice ion-segment-button').evaluateAll((buttons) =>
+      buttons.flatMap((b) => {
+        const text = document.createRange();
+        text.selectNodeContents(b);
+        return text.getBoundingClientRect().width > b.getBoundingClientRect().width ? [b.textContent!.trim()] : [];
+      }),
+    );
+    expect(cut).toEqual([]);
   });
 
   test('the tab bar shows every label whole, side by side', async ({ page }) => {
