@@ -138,13 +138,19 @@ export async function scrollToEnd(page: Page, content: Locator, apiPath: string)
   }
 }
 
-/** Pulls an ion-content down by hand, far enough to release its refresher. */
-export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+/**
+ * Pulls an ion-content down by hand, far enough to release its refresher. `burst` sends the
+ * whole pull at once, as a busy phone delivers a quick pull: every move and the release
+ * before the page draws its next frame.
+ */
+export async function pullToRefresh(page: Page, content: Locator, { burst = false } = {}): Promise<void> {
   const box = (await content.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  for (let y = 40; y <= 360; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
-  await page.mouse.up();
+  const x = box.x + box.width / 2;
+  const steps = [() => page.mouse.move(x, box.y + 40), () => page.mouse.down()];
+  for (let y = 40; y <= 360; y += 20) steps.push(() => page.mouse.move(x, box.y + y));
+  steps.push(() => page.mouse.up());
+  if (burst) await Promise.all(steps.map((step) => step()));
+  else for (const step of steps) await step();
 }
 
 /** Drags a list row sideways from the right edge of the given part of it. */

@@ -170,6 +170,18 @@ for (const listing of LISTINGS) {
       expect(queries).toEqual([listing.firstQuery, listing.firstQuery]);
     });
 
+    test('a quick pull the moment the list shows, on a slow processor, asks for page 0 again', async ({ page }) => {
+      // A busy phone hands the page every move and the release of a quick pull before its next frame.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const queries = await open(page);
+      await expect(cards(page).first()).toBeVisible();
+      await pullToRefresh(page, at(page, 'ion-content'), { burst: true });
+      await expect.poll(() => queries).toEqual([listing.firstQuery, listing.firstQuery]);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await expect(cards(page)).toHaveCount(listing.pageSize);
+    });
+
     test(`the first drag of a card stores "${listing.walkthroughKey}" once and opens nothing`, async ({ page }) => {
       await page.goto(listing.path);
       await appReady(page);

@@ -209,3 +209,58 @@ test.describe('floating action button', () => {
     await expect(page.locator('.fab-overlay')).toHaveCount(0);
   });
 });
+
+test.describe('the shell by keyboard', () => {
+  /** What has the focus: the tab's address, the control's name, or the element's tag. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      const tab = el?.closest('ion-tab-button') ?? (el?.getRootNode() as ShadowRoot | null)?.host?.closest?.('ion-tab-button');
+      if (tab) return `tab ${tab.getAttribute('data-tab')}`;
+      // The kit moves a control's name from its element onto the button inside.
+      const host = (el?.getRootNode() as ShadowRoot | null)?.host ?? el;
+      return el?.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? host?.tagName.toLowerCase() ?? 'none';
+    });
+
+  test('the keyboard reaches every tab, between the screen and the floating button, and Enter or Space opens it', async ({ page }) => {
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await page.locator('ion-fab-button.fab-main button').focus();
+    const order: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Shift+Tab');
+      order.unshift(await focused(page));
+    }
+    expect(order).toEqual([
+      'tab /home',
+      'tab /signals/spot-listing',
+      'tab /signals/future-listing',
+      'tab /signals/results',
+      'tab /posts/news',
+      'tab /posts/education',
+    ]);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('tab /signals/results');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/signals\/results$/);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('tab /signals/future-listing');
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/signals\/future-listing$/);
+    // The app moved there itself: the page was not loaded anew.
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+  });
+
+  test('Escape closes the side menu and gives the focus back to the menu button', async ({ page }) => {
+    await page.goto('/signals/spot-listing');
+    await appReady(page);
+    await page.locator('app-page-header ion-menu-button button').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('Menu');
+  });
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, framesDrawn, test } from './fixtures';
+import { appReady, expect, framesDrawn, startWith, test } from './fixtures';
 import { outsideStandIns } from './outside-stand-ins';
 
 const SPOT = '**/api/signals/listing?**market_type=spot**';
@@ -125,6 +125,7 @@ const SCREENS: Screen[] = [
   },
   { name: 'notifications', address: '/notifications/listing', ready: (page) => visible(page, '.notice-card') },
   { name: 'asset detail', address: '/signals/asset-detail;symbol=BTC', ready: (page) => visible(page, '.chart-frame') },
+  { name: 'settings', address: '/settings', ready: (page) => visible(page, '.theme-choice ion-segment-button') },
   { name: 'auth landing', address: '/auth', ready: (page) => visible(page, '.language-bar') },
   { name: 'sign-in', address: '/auth/login', ready: (page) => visible(page, 'form.auth-card') },
   { name: 'registration', address: '/auth/register', ready: (page) => visible(page, 'form.auth-card') },
@@ -142,25 +143,48 @@ const SCREENS: Screen[] = [
   ].map((slug): Screen => ({ name: `page ${slug}`, address: `/page/${slug}`, ready: (page) => visible(page, 'ion-title') })),
 ];
 
+/** Opens the screen and waits until it is at rest: entrances and opening panels are over. */
+async function openAtRest(page: Page, screen: Screen): Promise<void> {
+  await outsideStandIns(page);
+  await screen.before?.(page);
+  await page.goto(typeof screen.address === 'string' ? screen.address : await screen.address(page));
+  await appReady(page);
+  await screen.ready(page);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await framesDrawn(page);
+}
+
 test.describe('a 320 × 568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
   for (const screen of SCREENS) {
     test(`${screen.name}: nothing reaches past the screen or is cut short`, async ({ page }) => {
-      await outsideStandIns(page);
-      await screen.before?.(page);
-      await page.goto(typeof screen.address === 'string' ? screen.address : await screen.address(page));
-      await appReady(page);
-      await screen.ready(page);
-      await page.evaluate(() => document.fonts.ready);
-      // Measure once entrances and opening panels have come to rest.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      );
-      await framesDrawn(page);
+      await openAtRest(page, screen);
       expect(await horizontalFaults(page)).toEqual([]);
     });
   }
+
+  test('the settings in German: the theme choices and every other control show whole', async ({ page }) => {
+    await startWith(page, '/settings', { app_language: 'de' });
+    await openAtRest(
+      page,
+      SCREENS.find((s) => s.name === 'settings')!,
+    );
+    await expect(page.locator('.theme-choice ion-segment-button[data-theme="system"]')).toHaveText('Systemvorgabe');
+    expect(await horizontalFaults(page)).toEqual([]);
+    // A choice's box clips inside the kit's own element, which the scan above does not enter.
+    const cut = await page.locator('.theme-choice ion-segment-button').evaluateAll((buttons) =>
+      buttons.flatMap((b) => {
+        const text = document.createRange();
+        text.selectNodeContents(b);
+        return text.getBoundingClientRect().width > b.getBoundingClientRect().width ? [b.textContent!.trim()] : [];
+      }),
+    );
+    expect(cut).toEqual([]);
+  });
 
   test('the tab bar shows every label whole, side by side', async ({ page }) => {
     await page.goto('/home');
@@ -208,3 +232,52 @@ test.describe('a 320 × 568 phone', () => {
     expect(hit).toBe('Send');
   });
 });
+
+/**
+ * The phone's text size reaches the web view as a larger default font size (the root's), or
+ * as a zoom of the whole page, which leaves a 390 px phone 195 px wide at 200 %.
+ */
+const TEXT_SIZES = [
+  { name: '200 % text size', viewport: { width: 390, height: 844 }, fontSize: 32 },
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, fontSize: 16 },
+];
+
+for (const size of TEXT_SIZES) {
+  test.describe(size.name, () => {
+    test.use({ viewport: size.viewport });
+
+    for (const name of ['spot listing', 'results', 'settings']) {
+      test(`${name}: the tab bar, the card header and the controls wrap or shrink, never cut`, async ({ page }) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.fontSize } });
+        await openAtRest(
+          page,
+          SCREENS.find((s) => s.name === name)!,
+        );
+        expect(await horizontalFaults(page)).toEqual([]);
+        // Text set in the app follows the root's size.
+        const title = name === 'settings' ? '.settings-title' : '.coin-name';
+        const px = await shown(page)
+          .locator(title)
+          .first()
+          .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        expect(px).toBeGreaterThanOrEqual((size.fontSize / 16) * 17);
+        // Every tab, its label whole, lies on the screen.
+        const tabs = await page.locator('ion-tab-bar ion-tab-button').evaluateAll((buttons) =>
+          buttons.map((b) => {
+            const r = b.getBoundingClientRect();
+            const label = b.querySelector('ion-label')!;
+            // The text's own width, which a label cut by less than a pixel still shows.
+            const text = document.createRange();
+            text.selectNodeContents(label);
+            return { left: r.left, right: r.right, cut: text.getBoundingClientRect().width > label.getBoundingClientRect().width + 0.1 };
+          }),
+        );
+        expect(tabs).toHaveLength(6);
+        for (const t of tabs) expect(t).toEqual({ left: expect.any(Number), right: expect.any(Number), cut: false });
+        expect(tabs[0].left).toBeGreaterThanOrEqual(0);
+        expect(tabs[5].right).toBeLessThanOrEqual(size.viewport.width);
+      });
+    }
+  });
+}

@@ -31,20 +31,32 @@ import { AVAILABLE_LANGUAGES, LanguageService } from './language.service';
       display: block;
     }
     .language-bar {
-      font-size: 13px;
+      font-size: 0.8125rem;
       line-height: 2;
       color: var(--picker-muted, var(--app-muted));
     }
+    /* Each link is a touch target of at least 44 px, so the lines of the bar stand that far apart. */
     .language-link {
-      display: inline;
-      padding: 2px 1px;
+      display: inline-block;
+      min-width: 44px;
+      min-height: 44px;
+      padding: 0 1px;
+      vertical-align: middle;
+      position: relative;
       background: none;
       border: 0;
       border-radius: 4px;
       font: inherit;
+      line-height: max(44px, 1.4em);
       color: var(--picker-link, var(--app-accent));
       cursor: pointer;
       white-space: nowrap;
+    }
+    /* The corners are rounded for the focus ring only: the whole square takes a touch. */
+    .language-link::after {
+      content: '';
+      position: absolute;
+      inset: 0;
     }
     .language-link:hover {
       color: var(--picker-link-hover, var(--picker-link, var(--app-accent)));

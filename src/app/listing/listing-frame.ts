@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -10,6 +10,7 @@ import { chevronDownCircleOutline } from 'ionicons/icons';
 
 import { KeyboardScroll } from './keyboard-scroll';
 import { ListState } from './list-state';
+import { MissedPull } from './missed-pull';
 import { LoaderEvent, storeFlagOnce } from './paged-listing';
 
 /** What the frame drives: a list served page by page (a `PagedListing` is one). */
@@ -31,14 +32,20 @@ export interface FramedListing {
  *
  * A screen with more than rows projects it into two places: `[aboveList]`, between the
  * refresher and the list (tools, or a state of the rows it narrows the list to), and
- * `[listEnd]`, after the list in place of the blank space there.
+ * `[listEnd]`, after the list and before the blank space that keeps the last row clear of
+ * the floating button.
  */
 @Component({
   selector: 'app-listing-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ListState, KeyboardScroll, IonContent, IonRefresher, IonRefresherContent, IonList, IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
-    <ion-content class="content-screen {{ contentClass() }}" [appKeyboardScroll]="keyboardScroll()">
+    <ion-content
+      class="content-screen {{ contentClass() }}"
+      [appKeyboardScroll]="keyboardScroll()"
+      (mousedown)="pressed($event)"
+      (touchstart)="pressed($event)"
+    >
       @if (title() !== undefined) {
         <h1 class="screen-title">{{ title() }}</h1>
       }
@@ -51,7 +58,7 @@ export interface FramedListing {
           [loadingText]="loadingText()"
         />
       } @else {
-        <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
+        <ion-refresher #refresher slot="fixed" (ionRefresh)="refresh($event)">
           <ion-refresher-content
             pullingIcon="chevron-down-circle-outline"
             pullingText="Pull to refresh"
@@ -66,7 +73,9 @@ export interface FramedListing {
           <ng-content />
         </ion-list>
 
-        <ng-content select="[listEnd]"><div class="list-space"></div></ng-content>
+        <ng-content select="[listEnd]" />
+        <!-- Room below the last row, so the floating button never covers it. -->
+        <div class="list-space"></div>
         <ion-infinite-scroll
           [threshold]="threshold()"
           [disabled]="loaderOff() ?? listing().noMoreRecords()"
@@ -131,8 +140,12 @@ export class ListingFrame {
   // the kit's sliding item at once, where a screen's rows may define it only when first needed.
   private readonly rows = viewChild('rows', { read: ElementRef });
 
+  private readonly missedPull = new MissedPull();
+  private readonly refresher = viewChild('refresher', { read: ElementRef });
+
   constructor() {
     addIcons({ chevronDownCircleOutline });
+    inject(DestroyRef).onDestroy(() => this.missedPull.stop());
   }
 
   /** The screen is being left: late answers are dropped and a row dragged open closes. */
@@ -156,6 +169,12 @@ export class ListingFrame {
   protected refresh(event: LoaderEvent): void {
     this.listing().load(event, 0);
     this.refreshed.emit();
+  }
+
+  /** A press where the refresher may take it up: a pull it misses is handed to it. */
+  protected pressed(event: MouseEvent | TouchEvent): void {
+    const refresher = this.refresher()?.nativeElement as HTMLElement | undefined;
+    if (refresher) this.missedPull.follow(event, refresher);
   }
 
   protected dragged(): void {

@@ -35,4 +35,18 @@ export class SideMenu {
   readonly chosen = output<{ url?: string; action?: string }>();
   readonly logout = output<void>();
   readonly poweredBy = output<void>();
+
+  /**
+   * The menu is closed (Escape, a tap beside it, an entry): the focus it held goes back to
+   * the menu button of the screen now shown, rather than to the page's body, unless the
+   * user has put it somewhere else meanwhile.
+   */
+  protected closed(event: Event): void {
+    const menu = event.target as HTMLElement;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && !menu.contains(focused)) return;
+    const button = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button');
+    const native = button?.shadowRoot?.querySelector('button') ?? (button as HTMLElement | null);
+    native?.focus();
+  }
 }

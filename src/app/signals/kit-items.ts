@@ -10,6 +10,8 @@
  * upgrade), is handed to the kit once it is, so the first drag slides the card too.
  */
 
+import { type MissedPress, replayingPress, replayPress } from '../listing/press-replay';
+
 type SlidingElement = HTMLElement & { gesture?: unknown };
 
 const ITEM_TAGS = ['ion-item-sliding', 'ion-item', 'ion-item-options'] as const;
@@ -61,23 +63,13 @@ const TAKE_UP_PX = 6;
 /** How many frames the item's own set-up (its gesture) may take after the upgrade. */
 const GESTURE_FRAMES = 60;
 
-interface Pending {
-  touch: boolean;
-  target: Element;
+interface Pending extends MissedPress {
   sliding: SlidingElement;
-  startX: number;
-  startY: number;
-  x: number;
-  y: number;
-  down: boolean;
   moved: boolean;
-  identifier: number;
   stop: () => void;
 }
 
 let pending: Pending | null = null;
-/** Set while the replayed events are dispatched, so they are not followed as a new press. */
-let replaying = false;
 
 const pointOf = (event: MouseEvent | TouchEvent): { x: number; y: number; id: number } | null => {
   if ('changedTouches' in event) {
@@ -93,7 +85,7 @@ const pointOf = (event: MouseEvent | TouchEvent): { x: number; y: number; id: nu
  * and `touchstart`; focus only asks for the items.
  */
 export function pressBeforeKit(event: MouseEvent | TouchEvent, sliding: HTMLElement): void {
-  if (replaying || itemTakesDrags(sliding)) return;
+  if (replayingPress() || itemTakesDrags(sliding)) return;
   const touch = event.type === 'touchstart';
   if (!touch && (event as MouseEvent).button !== 0) return;
   const point = pointOf(event);
@@ -117,7 +109,7 @@ export function pressBeforeKit(event: MouseEvent | TouchEvent, sliding: HTMLElem
     stop: () => undefined,
   };
   const move = (e: Event) => {
-    if (replaying) return;
+    if (replayingPress()) return;
     const p = pointOf(e as MouseEvent | TouchEvent);
     if (!p) return;
     press.x = p.x;
@@ -125,7 +117,7 @@ export function pressBeforeKit(event: MouseEvent | TouchEvent, sliding: HTMLElem
     if (Math.hypot(p.x - press.startX, p.y - press.startY) > DRAG_PX) press.moved = true;
   };
   const up = (e: Event) => {
-    if (replaying) return;
+    if (replayingPress()) return;
     move(e);
     press.down = false;
     removeTracking();
@@ -171,56 +163,5 @@ async function handOver(press: Pending): Promise<void> {
   pending = null;
   // A press that never moved is a tap: its click went (or goes) through as it is.
   if (!press.down && !press.moved) return;
-  replaying = true;
-  try {
-    dispatch(press, 'start', press.startX, press.startY);
-    // The kit takes a drag up once it has gone a few pixels one way, and counts the drag
-    // from there: so the first move goes just that far, toward where the pointer is now,
-    // and the second brings the item to it.
-    const dx = press.x - press.startX;
-    const dy = press.y - press.startY;
-    const length = Math.hypot(dx, dy);
-    if (length > TAKE_UP_PX) {
-      dispatch(press, 'move', press.startX + (dx / length) * TAKE_UP_PX, press.startY + (dy / length) * TAKE_UP_PX);
-      dispatch(press, 'move', press.x, press.y);
-    }
-  } finally {
-    replaying = false;
-  }
-  press.stop();
-  if (press.down) return;
-  // Released already: let the item be drawn where the drag left it, then let it go.
-  await nextFrame();
-  await nextFrame();
-  replaying = true;
-  try {
-    dispatch(press, 'end', press.x, press.y);
-  } finally {
-    replaying = false;
-  }
-}
-
-function dispatch(press: Pending, phase: 'start' | 'move' | 'end', x: number, y: number): void {
-  const init = { bubbles: true, cancelable: true, composed: true, view: window };
-  if (press.touch) {
-    const touch = new Touch({
-      identifier: press.identifier,
-      target: press.target,
-      clientX: x,
-      clientY: y,
-      pageX: x,
-      pageY: y,
-      screenX: x,
-      screenY: y,
-    });
-    const touches = phase === 'end' ? [] : [touch];
-    const name = phase === 'start' ? 'touchstart' : phase === 'move' ? 'touchmove' : 'touchend';
-    press.target.dispatchEvent(new TouchEvent(name, { ...init, touches, targetTouches: touches, changedTouches: [touch] }));
-    return;
-  }
-  const name = phase === 'start' ? 'mousedown' : phase === 'move' ? 'mousemove' : 'mouseup';
-  const on: EventTarget = phase === 'start' ? press.target : document;
-  on.dispatchEvent(
-    new MouseEvent(name, { ...init, clientX: x, clientY: y, screenX: x, screenY: y, button: 0, buttons: phase === 'end' ? 0 : 1 }),
-  );
+  await replayPress(press, TAKE_UP_PX, () => press.stop());
 }
