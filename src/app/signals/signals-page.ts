@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { pulseOutline, star, starOutline } from 'ionicons/icons';
 
 import { AppEngine } from '../core/app-engine';
+import { loadStateTexts } from '../core/load-state-texts';
 import { ListingFrame } from '../listing/listing-frame';
 import { RequestTracker } from '../listing/request-tracker';
 import { AppStatePlatform } from '../platform/app-state.platform';
@@ -111,6 +112,10 @@ export class SignalsPage {
     list: () => this.listing.allListed(),
     suspended: () => this.router.url.includes('asset-detail'),
   });
+
+  /** The price feed answered no coin on the last pass: the cards' prices, meters and lines are missing or old. */
+  protected readonly pricesDown = computed(() => !this.results && this.prices.feedDown());
+  protected readonly loadTexts = loadStateTexts();
 
   protected readonly periods = PERIODS;
   protected readonly markets = MARKETS;
