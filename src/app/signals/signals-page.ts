@@ -209,7 +209,10 @@ export class SignalsPage {
   protected readonly summary = computed<(SummaryView & { busy: boolean }) | null>(() => {
     const words = this.extras();
     const state = this.stats();
-    if (state.kind === 'stats') return { ...statsSummary(state.stats, state.period, state.market, words), busy: false };
+    // Fewer signals than results listed for the same choice cannot be true: the results shown speak instead.
+    if (state.kind === 'stats' && state.stats.signals >= this.shown().length) {
+      return { ...statsSummary(state.stats, state.period, state.market, words), busy: false };
+    }
     if (state.kind === 'pending') {
       // The figures shown until the new ones arrive.
       const last = state.last;
