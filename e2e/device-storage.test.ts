@@ -108,4 +108,17 @@ test.describe('half a session', () => {
     expect(await stored(page, ['accessToken', 'userBasicInfo'])).toEqual([null, null]);
     await expect(page).toHaveURL(/\/auth\/login$/);
   });
+
+  test('a sign-in on a device that allows no storage at all says so, not that it is full', async ({ page }) => {
+    await page.goto('/auth/login');
+    await appReady(page);
+    await page.evaluate(storageRefused);
+    await page.locator('ion-input[formcontrolname="username"] input').fill(DEMO.email);
+    await page.locator('ion-input[formcontrolname="password"] input').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('.swal2-html-container')).toHaveText(
+      'This device does not let the app keep your sign-in. Allow the app to store data, then sign in again.',
+    );
+    await expect(page).toHaveURL(/\/auth\/login$/);
+  });
 });

@@ -101,11 +101,12 @@ test.describe('home market overview', () => {
     await expect(rows(page).nth(2).locator('.change img')).toBeVisible();
   });
 
-  test('keeps a spinner and no rows while the ticker fails', async ({ page }) => {
+  test('while the ticker fails, says so in place of the spinner, with no rows and no dialog', async ({ page }) => {
     await page.route(TICKER, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":-1}' }));
     await page.goto('/home');
     await appReady(page);
-    await expect(page.locator('app-home .performers-loading ion-spinner')).toBeVisible();
+    await expect(page.locator('app-home .performers-loading .performers-down')).toHaveText('Top performers unavailable, retrying');
+    await expect(page.locator('app-home .performers-loading ion-spinner')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
     await expect(page.locator('.swal2-popup')).toHaveCount(0);
   });

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { appReady, expect, framesDrawn, fulfilJson, test } from './fixtures';
+import { appReady, expect, framesDrawn, fulfilJson, scrollToEnd, test } from './fixtures';
 
 /**
  * Markup a hostile or broken backend could send. Every script in it calls `top.__x()`,
@@ -56,6 +56,13 @@ const PAYLOADS: string[] = [
 
 /** Payloads as a backend would embed them in longer texts. */
 const inText = (payload: string) => `Price ${payload} end`;
+
+/** Answers a listing's pages from the records, 20 a page as the app asks, and the empty key after the last. */
+const pages = (records: object[], found: string, empty: string) => (route: Route) => {
+  const page = Number(new URL(route.request().url()).searchParams.get('page_no'));
+  const data = records.slice(page * 20, page * 20 + 20);
+  return fulfilJson(route, data.length ? { statusCode: 200, message_key: found, data } : { statusCode: 200, message_key: empty, data: [] });
+};
 // 28 words before the payload, so the card's 30-word cut lands inside it.
 const FILLER = Array.from({ length: 28 }, (_, i) => `w${i}`).join(' ');
 
@@ -193,13 +200,10 @@ test.describe('hostile markup from the backend', () => {
         category_slug: 'news',
       },
     ]);
-    await page.route('**/api/posts/listing?**', (route) =>
-      new URL(route.request().url()).searchParams.get('page_no') === '0'
-        ? fulfilJson(route, { statusCode: 200, message_key: 'posts_listing_successful', data: posts })
-        : fulfilJson(route, { statusCode: 200, message_key: 'no_posts_found', data: [] }),
-    );
+    await page.route('**/api/posts/listing?**', pages(posts, 'posts_listing_successful', 'no_posts_found'));
     await page.goto('/posts/news');
     await appReady(page);
+    await scrollToEnd(page, page.locator('posts-listing-page ion-content'), '/api/posts/listing');
     await expect(page.locator('posts-listing-page .post-description')).toHaveCount(posts.length);
     await expectHarmless(page, page.locator('posts-listing-page .post-description'), outside, 'post cards', posts.length);
   });
@@ -246,13 +250,10 @@ test.describe('hostile markup from the backend', () => {
   test('notification titles and descriptions', async ({ page }) => {
     const { outside } = await guard(page);
     const items = PAYLOADS.map((p, i) => ({ id: i, title: inText(p), description: `www.ok.example ${inText(p)}`, dtid: 1700000000 }));
-    await page.route('**/api/notifications/listing?**', (route) =>
-      new URL(route.request().url()).searchParams.get('page_no') === '0'
-        ? fulfilJson(route, { statusCode: 200, message_key: 'notifications_listing_successful', data: items })
-        : fulfilJson(route, { statusCode: 200, message_key: 'no_notifications_found', data: [] }),
-    );
+    await page.route('**/api/notifications/listing?**', pages(items, 'notifications_listing_successful', 'no_notifications_found'));
     await page.goto('/notifications/listing');
     await appReady(page);
+    await scrollToEnd(page, page.locator('notifications-listing-page ion-content'), '/api/notifications/listing');
     await expect(page.locator('notifications-listing-page .notice-title')).toHaveCount(items.length);
     const parts = page.locator('notifications-listing-page .notice-title, notifications-listing-page .notice-description');
     await expectHarmless(page, parts, outside, 'notifications', 2 * items.length);
@@ -274,11 +275,10 @@ test.describe('hostile markup from the backend', () => {
       sell_target_2: inText(p),
       sell_target_3: `${p}1`,
     }));
-    await page.route('**/api/signals/listing?**', (route) =>
-      fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data: signals }),
-    );
+    await page.route('**/api/signals/listing?**', pages(signals, 'signals_listing_successful', 'no_signals_found'));
     await page.goto('/signals/spot-listing');
     await appReady(page);
+    await scrollToEnd(page, page.locator('signals-page ion-content'), '/api/signals/listing');
     await expect(page.locator('signals-page .signal-sliding')).toHaveCount(signals.length);
     // A card draws its targets when their panel is first opened.
     await page.locator('signals-page .targets-header').evaluateAll((els) => els.forEach((el) => (el as HTMLElement).click()));

@@ -245,8 +245,8 @@ test.describe('the first screen before the app', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the app takes the cards over without a pixel changing (${colorScheme})`, async ({ page, browser }, testInfo) => {
       await page.emulateMedia({ colorScheme });
-      // No price comes in, so the screen stays as it was drawn.
-      await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+      // No price comes in (none fails either, which the listing would say), so the screen stays as it was drawn.
+      await page.route(/\/market\/|kucoin-live-price/, () => undefined);
       const start = await holdApp(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(shellCards(page)).toHaveCount(20);

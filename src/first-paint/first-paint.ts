@@ -13,6 +13,7 @@
  * the iOS look) leaves only the shell, and the app does the rest as it always does.
  */
 import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
+import { firstRows } from '../app/listing/paged-listing';
 import { trackedPath } from '../app/shell/navigation';
 import { SEARCH_MAX } from '../app/signals/list-filter';
 import { listingQuery, startListingRequest } from '../app/signals/signals-listing';
@@ -239,7 +240,8 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   if (!outcome.ok) return;
   const reply = outcome.body as { statusCode?: unknown; message_key?: unknown; data?: unknown } | null;
   if (!reply || reply.statusCode !== 200 || reply.message_key !== 'signals_listing_successful') return;
-  const records = listedRecords(reply.data);
+  // No more cards than the app will take over.
+  const records = listedRecords(firstRows(reply.data));
   const stars = readStarredCoins();
   // The filter to starred coins draws another screen: the app's.
   if (records.length === 0 || stars.only) return;

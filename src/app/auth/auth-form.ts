@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { SessionNotKept } from '../core/authentication.service';
 import { failureBody } from '../core/failure-body';
+import { LOAD_STATE_ENGLISH, LOAD_STATE_SECTION } from '../core/load-state-texts';
 import { translatedText } from '../core/translated-text';
 
 export const NAME_MIN_LENGTH = 3;
@@ -49,9 +50,13 @@ export function failureText(failure: unknown): string {
 
 /**
  * The text of a refused request: the backend's own `message` when its body carries one,
- * else the HTTP client's description; a session the device could not keep says so.
+ * else the HTTP client's description; a session the device could not keep says why: no
+ * room left, or no storage allowed at all (where freeing space would not help).
  */
 export function refusalText(translate: TranslateService, failure: unknown): string {
+  if (failure instanceof SessionNotKept && failure.reason === 'refused') {
+    return translatedText(translate, `${LOAD_STATE_SECTION}.session-refused`, LOAD_STATE_ENGLISH['session-refused']);
+  }
   if (failure instanceof SessionNotKept) {
     return translatedText(
       translate,

@@ -123,13 +123,16 @@ describe('LoginPage', () => {
     expect(page.loginForm.getRawValue()).toEqual({ username: 'ada@example.com', password: '' });
   });
 
-  it('a sign-in the device cannot keep says so, with no restart and no refusal reported', async () => {
+  it.each([
+    ['full', 'This device has no room left to keep your sign-in. Free some space, then sign in again.'],
+    ['refused', 'This device does not let the app keep your sign-in. Allow the app to store data, then sign in again.'],
+  ] as const)('a sign-in the device cannot keep (storage %s) says why, with no restart and no refusal reported', async (why, text) => {
     const { page, calls, dialogs, auth } = setUp();
     page.loginForm.setValue({ username: 'ada@example.com', password: 'secret' });
     page.onSubmit();
-    auth.requests[0].reply.error(new SessionNotKept());
+    auth.requests[0].reply.error(new SessionNotKept(why));
     await flush();
-    expect(dialogs.map((d) => d.html)).toEqual(['This device has no room left to keep your sign-in. Free some space, then sign in again.']);
+    expect(dialogs.map((d) => d.html)).toEqual([text]);
     expect(calls).toEqual([]);
     expect(page.loading()).toBe(false);
   });

@@ -104,7 +104,21 @@ describe('AuthenticationService', () => {
     auth.login('ada@x.test', 'pw').subscribe({ error: (e) => (failure = e) });
     http.expectOne(API + 'app/login').flush({ status: 200, data: DATA });
     expect(failure).toBeInstanceOf(SessionNotKept);
+    expect((failure as SessionNotKept).reason).toBe('full');
     expect(localStorage.length).toBe(0);
+    vi.restoreAllMocks();
+  });
+
+  it('a sign-in where the device allows no storage at all fails with SessionNotKept saying so', () => {
+    const { auth, http } = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    let failure: unknown;
+    auth.login('ada@x.test', 'pw').subscribe({ error: (e) => (failure = e) });
+    http.expectOne(API + 'app/login').flush({ status: 200, data: DATA });
+    expect((failure as SessionNotKept).reason).toBe('refused');
     vi.restoreAllMocks();
   });
 

@@ -5,6 +5,7 @@ import { catchError, map, Observable } from 'rxjs';
 
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from './app-engine';
+import { lastWriteRefusal, type StorageRefusal } from './device-storage';
 import { FailureReporting } from './failure-reporting';
 import { ApiEnvelope } from './service-engine';
 import { isSessionRecord, SessionRecord, SessionStore } from './session-store';
@@ -35,7 +36,8 @@ export function acceptedSession(reply: unknown): AcceptedSession | null {
  * full or unavailable): the user stays signed out, and the screen says why.
  */
 export class SessionNotKept extends Error {
-  constructor() {
+  /** `full`: no room left; `refused`: the device does not let the app store anything. */
+  constructor(readonly reason: StorageRefusal = 'full') {
     super('The session could not be stored on this device');
     this.name = 'SessionNotKept';
   }
@@ -82,7 +84,7 @@ export class AuthenticationService {
   private startSession(reply: unknown): SessionRecord | null {
     const accepted = acceptedSession(reply);
     if (!accepted) return null;
-    if (!this.session.write(this.engine.encrypt(accepted.token), accepted.record)) throw new SessionNotKept();
+    if (!this.session.write(this.engine.encrypt(accepted.token), accepted.record)) throw new SessionNotKept(lastWriteRefusal() ?? 'full');
     return accepted.record;
   }
 }

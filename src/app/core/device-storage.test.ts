@@ -1,4 +1,13 @@
-import { deviceStorage, jsonObject, readChecked, readStored, removeStored, storedKeys, writeStored } from './device-storage';
+import {
+  deviceStorage,
+  jsonObject,
+  lastWriteRefusal,
+  readChecked,
+  readStored,
+  removeStored,
+  storedKeys,
+  writeStored,
+} from './device-storage';
 
 const full = () =>
   vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
@@ -35,6 +44,28 @@ describe('guarded storage', () => {
     removeStored('old');
     expect(readStored('old')).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => unknown, 'full' | 'refused']>([
+    ['a full device', full, 'full'],
+    ['storage that cannot be reached', unreachable, 'refused'],
+    [
+      'a write the browser forbids',
+      () =>
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        }),
+      'refused',
+    ],
+  ])('says why a write was not kept: %s', (_name, breakStorage, why) => {
+    writeStored('a', '1');
+    expect(lastWriteRefusal()).toBeNull();
+    breakStorage();
+    writeStored('a', '2');
+    expect(lastWriteRefusal()).toBe(why);
+    vi.restoreAllMocks();
+    writeStored('a', '3');
+    expect(lastWriteRefusal()).toBeNull();
   });
 
   it('where storage cannot be reached at all, nothing throws and nothing is there', () => {

@@ -34,17 +34,36 @@ export function readStored(key: string): string | null {
   }
 }
 
+/** Why a write was not kept: the device is out of room, or it does not let the app store at all. */
+export type StorageRefusal = 'full' | 'refused';
+
+let lastRefusal: StorageRefusal | null = null;
+
+/** Why the last write was not kept; null when it was. */
+export function lastWriteRefusal(): StorageRefusal | null {
+  return lastRefusal;
+}
+
+// The quota error's names and codes across engines.
+const isQuotaError = (err: unknown): boolean => {
+  const { name, code } = (err ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+};
+
 /** Stores the text; false when it could not be kept (storage full or unavailable). */
 export function writeStored(key: string, value: string): boolean {
   try {
     const storage = store();
     if (!storage) {
+      lastRefusal = 'refused';
       noteRefusal(key, 'keep', 'no local storage');
       return false;
     }
     storage.setItem(key, value);
+    lastRefusal = null;
     return true;
   } catch (err) {
+    lastRefusal = isQuotaError(err) ? 'full' : 'refused';
     noteRefusal(key, 'keep', err);
     return false;
   }

@@ -5,7 +5,7 @@ import { Observable } from 'rxjs';
 
 import { FailureReporting } from './failure-reporting';
 import { FakeFailureReporting } from './failure-reporting.fake';
-import { AHEAD_MS, cacheKey, ServiceEngine } from './service-engine';
+import { AHEAD_MS, cacheKey, REQUEST_TIME_LIMIT_MS, ServiceEngine } from './service-engine';
 import { provideTestBackend } from './service-engine.testing';
 
 const API = 'https://backend.test/api/';
@@ -102,6 +102,32 @@ describe('ServiceEngine requests', () => {
       expect(reporting.failures.at(-1)?.failure).toBeInstanceOf(HttpErrorResponse);
     }
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('a GET that never answers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('counts as failed after 20 s: one empty record, no dialog, and the request is cancelled', () => {
+    const { engine, http, reporting } = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const calls = [engine.get('x'), engine.getLocalCache('y')];
+    const seen = calls.map(collect);
+    const quiet = collect(engine.getQuiet('z'));
+    const requests = ['x', 'y', 'z'].map((path) => http.expectOne(`${API}${path}`));
+    vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+    expect(seen.map((s) => s.values)).toEqual([[], []]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([
+      { values: [{}], completed: true, errored: false },
+      { values: [{}], completed: true, errored: false },
+    ]);
+    expect(quiet.values).toEqual([{ ok: false, status: 0 }]);
+    expect(requests.map((r) => r.cancelled)).toEqual([true, true, true]);
+    expect(reporting.failures.map((f) => (f.failure as Error).name)).toEqual(['TimeoutError', 'TimeoutError']);
+    expect(localStorage.length).toBe(0);
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { asapScheduler, catchError, map, Observable, observeOn, of, ReplaySubject, take, tap } from 'rxjs';
+import { asapScheduler, catchError, map, Observable, observeOn, of, ReplaySubject, take, tap, timeout } from 'rxjs';
 
 import { APP_SETTINGS } from '../config/app-settings';
 import { jsonObject, readChecked, removeStored, storedKeys, writeStored } from './device-storage';
@@ -38,6 +38,12 @@ const CACHE_KEY_FRAGMENT = 'cache-';
 /** How long a reply sent ahead waits for the caller it was meant for. */
 export const AHEAD_MS = 10_000;
 
+/**
+ * How long a GET may take before it counts as failed. Without a limit a reply that never
+ * comes keeps a loading view, or the price cycle it should arm, waiting for good.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
 const aheadKey = (path: string, options: RequestOptions, absolute: boolean): string =>
   `${absolute ? 'absolute' : 'api'} ${path} ${JSON.stringify(options.params ?? {})}`;
 
@@ -64,6 +70,7 @@ export class ServiceEngine {
 
   get<T = any>(path: string, options: RequestOptions = {}, absolute = false): Observable<T> {
     return this.takeAhead<T>(path, options, absolute).pipe(
+      timeout({ first: REQUEST_TIME_LIMIT_MS }),
       take(1),
       tap(() => this.log('GET', path, options)),
       catchError(this.reporting.showServiceErrorMessage<T>('get', {} as T)),
@@ -77,6 +84,7 @@ export class ServiceEngine {
    */
   getQuiet<T = unknown>(path: string, options: RequestOptions = {}, absolute = false): Observable<QuietReply<T>> {
     return this.http.get<T>(this.address(path, absolute), this.httpOptions(options)).pipe(
+      timeout({ first: REQUEST_TIME_LIMIT_MS }),
       take(1),
       tap(() => this.log('GET', path, options)),
       map((reply): QuietReply<T> => ({ ok: true, reply })),
@@ -137,6 +145,7 @@ export class ServiceEngine {
     const cached = readChecked(key, jsonObject);
     if (cached) return of(cached as T & { date?: number });
     return this.http.get<T>(this.address(path, absolute), this.httpOptions(options)).pipe(
+      timeout({ first: REQUEST_TIME_LIMIT_MS }),
       take(1),
       map((reply) => {
         const stored = { ...(reply as object), date: Date.now() } as T & { date: number };

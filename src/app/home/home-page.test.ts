@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
@@ -31,6 +32,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      provideTranslateService(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
       {
         provide: SignalsService,
@@ -129,12 +131,14 @@ describe('HomePage', () => {
   });
 
   it('keeps its rows through a failed reply and through coming back', async () => {
-    const { fixture, page, answer, rows } = setUp();
+    const { fixture, page, el, answer, rows } = setUp();
     page.ionViewWillEnter();
     await answer(0, [pair('BTCUSDT', '3')]);
     vi.advanceTimersByTime(10_000);
     await answer(1, {});
     expect(rows()).toHaveLength(1);
+    // the rows are those of the last good reply, and the screen says the feed is down
+    expect(el.querySelector('.performers-down')?.textContent).toBe('Top performers unavailable, retrying');
 
     page.ionViewWillLeave();
     page.ionViewWillEnter();
@@ -142,6 +146,25 @@ describe('HomePage', () => {
     expect(rows().map((r) => r.dataset['symbol'])).toEqual(['BTCUSDT']);
     await answer(2, [pair('ETHUSDT', '5')]);
     expect(rows().map((r) => r.dataset['symbol'])).toEqual(['ETHUSDT']);
+    expect(el.querySelector('.performers-down')).toBeNull();
+    fixture.destroy();
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed request', {}],
+    ['a ticker with nothing to rank', [pair('BTCEUR', '3')]],
+  ])('stops the spinner and says so after %s, until rows come', async (_name, reply) => {
+    const { fixture, page, el, answer, rows } = setUp();
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(el.querySelector('.performers-loading ion-spinner')).not.toBeNull();
+    await answer(0, reply);
+    expect(el.querySelector('.performers-loading ion-spinner')).toBeNull();
+    expect(el.querySelector('.performers-loading .performers-down')?.textContent).toBe('Top performers unavailable, retrying');
+    vi.advanceTimersByTime(10_000);
+    await answer(1, [pair('BTCUSDT', '3')]);
+    expect(rows()).toHaveLength(1);
+    expect(el.querySelector('.performers-down')).toBeNull();
     fixture.destroy();
   });
 

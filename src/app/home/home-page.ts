@@ -7,6 +7,7 @@ import { Observable } from 'rxjs';
 
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../core/app-engine';
+import { loadStateTexts } from '../core/load-state-texts';
 import { ExternalLinks } from '../markup/external-links';
 import { AppStatePlatform } from '../platform/app-state.platform';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
@@ -39,6 +40,9 @@ export class HomePage implements OnDestroy {
 
   readonly assets_best_performers = signal<BestPerformer[]>([]);
   screenActive = true;
+  /** The last ticker run brought nothing to rank: said in place of a spinner that would never stop. */
+  readonly tickerDown = signal(false);
+  protected readonly loadTexts = loadStateTexts();
 
   protected readonly fearGreedImageUrl = fearGreedImageAddress(this.settings.fearGreedIndexImageUrl);
   // Only this address, built here from the widget base, is let into the frame.
@@ -111,8 +115,13 @@ export class HomePage implements OnDestroy {
 
   /** A failed request arrives as a record, not a list, and leaves the rows as they are. */
   private applyTicker(reply: TickerReply): boolean {
-    if (!Array.isArray(reply)) return false;
-    this.assets_best_performers.set(rankBestPerformers(reply, this.settings.coinIconUrl));
+    if (!Array.isArray(reply)) {
+      this.tickerDown.set(true);
+      return false;
+    }
+    const rows = rankBestPerformers(reply, this.settings.coinIconUrl);
+    this.assets_best_performers.set(rows);
+    this.tickerDown.set(rows.length === 0);
     return true;
   }
 }

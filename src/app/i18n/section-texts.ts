@@ -2,6 +2,8 @@ import { computed, inject, Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
+import { textsOrEnglish } from '../core/translated-text';
+
 export type SectionTexts<K extends string> = Readonly<Record<K, string>>;
 
 /**
@@ -12,14 +14,5 @@ export type SectionTexts<K extends string> = Readonly<Record<K, string>>;
  */
 export function sectionTexts<K extends string>(section: string, english: SectionTexts<K>): Signal<SectionTexts<K>> {
   const table = toSignal(inject(TranslateService).stream(section), { initialValue: null });
-  return computed(() => {
-    const found = table() as unknown;
-    if (!found || typeof found !== 'object') return english;
-    const merged = { ...english } as Record<K, string>;
-    for (const key of Object.keys(english) as K[]) {
-      const value = (found as Record<string, unknown>)[key];
-      if (typeof value === 'string' && value !== '') merged[key] = value;
-    }
-    return merged;
-  });
+  return computed(() => textsOrEnglish(table(), english));
 }

@@ -1,8 +1,13 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-/** What a listing shows while it has no rows: the loading view, or its empty state. */
+import { loadStateTexts } from '../core/load-state-texts';
+
+/**
+ * What a listing shows while it has no rows: the loading view, or its empty state. A loading
+ * view whose request failed says so in place of its spinner and offers the request again.
+ */
 @Component({
   selector: 'app-list-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,7 +22,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       <div class="state-loading">
         <img class="loading-logo" src="assets/images/logo-with-text-dark.png" alt="Orvantis" />
         <p class="loading-text">{{ loadingText() }}</p>
-        <ion-spinner name="crescent" color="primary" aria-label="Loading"></ion-spinner>
+        @if (failed()) {
+          <p class="load-failed" role="alert">{{ texts()['list-failed'] }}</p>
+          <button type="button" class="retry-button" (click)="retry.emit()">{{ texts()['try-again'] }}</button>
+        } @else {
+          <ion-spinner name="crescent" color="primary" aria-label="Loading"></ion-spinner>
+        }
       </div>
     }
   `,
@@ -46,6 +56,29 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       color: var(--app-muted);
       white-space: pre-wrap;
     }
+    .load-failed {
+      margin: 0 0 14px;
+      font-size: 15px;
+      font-weight: 600;
+      color: var(--app-ink);
+    }
+    .retry-button {
+      min-width: 128px;
+      min-height: 44px;
+      padding: 0 22px;
+      border: 0;
+      border-radius: 22px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font: inherit;
+      font-size: 15px;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .retry-button:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 3px;
+    }
     .state-icon {
       display: flex;
       align-items: center;
@@ -72,4 +105,9 @@ export class ListState {
   readonly emptyTitle = input('');
   readonly emptyIcon = input('pulse-outline');
   readonly loadingText = input('Loading, Please Wait ...');
+  /** The loading view's request failed. */
+  readonly failed = input(false);
+  readonly retry = output<void>();
+
+  protected readonly texts = loadStateTexts();
 }

@@ -23,6 +23,10 @@ export interface FramedListing {
   loadMore(event: LoaderEvent | null | undefined): void;
   /** The screen is left: replies still on their way are dropped. */
   leave(): void;
+  /** The first page's request failed: the loading view offers it again. */
+  readonly failed: () => boolean;
+  /** The same request once more. */
+  retry(): void;
 }
 
 /**
@@ -56,6 +60,8 @@ export interface FramedListing {
           [emptyTitle]="emptyTitle()"
           [emptyIcon]="emptyIcon()"
           [loadingText]="loadingText()"
+          [failed]="listing().failed()"
+          (retry)="listing().retry()"
         />
       } @else {
         <ion-refresher #refresher slot="fixed" (ionRefresh)="refresh($event)">

@@ -20,6 +20,8 @@ interface Subject_ {
   loadMore: (event?: LoaderEvent | null) => void;
   noRecordsFound: () => boolean;
   noMoreRecords: () => boolean;
+  failed: () => boolean;
+  retry: () => void;
 }
 
 function opened(requests: Subject_['requests'], page: number): Observable<Reply> {
@@ -50,6 +52,8 @@ function generic(): Subject_ {
     loadMore: (e) => listing.loadMore(e),
     noRecordsFound: () => listing.noRecordsFound(),
     noMoreRecords: () => listing.noMoreRecords(),
+    failed: () => listing.failed(),
+    retry: () => listing.retry(),
   };
 }
 
@@ -79,6 +83,8 @@ function signals(): Subject_ {
     loadMore: (e) => listing.loadMore(e),
     noRecordsFound: () => listing.noRecordsFound(),
     noMoreRecords: () => listing.noMoreRecords(),
+    failed: () => listing.failed(),
+    retry: () => listing.retry(),
   };
 }
 
@@ -208,6 +214,56 @@ describe.each([
     t.reset();
     answer(t, 4, t.empty);
     expect([t.noMoreRecords(), t.names()]).toEqual([false, []]);
+  });
+
+  // Replies a first page cannot be listed from: the loading view says so and offers it again.
+  it.each<[string, (t: Subject_) => Reply | null]>([
+    ['a failure', () => ({})],
+    ['null', () => null],
+    ['an unknown key', (t) => ({ ...t.found('A'), message_key: 'other' })],
+    ['no rows under the success key', (t) => t.found()],
+    ['rows that are no records', (t) => ({ ...t.found(), data: [null, 7] })],
+    ['data that is no list', (t) => ({ ...t.found(), data: { id: 'A' } })],
+  ])('%s on page 0 fails the loading view; "Try again" asks for page 0 once more', (_name, reply) => {
+    const t = make();
+    t.reset();
+    t.load();
+    answer(t, 0, reply(t) as Reply);
+    expect([t.names(), t.noRecordsFound(), t.failed()]).toEqual([[], false, true]);
+    t.retry();
+    t.retry();
+    expect(t.requests.map((r) => r.page)).toEqual([0, 0]);
+    expect(t.failed()).toBe(false);
+    answer(t, 1, t.found('A'));
+    expect([t.names(), t.failed()]).toEqual([['A'], false]);
+  });
+
+  it('is not failed while waiting, with an empty first page, nor after a refresh', () => {
+    const t = make();
+    t.load();
+    expect(t.failed()).toBe(false);
+    answer(t, 0, {});
+    expect(t.failed()).toBe(true);
+    t.load(control(), 0);
+    expect(t.failed()).toBe(false);
+    answer(t, 1, t.empty);
+    expect([t.failed(), t.noRecordsFound()]).toEqual([false, true]);
+    // A list with rows is no loading view: a failed later page leaves it unmarked.
+    t.load(control(), 0);
+    answer(t, 2, t.found('A'));
+    t.loadMore();
+    answer(t, 3, {});
+    expect([t.names(), t.failed()]).toEqual([['A'], false]);
+  });
+
+  it('lists at most a page of a reply far larger than asked for, and logs what it dropped', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const t = make();
+    t.load();
+    answer(t, 0, t.found(...Array.from({ length: 10_000 }, (_, i) => `R${i}`)));
+    expect(t.names()).toEqual(Array.from({ length: 20 }, (_, i) => `R${i}`));
+    expect(log).toHaveBeenCalledWith('Listing reply held 10000 records: the first 20 are shown, 9980 dropped');
+    log.mockRestore();
   });
 
   it('skips rows that are no records', () => {

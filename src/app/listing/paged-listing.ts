@@ -38,6 +38,11 @@ export class PagedListing<T extends object> {
   readonly noRecordsFound = signal(false);
   /** A later page came back empty: the next-page loader is off until the next reset. */
   readonly noMoreRecords = signal(false);
+  /**
+   * The first page's request ended with nothing to list (a failure, a time-out, a reply of
+   * another shape): the loading view says so and offers the request again.
+   */
+  readonly failed = signal(false);
   /** The last page asked for. */
   page = 0;
 
@@ -55,6 +60,14 @@ export class PagedListing<T extends object> {
     this.items.set([]);
     this.noRecordsFound.set(false);
     this.noMoreRecords.set(false);
+    this.failed.set(false);
+  }
+
+  /** "Try again" on a loading view whose request failed: the same page's request once more. */
+  retry(): void {
+    if (!this.failed()) return;
+    this.failed.set(false);
+    this.load();
   }
 
   /** The screen is left: nothing that arrives now belongs to the next visit. */
@@ -101,7 +114,8 @@ export class PagedListing<T extends object> {
   private apply(reply: ApiEnvelope<unknown> | null | undefined, page: number): boolean {
     const served = reply?.statusCode === 200;
     if (served && reply.message_key === this.options.foundKey) {
-      this.items.update((list) => this.append(list, reply.data));
+      this.items.update((list) => this.append(list, firstRows(reply.data)));
+      if (this.items().length === 0) this.failed.set(true);
       return false;
     }
     if (served && reply.message_key === this.options.emptyKey) {
@@ -112,8 +126,19 @@ export class PagedListing<T extends object> {
     // A failure (delivered as an empty record) or an unknown reply leaves the list as it
     // is; the page it asked for is asked for again when the loader next fires.
     if (page > 0 && page === this.page) this.page -= 1;
+    if (this.items().length === 0) this.failed.set(true);
     return false;
   }
+}
+
+/**
+ * At most the rows of one page. A reply far larger than the page asked for would be drawn
+ * whole and freeze the screen, so the rest is dropped, and the log says how much.
+ */
+export function firstRows(rows: unknown, pageSize = PER_PAGE): unknown {
+  if (!Array.isArray(rows) || rows.length <= pageSize) return rows;
+  console.log(`Listing reply held ${rows.length} records: the first ${pageSize} are shown, ${rows.length - pageSize} dropped`);
+  return rows.slice(0, pageSize);
 }
 
 /**

@@ -17,6 +17,10 @@ describe('priceSource', () => {
     ['PancakeSwap token', { is_pancake_swap: 1, is_binance_exchange: 1 }, null],
     ['PancakeSwap token also on KuCoin', { is_pancake_swap: '1', is_binance_exchange: 1, is_kucoin_exchange: 1 }, 'kucoin'],
     ['binance flag 2 is not 1', { is_binance_exchange: 2 }, null],
+    ['a lone high surrogate, which no address can carry', { symbol: 'A\ud800', is_binance_exchange: 1 }, null],
+    ['a lone low surrogate, on KuCoin', { symbol: '\udc00B', is_binance_exchange: 0, is_kucoin_exchange: 1 }, null],
+    ['a whole surrogate pair is fine', { symbol: 'PEPE\ud83d\udc38' }, 'binance'],
+    ['no symbol at all', { symbol: undefined as unknown as string }, null],
   ])('%s', (_name, flags, expected) => {
     expect(priceSource({ symbol: 'X', ...flags })).toBe(expected);
   });
@@ -260,6 +264,48 @@ describe('PriceRefresh', () => {
     expect(t.list.map((s) => s.price())).toEqual([undefined, undefined]);
     // the last signal's reply still arms the next pass
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('skips a record it cannot ask a price for, and prices and re-arms for the rest', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const t = setUp([{ symbol: 'A' }, { symbol: '\ud800' }, { symbol: 'THROWS' }, { symbol: 'B' }, { symbol: 'LAST' }]);
+    const send = t.lookups.binanceCoinPriceUpdate.bind(t.lookups);
+    // A look-up that throws as it is made, as an address that cannot be encoded does.
+    t.lookups.binanceCoinPriceUpdate = (symbol, quote) => {
+      if (symbol === 'THROWS' || symbol === 'LAST') throw new URIError('URI malformed');
+      return send(symbol, quote);
+    };
+    t.refresh.begin();
+    t.refresh.loadCoinPrices();
+    expect(t.lookups.requests).toEqual(['binance:ABUSD', 'binance:BBUSD']);
+    // the last card threw: its pass arms the next one itself
+    expect(vi.getTimerCount()).toBe(1);
+    t.lookups.reply('binance:ABUSD', { price: '1' });
+    t.lookups.reply('binance:BBUSD', { price: '2' });
+    expect(t.list.map((s) => s.price())).toEqual(['1', undefined, undefined, '2', undefined]);
+    vi.advanceTimersByTime(20_000);
+    expect(t.lookups.requests).toEqual(['binance:ABUSD', 'binance:BBUSD', 'binance:ABUSD', 'binance:BBUSD']);
+    log.mockRestore();
+  });
+
+  it('says the feed is down once a pass settles without one price, until a price comes', () => {
+    const t = setUp([{ symbol: 'A' }, { symbol: 'K', is_binance_exchange: 0, is_kucoin_exchange: 1 }]);
+    t.refresh.begin();
+    t.refresh.loadCoinPrices();
+    t.lookups.reply('kucoin:K', {});
+    t.lookups.reply('binance:ABUSD', {});
+    // the fallback pair is still to answer
+    expect(t.refresh.feedDown()).toBe(false);
+    t.lookups.reply('binance:AUSDT', {});
+    expect(t.refresh.feedDown()).toBe(true);
+
+    vi.advanceTimersByTime(20_000);
+    t.lookups.reply('binance:ABUSD', {});
+    t.lookups.reply('binance:AUSDT', { price: '5' });
+    expect(t.refresh.feedDown()).toBe(false);
+    // one coin priced is no feed down, though the other failed
+    t.lookups.reply('kucoin:K', {});
+    expect(t.refresh.feedDown()).toBe(false);
   });
 
   it('handles replies that arrive synchronously', () => {

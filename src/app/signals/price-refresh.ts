@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import { RequestTracker, type Scheduler } from '../listing/request-tracker';
@@ -33,8 +34,17 @@ export interface PriceRefreshOptions {
 // An absent flag counts as null, and null is not 0.
 const isNull = (value: Flag): boolean => value === null || value === undefined || value === '';
 
-/** Where a signal's live price comes from, decided afresh on every pass. */
+// A lone half of a surrogate pair: valid JSON, but no address can carry it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A symbol a price request can carry: non-empty, well-formed text. */
+export function sendableSymbol(symbol: unknown): symbol is string {
+  return typeof symbol === 'string' && symbol.trim() !== '' && !LONE_SURROGATE.test(symbol);
+}
+
+/** Where a signal's live price comes from, decided afresh on every pass; none for a symbol no request can carry. */
 export function priceSource(record: SignalRecord): PriceSource {
+  if (!sendableSymbol(record.symbol)) return null;
   const pancake = record.is_pancake_swap;
   const binance = record.is_binance_exchange;
   if ((isNull(pancake) || flagIs(pancake, 0)) && (isNull(binance) || flagIs(binance, 1))) return 'binance';
@@ -69,6 +79,15 @@ export class PriceRefresh {
   private paused = false;
   /** Each pass is one round: a new pass or leaving drops what the previous one sent. */
   private readonly requests: RequestTracker;
+  /** Price look-ups of the current pass still to settle, and whether one of them brought a price. */
+  private pending = 0;
+  private priced = false;
+
+  /**
+   * The last pass settled without a single price: the feed is down (or refuses every coin).
+   * It stays so until a price arrives; the cycle goes on asking meanwhile.
+   */
+  readonly feedDown = signal(false);
 
   constructor(options: PriceRefreshOptions) {
     this.lookups = options.lookups;
@@ -117,38 +136,64 @@ export class PriceRefresh {
         break;
       }
     }
+    this.pending = 0;
+    this.priced = false;
     list.forEach((item, i) => {
       const source = sources[i];
-      if (source === 'binance') this.binance(item, i === armer);
-      else if (source === 'kucoin') this.kucoin(item, i === armer);
+      if (source === null) return;
+      try {
+        if (source === 'binance') this.binance(item, i === armer);
+        else this.kucoin(item, i === armer);
+      } catch (err) {
+        // One record no request can be made for must not stop the pass, nor the cycle.
+        console.log(`No price could be asked for ${JSON.stringify(item.record.symbol)}; the card is skipped`, err);
+        this.settle(false);
+        if (i === armer) this.arm();
+      }
     });
   }
 
   private binance(item: ListedSignal, armsNext: boolean): void {
-    const symbol = String(item.record.symbol ?? '');
+    const symbol = String(item.record.symbol);
+    this.pending += 1;
     this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[0]), (reply) => {
       if (isEmptyReply(reply)) {
         // Not traded against the first quote (or the request failed): try the second.
-        this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[1]), (fallback) => this.write(item, fallback?.price));
+        this.pending += 1;
+        this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[1]), (fallback) =>
+          this.settle(this.write(item, fallback?.price)),
+        );
+        this.settle(false);
       } else {
-        this.write(item, reply.price);
+        this.settle(this.write(item, reply.price));
       }
       if (armsNext) this.arm();
     });
   }
 
   private kucoin(item: ListedSignal, armsNext: boolean): void {
-    this.requests.send(this.lookups.kucoinPriceUpdate(String(item.record.symbol ?? '')), (reply) => {
-      this.write(item, reply?.data?.data?.price);
+    this.pending += 1;
+    this.requests.send(this.lookups.kucoinPriceUpdate(String(item.record.symbol)), (reply) => {
+      this.settle(this.write(item, reply?.data?.data?.price));
       if (armsNext) this.arm();
     });
   }
 
-  private write(item: ListedSignal, value: unknown): void {
+  /** One look-up of the pass has its answer; the last one tells whether the feed answered at all. */
+  private settle(gotPrice: boolean): void {
+    this.pending = Math.max(0, this.pending - 1);
+    if (gotPrice) this.priced = true;
+    if (this.priced) this.feedDown.set(false);
+    else if (this.pending === 0) this.feedDown.set(true);
+  }
+
+  /** True when the reply carried a price. */
+  private write(item: ListedSignal, value: unknown): boolean {
     const price = priceText(value);
-    if (price === null) return;
+    if (price === null) return false;
     item.record.priceUsd = price;
     item.price.set(price);
+    return true;
   }
 
   private arm(): void {

@@ -91,6 +91,13 @@ describe('reading a statistics reply', () => {
     ['a count that is no count', reply({ signals: -1, reached: 0 }), null],
     ['an average that is no number', reply({ signals: 2, reached: 1, average: 'high', worst: 1 }), null],
     ['another message key', reply({ signals: 1, reached: 1 }, { message_key: 'signals_listing_successful' }), null],
+    ['a worst outcome above the average', reply({ signals: 30, reached: 20, average: -5, worst: 50 }), null],
+    ['a figure no trade can reach', reply({ signals: 30, reached: 20, average: 1e308, worst: -10 }), null],
+    [
+      'one signal, its worst and average alike',
+      reply({ signals: 1, reached: 1, average: 7, worst: 7 }),
+      { signals: 1, reached: 1, average: 7, worst: 7 },
+    ],
     ['the empty record of a failure', {}, null],
     ['a page, not figures', '<html></html>', null],
   ])('%s', (_name, value, expected) => {

@@ -21,13 +21,22 @@ const count = (value: unknown): number | null => {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
 };
 
+/**
+ * The largest outcome, either way, that a trade can show in whole percent: a hundredfold move
+ * at a hundredfold leverage. A figure beyond it is no track record but a fault.
+ */
+export const MOST_PERCENT = 1_000_000;
+
 const figure = (value: unknown): number | null | undefined => {
   if (value === null || value === undefined) return null;
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.round(n) : undefined;
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= MOST_PERCENT ? Math.round(n) : undefined;
 };
 
-/** The figures of a statistics reply, or null when it is not one (numbers compare by value). */
+/**
+ * The figures of a statistics reply, or null when it is not one (numbers compare by value) or
+ * holds figures that cannot all be true; those fall back as a failed call does.
+ */
 export function readStats(reply: unknown): PeriodStats | null {
   if (!reply || typeof reply !== 'object') return null;
   const envelope = reply as { statusCode?: unknown; message_key?: unknown; data?: unknown };
@@ -39,6 +48,8 @@ export function readStats(reply: unknown): PeriodStats | null {
   const average = figure(data['average']);
   const worst = figure(data['worst']);
   if (signals === null || reached === null || reached > signals || average === undefined || worst === undefined) return null;
+  // The lowest outcome cannot lie above the mean of them all.
+  if (signals > 0 && average !== null && worst !== null && worst > average) return null;
   return { signals, reached, average: signals ? average : null, worst: signals ? worst : null };
 }
 

@@ -117,6 +117,23 @@ describe('badges', () => {
       { market_type: 'future', entry_start_price: 1, leverage: 0 },
       { entry: { start: 1, end: null }, stop: null, duration: null, leverage: null },
     ],
+    [
+      // never "Entry NaN", "NaNx" or "[object Object]": what cannot be a number is absent
+      'malformed numbers count as absent',
+      {
+        market_type: 'future',
+        entry_start_price: 'NaN',
+        stop_loss: { value: 1 } as unknown as string,
+        duration: { days: 3 } as unknown as number,
+        leverage: 'NaN',
+      },
+      { entry: null, stop: null, duration: null, leverage: { text: '' } },
+    ],
+    [
+      'a malformed range end, a duration in words, a flag for a stop',
+      { market_type: 'spot', entry_start_price: '5', entry_end_price: 'Infinity', stop_loss: true as unknown as string, duration: 'soon' },
+      { entry: { start: '5', end: null }, stop: null, duration: null, leverage: null },
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(badges(rec(fields))).toEqual(expected);
   });

@@ -96,14 +96,38 @@ export interface Badges {
 
 const isZero = (value: Decimal): boolean => !isNull(value) && Number(value) === 0;
 
+// Texts a broken backend writes where a number failed: a non-number spelled out.
+const SPELLED_NON_NUMBER = /^\s*[-+]?(?:nan|infinity|undefined|null|\[object \w+\])\s*$/i;
+
+/**
+ * A price level as sent (its text is markup, shown as it came), or null when it cannot be
+ * one: an object, a list, a flag, or a text that spells out a non-number. Such a value counts
+ * as absent, so a card never shows "NaN" or "[object Object]".
+ */
+export function shownLevel(value: unknown): Decimal {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  return SPELLED_NON_NUMBER.test(value) ? null : value;
+}
+
+/** A count (leverage, days) as sent, or null unless it reads as a finite number. */
+export function shownCount(value: unknown): Decimal {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  return Number.isFinite(Number(value)) ? value : null;
+}
+
 export function badges(record: SignalRecord): Badges {
-  const entry = record.entry_start_price;
-  const leverage = record.leverage;
+  const entry = shownLevel(record.entry_start_price);
+  const end = shownLevel(record.entry_end_price);
+  const stop = shownLevel(record.stop_loss);
+  const duration = shownCount(record.duration);
+  const leverage = shownCount(record.leverage);
   return {
     // An entry badge with nothing after "Entry" says nothing, so an absent entry shows none.
-    entry: isUnset(entry) ? null : { start: entry, end: isUnset(record.entry_end_price) ? null : record.entry_end_price },
-    stop: isUnset(record.stop_loss) ? null : record.stop_loss,
-    duration: isUnset(record.duration) ? null : record.duration,
+    entry: isUnset(entry) ? null : { start: entry, end: isUnset(end) ? null : end },
+    stop: isUnset(stop) ? null : stop,
+    duration: isUnset(duration) ? null : duration,
     leverage: record.market_type === 'future' && !isZero(leverage) ? { text: isNull(leverage) ? '' : ` ${leverage}x` } : null,
   };
 }
@@ -127,7 +151,7 @@ export function targetBlocks(record: SignalRecord): TargetBlock[] {
   if (record.market_type !== 'spot' && record.market_type !== 'future') return [];
   const blocks: TargetBlock[] = [];
   TARGETS.forEach(([field, hitField], i) => {
-    const price = record[field];
+    const price = shownLevel(record[field]);
     if (isUnset(price)) return;
     const hit = record[hitField];
     blocks.push({

@@ -1,7 +1,7 @@
 import { appDateFormat } from '../format/app-date-format';
 import { textDirection, withoutBidiControls } from '../format/text-direction';
 import { outcomeBoxes } from './result-outcome';
-import { coinName, isPancake, targetBlocks } from './signal-display';
+import { badges, coinName, isPancake, shownCount, targetBlocks } from './signal-display';
 import type { ExtrasTexts } from './signal-extras-texts';
 import { isUnset, type SignalRecord } from './signal-record';
 
@@ -117,22 +117,25 @@ export function pictureContent({ record, kind, extras, words, uploadPath, pageUr
     tags.push({ text: 'Futures', tone: 'market' });
     if (record.trade_type === 'long') tags.push({ text: 'Long', tone: 'long' });
     if (record.trade_type === 'short') tags.push({ text: 'Short', tone: 'short' });
-    if (!isUnset(record.leverage)) tags.push({ text: `${plainLevel(record.leverage)}x`, tone: 'leverage' });
+    const leverage = shownCount(record.leverage);
+    if (!isUnset(leverage)) tags.push({ text: `${plainLevel(leverage)}x`, tone: 'leverage' });
   }
 
+  // The levels as the card shows them: one that cannot be a number is left out.
+  const levels = badges(record);
   const rows: PictureRow[] = [];
-  if (!isUnset(record.entry_start_price)) {
-    const end = isUnset(record.entry_end_price) ? '' : ` – ${plainLevel(record.entry_end_price)}`;
+  if (levels.entry) {
+    const end = levels.entry.end === null ? '' : ` – ${plainLevel(levels.entry.end)}`;
     rows.push({
       label: extras['share-entry'],
-      value: `${plainLevel(record.entry_start_price)}${end}`,
+      value: `${plainLevel(levels.entry.start)}${end}`,
       tone: 'entry',
       note: null,
       reached: false,
     });
   }
-  if (!isUnset(record.stop_loss)) {
-    rows.push({ label: extras['share-stop'], value: plainLevel(record.stop_loss), tone: 'stop', note: null, reached: false });
+  if (levels.stop !== null) {
+    rows.push({ label: extras['share-stop'], value: plainLevel(levels.stop), tone: 'stop', note: null, reached: false });
   }
   for (const block of targetBlocks(record)) {
     const n = block.label.slice(-1) as '1' | '2' | '3';

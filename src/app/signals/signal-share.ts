@@ -7,7 +7,7 @@ import { sectionTexts } from '../i18n/section-texts';
 import { SharePlatform } from '../platform/share.platform';
 import { CopyText } from '../shell/copy-text';
 import { outcomeBoxes } from './result-outcome';
-import { coinName } from './signal-display';
+import { badges, coinName, shownLevel } from './signal-display';
 import { type ExtrasTexts, SignalExtrasTexts } from './signal-extras-texts';
 import type { PictureWords } from './signal-picture';
 import { isUnset, type SignalRecord } from './signal-record';
@@ -61,12 +61,17 @@ export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open'
     if (record.trade_type === 'short') head.push('Short');
   }
   const lines = [head.join(' · ')];
-  if (!isUnset(record.entry_start_price)) {
-    const end = isUnset(record.entry_end_price) ? '' : ` - ${levelText(record.entry_end_price)}`;
-    lines.push(`${words['share-entry']}: ${levelText(record.entry_start_price)}${end}`);
+  // The levels as the card shows them: one that cannot be a number is left out.
+  const levels = badges(record);
+  if (levels.entry) {
+    const end = levels.entry.end === null ? '' : ` - ${levelText(levels.entry.end)}`;
+    lines.push(`${words['share-entry']}: ${levelText(levels.entry.start)}${end}`);
   }
-  if (!isUnset(record.stop_loss)) lines.push(`${words['share-stop']}: ${levelText(record.stop_loss)}`);
-  const targets = [record.sell_target_1, record.sell_target_2, record.sell_target_3].filter((t) => !isUnset(t)).map(levelText);
+  if (levels.stop !== null) lines.push(`${words['share-stop']}: ${levelText(levels.stop)}`);
+  const targets = [record.sell_target_1, record.sell_target_2, record.sell_target_3]
+    .map(shownLevel)
+    .filter((t) => !isUnset(t))
+    .map(levelText);
   if (targets.length) lines.push(`${words['share-targets']}: ${targets.join(' / ')}`);
 
   if (kind === 'result') {

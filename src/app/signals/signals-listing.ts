@@ -125,6 +125,7 @@ export class SignalsListing {
   readonly items: PagedListing<ListedSignal>['items'];
   readonly noRecordsFound: PagedListing<ListedSignal>['noRecordsFound'];
   readonly noMoreRecords: PagedListing<ListedSignal>['noMoreRecords'];
+  readonly failed: PagedListing<ListedSignal>['failed'];
   market_type: ListingQuery['market_type'] | undefined;
 
   /** The filter the backend was last asked for, and its pages; null while no filter is on. */
@@ -155,6 +156,12 @@ export class SignalsListing {
     this.items = this.paged.items;
     this.noRecordsFound = this.paged.noRecordsFound;
     this.noMoreRecords = this.paged.noMoreRecords;
+    this.failed = this.paged.failed;
+  }
+
+  /** The first page once more, after its request failed. */
+  retry(): void {
+    this.paged.retry();
   }
 
   get page(): number {

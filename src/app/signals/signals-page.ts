@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { pulseOutline, star, starOutline } from 'ionicons/icons';
 
 import { AppEngine } from '../core/app-engine';
+import { loadStateTexts } from '../core/load-state-texts';
 import { aroundPlaceholder } from '../format/text-direction';
 import { countedTexts } from '../i18n/counted-texts';
 import { ListingFrame } from '../listing/listing-frame';
@@ -115,6 +116,10 @@ export class SignalsPage {
     suspended: () => this.router.url.includes('asset-detail'),
   });
 
+  /** The price feed answered no coin on the last pass: the cards' prices, meters and lines are missing or old. */
+  protected readonly pricesDown = computed(() => !this.results && this.prices.feedDown());
+  protected readonly loadTexts = loadStateTexts();
+
   protected readonly periods = PERIODS;
   protected readonly markets = MARKETS;
   protected readonly searchMax = SEARCH_MAX;
@@ -208,7 +213,10 @@ export class SignalsPage {
     const words = this.extras();
     const counted = this.counted();
     const state = this.stats();
-    if (state.kind === 'stats') return { ...statsSummary(state.stats, state.period, state.market, words, counted), busy: false };
+    // Fewer signals than results listed for the same choice cannot be true: the results shown speak instead.
+    if (state.kind === 'stats' && state.stats.signals >= this.shown().length) {
+      return { ...statsSummary(state.stats, state.period, state.market, words, counted), busy: false };
+    }
     if (state.kind === 'pending') {
       // The figures shown until the new ones arrive.
       const last = state.last;
