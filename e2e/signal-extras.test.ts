@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { appReady, dragSideways, expect, fulfilJson, scrollToEnd, test } from './fixtures';
 import { FUTURE_LONG as LONG, signalCard as card } from './signal-rows';
 
 const LISTING = '**/api/signals/listing?**';
+const { shareLinkUrl } = JSON.parse(readFileSync(new URL('./settings.json', import.meta.url), 'utf8')) as { shareLinkUrl: string };
+/** What every shared text ends with: the app, the operator's link and the disclaimer. */
+const ENDING = `\n\nOrvantis\n${shareLinkUrl}\nThis is not financial advice.`;
 const TICKER = '**/market/api/v3/ticker/price?**';
 
 // A long (stop 90, entry 100-102, targets 110/120/130), a short mirrored around 100, and a
@@ -131,19 +136,28 @@ test('the futures targets panel says once that its percentages include the lever
 });
 
 test.describe('sharing a signal', () => {
-  test('as text without a share sheet it is copied, a toast says so, and the card does not open', async ({ page, context }) => {
+  test('as text without a share sheet it is copied with its leverage, link and disclaimer, a toast says so, and the card does not open', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
-    await serveListing(page, [LONG]);
+    await serveListing(page, [LONG, SHORT]);
     await page.goto('/signals/future-listing');
     await appReady(page);
-    const button = card(page, 'BTC').getByRole('button', { name: 'Share this signal' });
-    await button.click();
-    await page.locator('ion-modal.share-sheet').getByRole('button', { name: 'Share text' }).click();
+    const sheetText = page.locator('ion-modal.share-sheet').getByRole('button', { name: 'Share text' });
+    await card(page, 'ETH').getByRole('button', { name: 'Share this signal' }).click();
+    await sheetText.click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Signal copied: paste it wherever you want to share it');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'BTC · Futures · Long\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\n\nOrvantis',
+      `ETH · Futures · Short · 10x\nEntry: 100 - 98\nStop: 110\nTargets: 90 / 80 / 70${ENDING}`,
     );
+    await expect(page.locator('ion-modal.share-sheet')).toHaveCount(0);
+    await card(page, 'BTC').getByRole('button', { name: 'Share this signal' }).click();
+    await sheetText.click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`BTC · Futures · Long · 5x\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130${ENDING}`);
     await expect(page).toHaveURL(/\/signals\/future-listing$/);
   });
 
@@ -169,7 +183,7 @@ test.describe('sharing a signal', () => {
       .toEqual([
         {
           title: 'BTC · Orvantis',
-          text: 'BTC · Futures · Long\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\nResult: +50 % profit, -10 % loss\nTargets reached: 1\n\nOrvantis',
+          text: `BTC · Futures · Long · 5x\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\nResult: +50 % profit, -10 % loss\nTargets reached: 1${ENDING}`,
         },
       ]);
     await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -6,6 +6,7 @@ import { appReady, expect, fulfilJson, test } from './fixtures';
 import { FUTURE_LONG, signalCard as card } from './signal-rows';
 
 const LISTING = '**/api/signals/listing?**';
+const { shareLinkUrl } = JSON.parse(readFileSync(new URL('./settings.json', import.meta.url), 'utf8')) as { shareLinkUrl: string };
 
 // BTC's picture lies under the upload base; ETH's comes from the coin icon service (an
 // outside host the page may show, never one the picture may ask); CAKE is a token, whose
@@ -165,10 +166,39 @@ test.describe('sharing a signal as a picture', () => {
     expect(png.readUInt32BE(16)).toBe(1080);
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Picture saved and signal text copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'BTC · Futures · Long\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\nResult: +50 % profit, -10 % loss\nTargets reached: 1\n\nOrvantis',
+      `BTC · Futures · Long · 5x\nEntry: 100 - 102\nStop: 90\nTargets: 110 / 120 / 130\nResult: +50 % profit, -10 % loss\nTargets reached: 1\n\nOrvantis\n${shareLinkUrl}\nThis is not financial advice.`,
     );
     await expect(sheet(page)).toHaveCount(0);
     expect(outside).toEqual([]);
+  });
+
+  test('the picture says what the text says: the leverage, then under the card the link and the disclaimer', async ({ page }) => {
+    await fileSheet(page);
+    // Every line the page draws on a canvas, with any direction marks around it left out.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __drawn: Array<{ text: string; y: number }> };
+      w.__drawn = [];
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+        w.__drawn.push({ text: text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, ''), y });
+        return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+      };
+    });
+    await openListing(page, '/signals/future-listing', [BTC]);
+    await sharePicture(page, 'BTC');
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    const drawn = await page.evaluate(() => (window as unknown as { __drawn: Array<{ text: string; y: number }> }).__drawn);
+    const texts = drawn.map((d) => d.text);
+    expect(texts).toContain('5x');
+    // The last three lines, in order down the picture: the footer, the link as it is read, the disclaimer.
+    const last = [...drawn].sort((a, b) => a.y - b.y).slice(-3);
+    expect(last.map((d) => d.text)).toEqual([
+      'Trading signals and results in the Orvantis app',
+      shareLinkUrl.replace(/^https:\/\//, ''),
+      'This is not financial advice.',
+    ]);
+    const [{ height }] = await shared(page);
+    expect(last[2].y).toBeLessThan(height);
   });
 
   test('the sheet closes with its button and with the back button, sharing nothing', async ({ page }) => {

@@ -38,6 +38,29 @@ describe('settings records', () => {
     expect(validateSettings(record).join('\n')).toContain(problem);
   });
 
+  // The link ends up in the text users share, so it must read as what it is.
+  it.each([
+    ['plain http', 'http://store.example/app', 'a plain https:// address'],
+    ['a script address', 'javascript:alert(1)', 'a plain https:// address'],
+    ['https without its slashes', 'https:store.example', 'a plain https:// address'],
+    ['a leading space', ' https://store.example', 'a plain https:// address'],
+    ['a line break that would add a line of its own', 'https://store.example/\nFree BTC at evil.example', 'printable ASCII'],
+    ['a direction mark that turns the address round', 'https://store.example/\u202Eelpmaxe.live', 'printable ASCII'],
+    ['a user part that passes off another host', 'https://store.example@evil.example/app', 'user name or password'],
+    ['no host', 'https://', 'not a valid address'],
+  ])('refuses a share link with %s', (_label, shareLinkUrl, problem) => {
+    const problems = validateSettings({ ...release, shareLinkUrl });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^field "shareLinkUrl" .*${problem}`));
+  });
+
+  it.each(['', 'https://apps.apple.com/app/id1600000000', 'https://store.example/app?id=a.b&ref=share'])(
+    'takes the share link %j',
+    (shareLinkUrl) => {
+      expect(validateSettings({ ...release, shareLinkUrl })).toEqual([]);
+    },
+  );
+
   it('the build step stops with the reason for a bad operator record', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'orvantis-settings-'));
     const file = path.join(dir, 'operator.json');

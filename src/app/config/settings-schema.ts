@@ -15,6 +15,7 @@ export const SETTINGS_FIELDS = {
   androidPackageId: 'string',
   iosAppId: 'string',
   poweredByUrl: 'string',
+  shareLinkUrl: 'link',
   bannerCutoffTime: 'number',
   binanceApiUrl: 'string',
   storeAppPageUrl: 'string',
@@ -43,6 +44,31 @@ export type AppSettings = {
   readonly [F in keyof typeof SETTINGS_FIELDS]: TypeOf<(typeof SETTINGS_FIELDS)[F]>;
 };
 
+/**
+ * Why an address may not go into shared text, or null when it may. Only a plain https://
+ * address of printable ASCII: no other scheme, no spaces, line breaks or direction marks
+ * that would change what the reader sees, and no user part that could pass off another
+ * host ("https://store.example@elsewhere.example").
+ */
+export function linkProblem(value: string): string | null {
+  if (!/^https:\/\//i.test(value)) return 'must be a plain https:// address';
+  if (!/^[\x21-\x7e]+$/.test(value)) return 'must be printable ASCII without spaces (percent-encode the rest)';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not a valid address';
+  }
+  if (url.username || url.password) return 'must not carry a user name or password';
+  if (!url.hostname) return 'must name a host';
+  return null;
+}
+
+/** The address to put in shared text: the setting when it is a sound https:// address, else null. */
+export function shareableLink(value: string): string | null {
+  return value !== '' && linkProblem(value) === null ? value : null;
+}
+
 /** Returns the problems of a candidate record; an empty list means it can be built. */
 export function validateSettings(record: unknown): string[] {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) {
@@ -56,7 +82,7 @@ export function validateSettings(record: unknown): string[] {
       problems.push(`missing field "${field}"`);
       continue;
     }
-    const expected = kind === 'url/' ? 'string' : kind;
+    const expected = kind === 'url/' || kind === 'link' ? 'string' : kind;
     if (typeof value !== expected) {
       problems.push(`field "${field}" must be a ${expected}`);
       continue;
@@ -64,6 +90,9 @@ export function validateSettings(record: unknown): string[] {
     if (kind === 'url/' && !(value as string).endsWith('/')) {
       problems.push(`field "${field}" must end with "/" (paths are appended to it without a separator)`);
     }
+    // Empty leaves the link out.
+    const problem = kind === 'link' && value !== '' ? linkProblem(value as string) : null;
+    if (problem) problems.push(`field "${field}" ${problem}, or empty`);
   }
   for (const field of Object.keys(rec)) {
     if (!(field in SETTINGS_FIELDS)) problems.push(`unknown field "${field}"`);

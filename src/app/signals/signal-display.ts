@@ -132,6 +132,17 @@ export function badges(record: SignalRecord): Badges {
   };
 }
 
+/**
+ * A futures signal's leverage for shared text and the picture, such as "10x"; null for a
+ * spot signal and where there is no leverage to tell (unset, 0, or not a positive number),
+ * as the targets panel reads it.
+ */
+export function leverageLabel(record: SignalRecord): string | null {
+  if (record.market_type !== 'future' || isNull(record.leverage)) return null;
+  const times = Number(record.leverage);
+  return Number.isFinite(times) && times > 0 ? `${times}x` : null;
+}
+
 export interface TargetBlock {
   label: string;
   price: Decimal;

@@ -54,6 +54,8 @@ describe('what the picture shows', () => {
     words: PICTURE_ENGLISH,
     uploadPath: '/public/uploads/',
     pageUrl: PAGE,
+    link: null,
+    disclaimer: 'This is not financial advice.',
   });
 
   it('an open futures signal: coin, side and leverage, entry, stop and targets with their percentages', () => {
@@ -139,6 +141,15 @@ describe('what the picture shows', () => {
     );
     expect(content).toMatchObject({ coin: 'Pancake Swap', initials: 'PS', image: null, rows: [] });
     expect(pictureFileName(content)).toBe('orvantis-pancake-swap.png');
+  });
+
+  it.each([
+    ['the link as it is read, without its scheme', 'https://store.example/app?id=a.b', 'store.example/app?id=a.b'],
+    ['a bare host without its trailing slash', 'https://store.example/', 'store.example'],
+    ['no link', null, null],
+  ])('ends with the disclaimer and %s', (_case, link, shown) => {
+    const content = pictureContent({ ...input({ symbol: 'BTC', market_type: 'spot' }), link });
+    expect(content).toMatchObject({ link: shown, disclaimer: 'This is not financial advice.' });
   });
 
   it('levels lose their markup but keep their text', () => {

@@ -1,9 +1,9 @@
 import { appDateFormat } from '../format/app-date-format';
 import { textDirection, withoutBidiControls } from '../format/text-direction';
 import { outcomeBoxes } from './result-outcome';
-import { badges, coinName, isPancake, shownCount, targetBlocks } from './signal-display';
+import { badges, coinName, isPancake, leverageLabel, targetBlocks } from './signal-display';
 import type { ExtrasTexts } from './signal-extras-texts';
-import { isUnset, type SignalRecord } from './signal-record';
+import type { SignalRecord } from './signal-record';
 
 /** The picture is drawn at this width whatever the screen; its height follows the content. */
 export const PICTURE_WIDTH = 1080;
@@ -58,6 +58,9 @@ export interface PictureContent {
   rows: PictureRow[];
   outcome: PictureOutcome | null;
   footer: string;
+  /** The operator's link as the picture writes it (no "https://"), or null. */
+  link: string | null;
+  disclaimer: string;
 }
 
 /** A level as text: the backend may wrap it in markup, which a picture cannot show. */
@@ -107,9 +110,12 @@ export interface PictureInput {
   words: PictureWords;
   uploadPath: string;
   pageUrl: string;
+  /** Checked already: a plain https:// address, or null. */
+  link: string | null;
+  disclaimer: string;
 }
 
-export function pictureContent({ record, kind, extras, words, uploadPath, pageUrl }: PictureInput): PictureContent {
+export function pictureContent({ record, kind, extras, words, uploadPath, pageUrl, link, disclaimer }: PictureInput): PictureContent {
   const coin = coinName(record);
   const tags: PictureContent['tags'] = [];
   if (record.market_type === 'spot') tags.push({ text: 'Spot', tone: 'market' });
@@ -117,8 +123,8 @@ export function pictureContent({ record, kind, extras, words, uploadPath, pageUr
     tags.push({ text: 'Futures', tone: 'market' });
     if (record.trade_type === 'long') tags.push({ text: 'Long', tone: 'long' });
     if (record.trade_type === 'short') tags.push({ text: 'Short', tone: 'short' });
-    const leverage = shownCount(record.leverage);
-    if (!isUnset(leverage)) tags.push({ text: `${plainLevel(leverage)}x`, tone: 'leverage' });
+    const leverage = leverageLabel(record);
+    if (leverage) tags.push({ text: leverage, tone: 'leverage' });
   }
 
   // The levels as the card shows them: one that cannot be a number is left out.
@@ -178,6 +184,9 @@ export function pictureContent({ record, kind, extras, words, uploadPath, pageUr
     rows,
     outcome,
     footer: words.footer,
+    // Nobody taps a picture: the address is there to be read and typed.
+    link: link ? link.replace(/^https:\/\//i, '').replace(/\/$/, '') : null,
+    disclaimer,
   };
 }
 
@@ -223,6 +232,8 @@ const FIGURE_H = 176;
 const NEITHER_H = 124;
 const REACHED_H = 64;
 const FOOTER_H = 128;
+/** Each line under the footer's own: the link, the disclaimer. */
+const FOOTER_LINE_H = 48;
 
 const font = (weight: number, size: number) => `${weight} ${size}px ${FONT}`;
 
@@ -356,11 +367,15 @@ function outcomeHeight(outcome: PictureOutcome | null): number {
   return h === 0 ? 0 : h + 48;
 }
 
+function footerHeight(content: PictureContent): number {
+  return FOOTER_H + (content.link ? FOOTER_LINE_H : 0) + FOOTER_LINE_H;
+}
+
 /** The picture's height for this content: the card grows with its rows. */
 export function pictureHeight(content: PictureContent): number {
   const rows = content.rows.length * ROW_H;
   const card = PAD + AVATAR + 40 + outcomeHeight(content.outcome) + (rows ? rows + 8 : 0) + PAD;
-  return CARD_TOP + card + FOOTER_H;
+  return CARD_TOP + card + footerHeight(content);
 }
 
 /** Draws the picture onto a new canvas of `PICTURE_WIDTH`; the coin picture, when given, must be loaded. */
@@ -411,7 +426,7 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
   // The card.
   const cardX = MARGIN;
   const cardW = W - 2 * MARGIN;
-  const cardH = H - CARD_TOP - FOOTER_H;
+  const cardH = H - CARD_TOP - footerHeight(content);
   ctx.save();
   ctx.shadowColor = 'rgba(0, 0, 0, 0.28)';
   ctx.shadowBlur = 48;
@@ -544,13 +559,20 @@ export function drawSignalPicture(content: PictureContent, image: HTMLImageEleme
     });
   }
 
-  // Footer: where the signal comes from.
-  const footer = fitText(ctx, content.footer, 600, 32, 22, W - 2 * MARGIN);
-  ctx.font = font(600, footer.size);
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.78)';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  drawPiece(ctx, footer.text, W / 2, H - FOOTER_H / 2);
+  // Footer: where the signal comes from, the operator's link, and that it is no advice.
+  let lineY = CARD_TOP + cardH + FOOTER_H / 2;
+  const footerLine = (text: string, weight: number, max: number, min: number, color: string) => {
+    const fitted = fitText(ctx, text, weight, max, min, W - 2 * MARGIN);
+    ctx.font = font(weight, fitted.size);
+    ctx.fillStyle = color;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    drawPiece(ctx, fitted.text, W / 2, lineY);
+    lineY += FOOTER_LINE_H;
+  };
+  footerLine(content.footer, 600, 32, 22, 'rgba(255, 255, 255, 0.78)');
+  if (content.link) footerLine(content.link, 700, 30, 18, COLORS.accent);
+  footerLine(content.disclaimer, 500, 26, 20, 'rgba(255, 255, 255, 0.66)');
   return canvas;
 }
 

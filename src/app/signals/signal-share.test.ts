@@ -1,14 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { type ShareOutcome, SharePlatform } from '../platform/share.platform';
 import { CopyText } from '../shell/copy-text';
 import { ENGLISH_EXTRAS, SignalExtrasTexts } from './signal-extras-texts';
 import type { SignalRecord } from './signal-record';
-import { shareText, SignalShare } from './signal-share';
+import { type ShareClosing, shareText, SignalShare } from './signal-share';
+
+const CLOSING: ShareClosing = { link: 'https://store.example/app', disclaimer: 'This is not financial advice.' };
+const ENDING = ['', 'Orvantis', 'https://store.example/app', 'This is not financial advice.'];
 
 describe('share text', () => {
-  it('names a futures signal with its side and lists its levels as sent, then the app', () => {
+  it('names a futures signal with its side and leverage, lists its levels as sent, then the app, its link and the disclaimer', () => {
     const record: SignalRecord = {
       symbol: 'ETH',
       market_type: 'future',
@@ -21,8 +25,28 @@ describe('share text', () => {
       sell_target_3: '2900',
       leverage: 10,
     };
-    expect(shareText(record, ENGLISH_EXTRAS, 'open')).toBe(
-      'ETH · Futures · Short\nEntry: 3200.50 - 3150\nStop: 3350\nTargets: 3050 / 2900\n\nOrvantis',
+    expect(shareText(record, ENGLISH_EXTRAS, 'open', CLOSING)).toBe(
+      'ETH · Futures · Short · 10x\nEntry: 3200.50 - 3150\nStop: 3350\nTargets: 3050 / 2900\n\nOrvantis\nhttps://store.example/app\nThis is not financial advice.',
+    );
+  });
+
+  it.each<[string, Partial<SignalRecord>, string]>([
+    ['a whole leverage', { leverage: '20' }, 'BTC · Futures · Long · 20x'],
+    ['a fractional one', { leverage: 2.5 }, 'BTC · Futures · Long · 2.5x'],
+    ['no leverage', { leverage: null }, 'BTC · Futures · Long'],
+    ['a leverage of 0', { leverage: 0 }, 'BTC · Futures · Long'],
+    ['one that is no number', { leverage: 'high' }, 'BTC · Futures · Long'],
+    ['a negative one', { leverage: -5 }, 'BTC · Futures · Long'],
+    ['a spot signal, whose leverage is never said', { market_type: 'spot', leverage: 3 }, 'BTC · Spot'],
+  ])('says the leverage of a futures signal only when there is one: %s', (_name, fields, head) => {
+    const record: SignalRecord = { symbol: 'BTC', market_type: 'future', trade_type: 'long', ...fields };
+    expect(shareText(record, ENGLISH_EXTRAS, 'open', CLOSING).split('\n')[0]).toBe(head);
+  });
+
+  it('without a link ends with the app and the disclaimer, with no empty line for the link', () => {
+    const record: SignalRecord = { symbol: 'BTC', market_type: 'spot', entry_start_price: '100' };
+    expect(shareText(record, ENGLISH_EXTRAS, 'open', { link: null, disclaimer: 'Keine Anlageberatung.' })).toBe(
+      'BTC · Spot\nEntry: 100\n\nOrvantis\nKeine Anlageberatung.',
     );
   });
 
@@ -46,8 +70,8 @@ describe('share text', () => {
       lup_dtid: 3,
       ...fields,
     };
-    expect(shareText(record, ENGLISH_EXTRAS, 'result')).toBe(
-      ['SOL · Spot', 'Entry: 100', 'Stop: 90', 'Targets: 110 / 120', ...lines, '', 'Orvantis'].join('\n'),
+    expect(shareText(record, ENGLISH_EXTRAS, 'result', CLOSING)).toBe(
+      ['SOL · Spot', 'Entry: 100', 'Stop: 90', 'Targets: 110 / 120', ...lines, ...ENDING].join('\n'),
     );
   });
 
@@ -60,7 +84,7 @@ describe('share text', () => {
       entry_start_price: 0,
       stop_loss: null,
     };
-    expect(shareText(record, ENGLISH_EXTRAS, 'open')).toBe('Cake · Spot\n\nOrvantis');
+    expect(shareText(record, ENGLISH_EXTRAS, 'open', CLOSING)).toBe(['Cake · Spot', ...ENDING].join('\n'));
   });
 });
 
@@ -103,5 +127,27 @@ describe('sharing', () => {
     close();
     await again;
     expect(log).toEqual([...once, ...once]);
+  });
+});
+
+describe('the link the share text ends with', () => {
+  // The build refuses an unsound link; a record that skipped the check still shares none.
+  it.each([
+    ['the setting', 'https://store.example/app?id=a.b', 'https://store.example/app?id=a.b'],
+    ['nothing when it is empty', '', null],
+    ['nothing for a plain http address', 'http://store.example/app', null],
+    ['nothing for one with a line break', 'https://store.example/\nmore', null],
+  ])('is %s', async (_name, shareLinkUrl, link) => {
+    const texts: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: APP_SETTINGS, useValue: { ...appSettings, shareLinkUrl } },
+        { provide: SharePlatform, useValue: { share: (data: { text: string }) => (texts.push(data.text), Promise.resolve('shared')) } },
+        { provide: SignalExtrasTexts, useValue: { texts: () => ENGLISH_EXTRAS } },
+      ],
+    });
+    await TestBed.inject(SignalShare).shareText({ symbol: 'BTC', market_type: 'spot' }, 'open');
+    expect(texts).toEqual([['BTC · Spot', '', 'Orvantis', ...(link ? [link] : []), 'This is not financial advice.'].join('\n')]);
   });
 });

@@ -1,13 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 
 import { APP_SETTINGS } from '../config/app-settings';
+import { shareableLink } from '../config/settings-schema';
 import { LazyModals, LazyToasts } from '../core/overlays';
 import { withoutBidiControls } from '../format/text-direction';
 import { sectionTexts } from '../i18n/section-texts';
 import { SharePlatform } from '../platform/share.platform';
 import { CopyText } from '../shell/copy-text';
 import { outcomeBoxes } from './result-outcome';
-import { badges, coinName, shownLevel } from './signal-display';
+import { badges, coinName, leverageLabel, shownLevel } from './signal-display';
 import { type ExtrasTexts, SignalExtrasTexts } from './signal-extras-texts';
 import type { PictureWords } from './signal-picture';
 import { isUnset, type SignalRecord } from './signal-record';
@@ -34,6 +35,17 @@ export const PICTURE_ENGLISH = {
   footer: 'Trading signals and results in the Orvantis app',
 } as const satisfies PictureWords & Record<string, string>;
 
+/** English wording of what every shared signal ends with, until the table has loaded. */
+export const SHARE_CLOSING_ENGLISH = {
+  disclaimer: 'This is not financial advice.',
+} as const;
+
+/** What a shared signal ends with, in text and picture alike: the operator's link (when set) and the disclaimer. */
+export interface ShareClosing {
+  link: string | null;
+  disclaimer: string;
+}
+
 const levelText = (value: unknown) => withoutBidiControls(value).trim();
 
 /** A drawn picture, ready for the sheet: the PNG, a preview of it, and what to call it. */
@@ -48,17 +60,19 @@ export interface PreparedPicture {
 }
 
 /**
- * The text a signal is shared as: coin, market and side (futures), entry, stop and targets
- * as the backend wrote them, for a result how it ended, then the app's name. Market and
- * side read as the cards and tabs show them.
+ * The text a signal is shared as: coin, market, side and leverage (futures), entry, stop
+ * and targets as the backend wrote them, for a result how it ended, then the app's name,
+ * the operator's link and the disclaimer. Market and side read as the cards and tabs show them.
  */
-export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open' | 'result'): string {
+export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open' | 'result', closing: ShareClosing): string {
   const head = [coinName(record)];
   if (record.market_type === 'spot') head.push('Spot');
   if (record.market_type === 'future') {
     head.push('Futures');
     if (record.trade_type === 'long') head.push('Long');
     if (record.trade_type === 'short') head.push('Short');
+    const leverage = leverageLabel(record);
+    if (leverage) head.push(leverage);
   }
   const lines = [head.join(' · ')];
   // The levels as the card shows them: one that cannot be a number is left out.
@@ -88,6 +102,8 @@ export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open'
     if (reached.length) lines.push(`${words['share-targets-hit']}: ${reached.join(', ')}`);
   }
   lines.push('', APP_NAME);
+  if (closing.link) lines.push(closing.link);
+  lines.push(closing.disclaimer);
   return lines.join('\n');
 }
 
@@ -111,6 +127,7 @@ export class SignalShare {
   private readonly texts = inject(SignalExtrasTexts);
   readonly pictureTexts = sectionTexts<keyof typeof PICTURE_ENGLISH>('SHARE_PICTURE', PICTURE_ENGLISH);
   readonly extrasTexts = this.texts.texts;
+  private readonly closingTexts = sectionTexts<keyof typeof SHARE_CLOSING_ENGLISH>('SIGNAL_SHARE_EXTRAS', SHARE_CLOSING_ENGLISH);
   private readonly underWay = new Map<'sheet' | 'text', Promise<void>>();
 
   /** Opens the share sheet for the signal; it counts as under way until it is closed. */
@@ -154,9 +171,14 @@ export class SignalShare {
     await modal.onDidDismiss();
   }
 
+  /** The link only when it is a sound https:// address, whatever record the build was given. */
+  private closing(): ShareClosing {
+    return { link: shareableLink(this.settings.shareLinkUrl), disclaimer: this.closingTexts().disclaimer };
+  }
+
   private async shareTextOnce(record: SignalRecord, kind: 'open' | 'result'): Promise<void> {
     const words = this.texts.texts();
-    const text = shareText(record, words, kind);
+    const text = shareText(record, words, kind, this.closing());
     const outcome = await this.sheet.share({ title: `${coinName(record)} · ${APP_NAME}`, text, dialogTitle: words.share });
     if (outcome === 'unavailable') await this.copyText.copy(text, words['share-copied'], COPIED_TOAST_MS);
   }
@@ -172,6 +194,7 @@ export class SignalShare {
       words: this.pictureTexts(),
       uploadPath: this.settings.uploadPath,
       pageUrl: document.baseURI,
+      ...this.closing(),
     });
     const image = await loadPicture(content.image);
     let canvas = drawSignalPicture(content, image);
@@ -208,7 +231,7 @@ export class SignalShare {
     if (outcome === 'shared' || outcome === 'dismissed') return true;
     if (outcome === 'unavailable') {
       downloadFile(picture.png, picture.fileName);
-      await this.copyText.copy(shareText(record, this.texts.texts(), kind), this.pictureTexts().saved, NOTICE_TOAST_MS);
+      await this.copyText.copy(shareText(record, this.texts.texts(), kind, this.closing()), this.pictureTexts().saved, NOTICE_TOAST_MS);
       return true;
     }
     await this.notice(this.pictureTexts().failed);
