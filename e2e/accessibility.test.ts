@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 
-import { appReady, expect, fulfilJson, test } from './fixtures';
+import { appReady, expect, fulfilJson, openMenu, test } from './fixtures';
 import { outsideStandIns } from './outside-stand-ins';
 
 /**
@@ -89,6 +89,7 @@ const SCREENS: Screen[] = [
     address: '/signals/future-listing',
     ready: async (page) => {
       await visible(page.locator('.signal-sliding'));
+      await swipeRow(page);
       await page.locator('signals-page .share-button').first().click();
       await expect(page.locator('ion-modal.share-sheet img.preview-picture')).toHaveJSProperty('complete', true);
     },
@@ -128,6 +129,7 @@ const SCREENS: Screen[] = [
     address: '/signals/results',
     ready: async (page) => {
       await visible(page.locator('.result-sliding'));
+      await swipeRow(page);
       await page.locator('ion-fab.app-fab .fab-main').click();
       await visible(page.locator('.fab-action-label'));
     },
@@ -187,8 +189,10 @@ function unexplained(violations: AxeResults['violations']): string[] {
  * spinners) at its faintest frame: a pulse that fades text must still read at its lowest.
  */
 async function settle(page: Page): Promise<void> {
-  // Cards become the kit's items when the browser is idle, and their animations start again then.
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-item-sliding')].every((el) => el.classList.contains('hydrated')));
+  // Cards become the kit's items when the browser is idle or at the first touch, and their
+  // animations start again then; a row under an overlay was swiped before the overlay opened.
+  const row = firstRow(page);
+  if ((await row.count()) && (await swipeStart(row))) await swipeRow(page);
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
@@ -212,6 +216,41 @@ async function settle(page: Page): Promise<void> {
       a.currentTime = faintest.at;
     }
   });
+}
+
+const firstRow = (page: Page) => page.locator('ion-item-sliding ion-item').filter({ visible: true }).first();
+
+/**
+ * Where a finger can start a swipe on the row, near its end edge: not on a picture or a link,
+ * which the browser drags itself, nor on a button. None when the row is covered.
+ */
+const swipeStart = (row: Locator) =>
+  row.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.right - 10;
+    for (let y = box.top + 10; y < Math.min(box.bottom, innerHeight) - 5; y += 10) {
+      const hit = document.elementFromPoint(x, y);
+      if (hit && el.contains(hit) && !hit.closest('img, video, a[href], button')) return { x, y };
+    }
+    return null;
+  });
+
+/**
+ * Drags the first row sideways and lets go once it follows the finger, then waits for it to
+ * slide back: the kit's items are in, so the rows are in their final form.
+ */
+async function swipeRow(page: Page): Promise<void> {
+  const row = firstRow(page);
+  const start = await swipeStart(row);
+  if (!start) throw new Error('no row to swipe');
+  const rest = (await row.boundingBox())!.x;
+  const left = async () => (await row.boundingBox())!.x;
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 100; dx += 10) await page.mouse.move(start.x - dx, start.y);
+  await expect.poll(left).toBeLessThan(rest - 10);
+  await page.mouse.up();
+  await expect.poll(left).toBeCloseTo(rest, 0);
 }
 
 async function show(page: Page, screen: Screen): Promise<void> {
@@ -287,7 +326,28 @@ test('the scan reads a pulsing figure at its faintest, where the earlier profit 
   ).toBe(true);
 });
 
-type KitWindow = { Ionic: { config: { get(key: string): unknown } } };
+type FramesWindow = { __menuFrames: number[] };
+
+/**
+ * Opens the side menu with a tap and returns how many frames drew it on its way in: partly
+ * on screen, short of where it comes to rest.
+ */
+async function menuFramesOnTheWay(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as FramesWindow;
+    w.__menuFrames = [];
+    const frame = () => {
+      const box = document.querySelector('ion-menu ion-item.menu-entry')?.getBoundingClientRect();
+      if (box && box.right > 0) w.__menuFrames.push(box.left);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await openMenu(page);
+  const frames = await page.evaluate(() => (window as unknown as FramesWindow).__menuFrames);
+  const rest = frames[frames.length - 1];
+  return frames.filter((left) => left < rest - 1).length;
+}
 
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
@@ -308,7 +368,7 @@ test.describe('reduced motion', () => {
     expect(still).toBe(0);
     expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(false);
     // The side menu and overlays read the kit's setting as they build their animations.
-    expect(await page.evaluate(() => (window as unknown as KitWindow).Ionic.config.get('animated'))).toBe(false);
+    expect(await menuFramesOnTheWay(page)).toBe(0);
   });
 });
 
@@ -325,7 +385,7 @@ test.describe('no reduced motion', () => {
     );
     expect(moving).toBeGreaterThan(0);
     expect(await page.locator('ion-router-outlet').evaluate((el) => (el as unknown as { animated: boolean }).animated)).toBe(true);
-    expect(await page.evaluate(() => (window as unknown as KitWindow).Ionic.config.get('animated'))).toBe(true);
+    expect(await menuFramesOnTheWay(page)).toBeGreaterThan(0);
   });
 });
 

@@ -162,10 +162,19 @@ export async function dragSideways(page: Page, handle: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Opens the side menu at once, without its slide; done once it shows. */
+/**
+ * Opens the side menu as a user does, with a tap on the shown screen's menu button; done once
+ * its entries show and the panel has come to rest (the kit ignores a close while it slides).
+ */
 export async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
-  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  // While a screen change ends, both screens show their button, and the one going out hides:
+  // tap again until one button is there and takes it.
+  await expect(async () => {
+    await page.locator('ion-menu-button').filter({ visible: true }).click({ timeout: 1000 });
+  }).toPass();
+  const menu = page.locator('ion-menu.show-menu');
+  await expect(menu.locator('ion-item.menu-entry').first()).toBeVisible();
+  await expect(menu.locator('.menu-inner')).toBeInViewport({ ratio: 1 });
 }
 
 /** Starts the app at the address with these entries already in its storage, as after an earlier run. */

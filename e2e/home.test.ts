@@ -155,18 +155,10 @@ test.describe('home refresh', () => {
     await page.goto('/home');
     await appReady(page);
     await expect(rows(page)).toHaveCount(1);
-    await page.locator('app-home').evaluate((home) => {
-      home.addEventListener('ionViewWillLeave', () => home.setAttribute('data-left', ''));
-    });
 
     await page.locator('ion-tab-button[data-tab="/signals/spot-listing"]').click();
-    // The page transition runs on the faked clock: step it until the screen is being left.
-    await stepClockUntil(page, () =>
-      page
-        .locator('app-home[data-left]')
-        .count()
-        .then((n) => n === 1),
-    );
+    // The page transition runs on the faked clock: step it until the listing has taken the screen.
+    await stepClockUntil(page, async () => (await page.locator('signals-page').isVisible()) && (await page.locator('app-home').isHidden()));
     const whenLeft = ticker.count();
     expect(whenLeft).toBe(1);
     await page.clock.runFor(35_000);

@@ -15,7 +15,26 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-const exits = (page: Page) => page.evaluate(() => (window as unknown as { __orvantisExitRequested?: number }).__orvantisExitRequested ?? 0);
+/** On the web the app cannot be left: leaving only writes this line to the debug log. */
+const EXIT_LINE = 'exitApp: not available on the web';
+
+/**
+ * Counts the times the app has asked to leave since the call. Each read first logs a mark and
+ * waits for it: the page's console lines arrive in order, so every earlier line is in by then.
+ */
+function countExits(page: Page): () => Promise<number> {
+  let exits = 0;
+  page.on('console', (message) => {
+    if (message.text() === EXIT_LINE) exits++;
+  });
+  return async () => {
+    const mark = `console mark ${Math.random()}`;
+    const seen = page.waitForEvent('console', (message) => message.text() === mark);
+    await page.evaluate((text) => console.log(text), mark);
+    await seen;
+    return exits;
+  };
+}
 
 /** An in-app navigation, the way a tapped link or card makes one; done once its screen shows. */
 async function navigateInApp(page: Page, address: string, screen: string): Promise<void> {
@@ -32,12 +51,15 @@ const hint = (page: Page) => page.locator('ion-toast.app-toast-class');
 
 test.describe('hardware back button', () => {
   test('on "/" nothing happens, even with the menu and a dialog open', async ({ page }) => {
+    const exits = countExits(page);
     await start(page, '/');
     await openMenu(page);
     await pressBack(page);
     await framesDrawn(page);
     await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(a: boolean): Promise<boolean> }).close(false));
+    // A tap beside the panel closes the menu.
+    await page.mouse.click(380, 400);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     await page.locator('ion-fab.app-fab .fab-main').click();
     await page.locator('.fab-action', { hasText: 'Rate Our App' }).locator('ion-fab-button').click();
     await expect(page.locator('.swal2-popup')).toBeVisible();
@@ -45,10 +67,11 @@ test.describe('hardware back button', () => {
     await framesDrawn(page);
     await expect(page.locator('.swal2-popup')).toBeVisible();
     await expect(hint(page)).toHaveCount(0);
-    expect(await exits(page)).toBe(0);
+    expect(await exits()).toBe(0);
   });
 
   test('on "/home": hint, a second press within 2000 ms leaves, a press after the window hints again', async ({ page }) => {
+    const exits = countExits(page);
     await page.clock.setFixedTime(NOW);
     await start(page, '/home');
     await pressBack(page);
@@ -57,17 +80,18 @@ test.describe('hardware back button', () => {
 
     await page.clock.setFixedTime(NOW + 1900);
     await pressBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
+    await expect.poll(exits).toBe(1);
 
     await page.clock.setFixedTime(NOW + 10_000);
     await pressBack(page);
     await page.clock.setFixedTime(NOW + 12_100);
     await pressBack(page);
     await expect(hint(page).last().locator('.toast-message')).toHaveText(HINT);
-    expect(await exits(page)).toBe(1);
+    expect(await exits()).toBe(1);
   });
 
   test('the double-press window carries over to another top-level screen', async ({ page }) => {
+    const exits = countExits(page);
     await page.clock.setFixedTime(NOW);
     await start(page, '/home');
     await pressBack(page);
@@ -76,7 +100,7 @@ test.describe('hardware back button', () => {
     await expect(page).toHaveURL(/\/posts\/news$/);
     await page.clock.setFixedTime(NOW + 1500);
     await pressBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
+    await expect.poll(exits).toBe(1);
   });
 
   test('with a dialog open the dialog closes and the screen stays', async ({ page }) => {
@@ -91,6 +115,7 @@ test.describe('hardware back button', () => {
   });
 
   test('with the keyboard shown the keyboard closes and nothing else happens', async ({ page }) => {
+    const exits = countExits(page);
     await start(page, '/signals/spot-listing');
     await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
     await expect(page.locator('ion-tab-bar.appTabs')).toBeHidden();
@@ -98,7 +123,7 @@ test.describe('hardware back button', () => {
     await expect(page.locator('ion-tab-bar.appTabs')).toBeVisible();
     await expect(page).toHaveURL(/\/signals\/spot-listing$/);
     await expect(hint(page)).toHaveCount(0);
-    expect(await exits(page)).toBe(0);
+    expect(await exits()).toBe(0);
   });
 
   test('on a detail screen back returns to the screen it was opened from', async ({ page }) => {

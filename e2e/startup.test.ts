@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { appReady, expect, framesDrawn, requestsFlushed, test } from './fixtures';
+import { SIGNED_IN } from './accounts';
+import { appReady, expect, framesDrawn, openMenu, requestsFlushed, startWith, test } from './fixtures';
 
 const CUTOFF = 1647457200;
 
@@ -8,8 +9,6 @@ async function launch(page: Page, first = false): Promise<void> {
   if (first) await page.goto('/home');
   else await page.reload();
   await appReady(page);
-  // The start-up sequence runs once the platform is ready; its counter is the last thing it writes.
-  await page.waitForFunction(() => localStorage.getItem('rating_dialog') !== null);
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -20,12 +19,12 @@ test.describe('start-up', () => {
     for (let n = 1; n <= 5; n++) {
       await launch(page, n === 1);
       const title = page.locator('.swal2-title');
-      // The invitation is asked for before the counter is written; its kit comes by request.
+      // The dialog's code comes by request: the fourth launch waits until the invitation shows.
       if (n === 4) await title.waitFor();
       await requestsFlushed(page);
       await framesDrawn(page);
       seen.push((await title.count()) ? await title.textContent() : null);
-      expect(await stored(page, 'rating_dialog')).toBe(String(n));
+      await expect.poll(() => stored(page, 'rating_dialog')).toBe(String(n));
       if (seen[n - 1]) await page.locator('.swal2-cancel').click();
     }
     expect(seen).toEqual([null, null, null, 'Give Back Love', null]);
@@ -50,9 +49,10 @@ test.describe('start-up', () => {
 
   test('after the cut-off no banner shows and the banner number is left alone', async ({ page }) => {
     await page.clock.setFixedTime((CUTOFF + 60) * 1000);
-    await page.goto('/home');
-    await page.evaluate(() => localStorage.setItem('bannerNumber', '2'));
-    await launch(page);
+    // Signed in, the menu names the user once start-up has read the session, the step before the banner's.
+    await startWith(page, '/home', { bannerNumber: '2', userBasicInfo: JSON.stringify(SIGNED_IN), accessToken: 'scrambled' });
+    await openMenu(page);
+    await expect(page.locator('ion-menu .user-block .user-name')).toHaveText('Ada Trader');
     await requestsFlushed(page);
     await framesDrawn(page);
     await expect(page.locator('.popBannerClass')).toHaveCount(0);

@@ -23,12 +23,10 @@ export class AppInfoPlatform {
     }
   }
 
-  /** Leaves the app; a plain browser cannot be left, so it only logs. */
+  /** Leaves the app; a plain browser cannot be left, so it only writes that to the debug log. */
   async exitApp(): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       console.log('exitApp: not available on the web');
-      (window as unknown as { __orvantisExitRequested?: number }).__orvantisExitRequested =
-        ((window as unknown as { __orvantisExitRequested?: number }).__orvantisExitRequested ?? 0) + 1;
       return;
     }
     try {
