@@ -18,6 +18,19 @@ test('the host page carries its content policy, and the full style sheet still a
   expect(sheets).toHaveLength(1);
   expect(sheets[0].media).toBe('');
   expect(sheets[0].rules).toBeGreaterThan(100);
+  // The page's own inline scripts (first paint and theme) are allowed by their hashes, and nothing more.
+  const hashes = await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('script:not([src])')].map(async (script) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(script.textContent ?? ''));
+        return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
+      }),
+    ),
+  );
+  expect(hashes).toHaveLength(2);
+  const scriptSources = /script-src ([^;]*)/.exec(policy!)![1].split(' ');
+  expect(scriptSources.filter((source) => source.startsWith("'sha")).sort()).toEqual([...hashes].sort());
+  expect(scriptSources).not.toContain("'unsafe-inline'");
   // An inline script, however it gets into the page, does not run.
   const violation = page.waitForEvent('console', (m) => m.text().includes('[policy violation] script-src-elem inline'));
   await page.evaluate(() => {

@@ -27,8 +27,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       cwd: root,
       stdio: 'inherit',
     });
+    // With the chunk optimiser, as every build of the app (scripts/run.mjs).
     execFileSync(bin('ng'), ['build', '--configuration', 'production,e2e', '--output-path', outputPath, '--stats-json'], {
       cwd: root,
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     // The host page as the release build has it: the start screen's scripts preloaded, the first-paint script first.

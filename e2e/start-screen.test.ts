@@ -1,19 +1,26 @@
 import { writeFileSync } from 'node:fs';
 
-import type { Browser, Page, Route, TestInfo } from '@playwright/test';
+import type { Browser, Locator, Page, Route, TestInfo } from '@playwright/test';
 
 import { expect, framesDrawn, fulfilJson, nextEvent, requestsFlushed, test } from './fixtures';
 import { FULL_SPOT, PANCAKE_TOKEN, signalCards as cards } from './signal-rows';
 
 const kitDefined = (page: Page) => page.evaluate(() => customElements.get('ion-item-sliding') !== undefined);
 
+/** The scripts the host page names: its own, and the app's start scripts that its first-paint script asks for. */
+async function startScriptsOf(page: Page): Promise<Set<string>> {
+  const html = await (await page.request.get('/')).text();
+  const named = [...html.matchAll(/(?:src|href|data-main)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const preloads = /data-preloads="([^"]*)"/.exec(html)?.[1].split(' ') ?? [];
+  return new Set([...named, ...preloads]);
+}
+
 /**
  * Holds back every script that the host page does not name, so nothing loaded lazily
  * (the kit's list items among them) arrives until `release` is called.
  */
 async function holdLazyScripts(page: Page): Promise<() => Promise<void>> {
-  const html = await (await page.request.get('/')).text();
-  const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const named = await startScriptsOf(page);
   let holding = true;
   const held: Route[] = [];
   await page.route('**/*.js', (route) => {
@@ -237,6 +244,42 @@ async function holdApp(page: Page): Promise<() => Promise<void>> {
 }
 
 const shellCards = (page: Page) => page.locator('#start-shell ion-item-sliding[data-symbol]');
+
+/** Each card's box on screen, in list order. */
+const boxes = (list: Locator) =>
+  list.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+
+/** Every card that shows a bar has had its first price drawn. */
+const pricesDrawn = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const bars = [...document.querySelectorAll('signals-page app-signal-progress.has-bar')];
+        return bars.length > 0 && bars.every((bar) => bar.querySelector('.progress') !== null);
+      }),
+    )
+    .toBe(true);
+
+/** Every layout shift the page has had since it was opened, with the elements that moved. */
+const layoutShifts = (page: Page) =>
+  page.evaluate(() => {
+    const observer = new PerformanceObserver(() => {});
+    observer.observe({ type: 'layout-shift', buffered: true });
+    const entries = observer.takeRecords() as (PerformanceEntry & { value: number; sources: { node: Node | null }[] })[];
+    observer.disconnect();
+    return entries.map((e) => ({
+      at: Math.round(e.startTime),
+      value: e.value,
+      moved: e.sources.map((s) =>
+        s.node instanceof Element ? `${s.node.localName}.${[...s.node.classList].join('.')}` : s.node?.nodeName,
+      ),
+    }));
+  });
 const LISTING = '**/api/signals/listing?**';
 
 test.describe('the first screen before the app', () => {
@@ -257,6 +300,29 @@ test.describe('the first screen before the app', () => {
       await expect(cards(page)).toHaveCount(20);
       await picturesDrawn(page);
       expect(await screenDifference(browser, testInfo, before, await settledShot(page))).toBeNull();
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the takeover and the first prices leave every card's box where it was (${colorScheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      const start = await holdApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(shellCards(page)).toHaveCount(20);
+      const drawn = await boxes(shellCards(page));
+      await start();
+      await expect(page.locator('#start-shell')).toHaveCount(0);
+      await pricesDrawn(page);
+      expect(await boxes(cards(page))).toEqual(drawn);
+    });
+
+    test(`nothing shifts from the first paint through the takeover and the first prices (${colorScheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/');
+      await expect(page.locator('#start-shell')).toHaveCount(0);
+      await pricesDrawn(page);
+      await framesDrawn(page);
+      expect(await layoutShifts(page)).toEqual([]);
     });
   }
 

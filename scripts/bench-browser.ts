@@ -42,10 +42,10 @@ const bin = (name: string) => path.join(ROOT, 'node_modules/.bin', name);
 const KiB = (bytes: number) => (bytes / 1024).toFixed(1);
 const MB = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
-function exec(command: string, args: string[]): Promise<void> {
+function exec(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     let err = '';
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...env } });
     child.stderr.on('data', (d) => (err += d));
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${path.basename(command)} ${args.join(' ')} failed:\n${err}`))));
   });
@@ -66,7 +66,10 @@ async function buildRelease(): Promise<void> {
   mkdirSync(path.dirname(source), { recursive: true });
   writeFileSync(source, JSON.stringify(release, null, 2));
   await exec(bin('tsx'), ['scripts/prepare-settings.ts', source, '.build/bench-settings.json']);
-  await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT, '--stats-json']);
+  // With the chunk optimiser, as every build of the app (scripts/run.mjs).
+  await exec(bin('ng'), ['build', '--configuration', 'production,bench', '--output-path', OUT, '--stats-json'], {
+    NG_BUILD_OPTIMIZE_CHUNKS: '1',
+  });
   await exec(bin('tsx'), ['scripts/start-preloads.ts', OUT, WWW, '.build/bench-settings.json']);
   for (const file of FLOOR_FILES) copyFileSync(path.join(ROOT, 'scripts/bench', file), path.join(WWW, `bench-${file}`));
   const html = readFileSync(path.join(WWW, 'bench-floor.html'), 'utf8').replace(/"floor\./g, '"bench-floor.');
@@ -81,10 +84,17 @@ function entryScripts(): string[] {
   return [...started, ...modules];
 }
 
-/** The scripts and module preloads that index.html names, by file. */
+/** The scripts inline in index.html, by their text. */
+function inlineScripts(): string[] {
+  const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+}
+
+/** The scripts and module preloads that index.html names, by file, with those its first-paint script asks for. */
 function namedScripts(): string[] {
   const html = readFileSync(path.join(WWW, 'index.html'), 'utf8');
   const names = new Set<string>([...entryScripts(), ...[...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1])]);
+  for (const m of html.matchAll(/\sdata-preloads="([^"]*)"/g)) for (const file of m[1].split(' ').filter(Boolean)) names.add(file);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) names.add(m[1]);
   for (const m of html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*rel="modulepreload"/g)) names.add(m[1]);
   return [...names];
@@ -123,46 +133,94 @@ function sizes(file: string): { raw: number; gzip: number } {
 /** How a target's cards are recognised: the app's and the floor's by their symbol, the starter's as the kit's items. */
 type CardRule = 'symbol' | 'kit-item';
 
-// Runs in the page before its own scripts: records when the first four and when all 20
-// cards are on screen (visible: no hidden or transparent ancestor), and the paints.
+// Runs in the page before its own scripts. Cards are timed by their paint: each card's first
+// text element (and each element up to the card) gets an Element Timing mark as it enters the page, so the browser reports
+// when that text was painted. The app's cards count only inside its start shell while the
+// shell is there (it covers the app's own). When the shell goes, a one-character marker
+// enters the page in the same task, so its paint is the paint of the first frame the app
+// owns. Also recorded: the frame in which all 20 cards exist, LCP and the layout shifts.
 const probe = (rule: CardRule) => `(() => {
-  const probe = (window.__bench = { firstAt: null, cardsAt: null, lcp: null });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  } catch {}
+  const probe = (window.__bench = { firstAt: null, existAt: null, ownedAt: null, shellSeen: false, lcp: null, cls: 0 });
+  const observe = (type, each) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true });
+    } catch {}
+  };
+  observe('largest-contentful-paint', (e) => (probe.lcp = e.startTime));
+  observe('layout-shift', (e) => {
+    if (!e.hadRecentInput) probe.cls += e.value;
+  });
+  const painted = [];
+  observe('element', (e) => {
+    const at = e.renderTime || e.loadTime;
+    if (e.identifier === 'bench-owned') probe.ownedAt = at;
+    else if (e.identifier.startsWith('bench-card-')) painted[Number(e.identifier.slice(11))] ??= at;
+    const first = painted.slice(0, ${FIRST_SCREEN});
+    if (probe.firstAt === null && first.length === ${FIRST_SCREEN} && first.every((t) => t !== undefined)) probe.firstAt = Math.max(...first);
+  });
   const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  const count = () => {
-    let n = 0;
+  const cards = () => {
     ${
       rule === 'kit-item'
-        ? `for (const item of document.querySelectorAll('ion-item.signal-item.hydrated')) if (visible(item)) n++;`
-        : `// The app's start shell covers the app's own cards until it goes.
-    const shell = document.getElementById('start-shell');
-    for (const card of document.querySelectorAll('[data-symbol]')) {
-      if (shell && !shell.contains(card)) continue;
-      const symbol = card.getAttribute('data-symbol');
-      if (symbol && (card.textContent || '').includes(symbol) && visible(card)) n++;
-    }`
+        ? `return [...document.querySelectorAll('ion-item.signal-item')];`
+        : `const shell = document.getElementById('start-shell');
+    return [...document.querySelectorAll('[data-symbol]')].filter((card) => !shell || shell.contains(card));`
     }
-    return n;
   };
+  const shown = (card) => ${
+    rule === 'kit-item'
+      ? `card.classList.contains('hydrated') && visible(card)`
+      : `(card.textContent || '').includes(card.getAttribute('data-symbol') || '\\u0000') && visible(card)`
+  };
+  // The first element of a card that holds text of its own.
+  const textOf = (card) => {
+    for (const el of [card, ...card.querySelectorAll('*')])
+      for (const node of el.childNodes) if (node.nodeType === 3 && node.textContent.trim()) return el;
+    return null;
+  };
+  const marked = new WeakSet();
+  let count = 0;
+  const watch = new MutationObserver(() => {
+    const shell = document.getElementById('start-shell');
+    if (shell) probe.shellSeen = true;
+    if (probe.shellSeen && !shell) {
+      const marker = document.createElement('span');
+      marker.setAttribute('elementtiming', 'bench-owned');
+      marker.textContent = '.';
+      marker.style.cssText = 'position:fixed;left:0;top:0;font:1px/1px sans-serif;color:rgba(0,0,0,0.02);pointer-events:none';
+      document.body.append(marker);
+      watch.disconnect();
+      return;
+    }
+    for (const card of cards()) {
+      if (marked.has(card) || count >= ${CARDS}) continue;
+      const text = textOf(card);
+      if (!text) continue;
+      marked.add(card);
+      // The browser reports text for the block that holds it: the element and each one up to the card are marked.
+      for (let el = text; el; el = el === card ? null : el.parentElement) el.setAttribute('elementtiming', 'bench-card-' + count);
+      count++;
+    }
+    if (count >= ${CARDS} && !probe.shellSeen) watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
   const frame = () => {
-    const n = count();
-    const now = performance.now();
-    if (probe.firstAt === null && n >= ${FIRST_SCREEN}) probe.firstAt = now;
-    if (n >= ${CARDS}) probe.cardsAt = now;
+    if (cards().filter(shown).length >= ${CARDS}) probe.existAt = performance.now();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
 
 interface ColdRun {
-  cards: number;
+  /** The first screen's cards painted. */
   first: number;
+  /** The first frame without the start shell painted (the cards' paint where there is none). */
+  owned: number;
+  /** The frame in which all 20 cards exist. */
+  exist: number;
   fcp: number;
   lcp: number;
+  cls: number;
   jsFiles: number;
   jsRaw: number;
   jsGzip: number;
@@ -208,30 +266,54 @@ async function coldStart(browser: Browser, target: Target, slowdown: number): Pr
   const { url } = target;
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __bench: { cardsAt: number | null } }).__bench.cardsAt !== null, null, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    await page.waitForLoadState('load');
-    // Two frames more, so the paint of the cards is reported.
+    type Probe = {
+      firstAt: number | null;
+      existAt: number | null;
+      ownedAt: number | null;
+      shellSeen: boolean;
+      lcp: number | null;
+      cls: number;
+    };
+    await page.waitForFunction(
+      () => {
+        const b = (window as unknown as { __bench: Probe }).__bench;
+        return b.existAt !== null && b.firstAt !== null && (!b.shellSeen || b.ownedAt !== null);
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+    // Until the network is quiet: the first prices are in, and any shift they cause is counted.
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const seen = await page.evaluate((listing) => {
-      const bench = (window as unknown as { __bench: { firstAt: number; cardsAt: number; lcp: number | null } }).__bench;
+      const bench = (window as unknown as { __bench: Probe }).__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const first = bench.firstAt!;
       const js = resources
-        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= bench.cardsAt)
+        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= first)
         .map((r) => ({ path: new URL(r.name).pathname, bytes: r.transferSize || r.encodedBodySize }));
       const listingEntry = resources.find((r) => r.name.includes(listing));
-      return { cards: bench.cardsAt, first: bench.firstAt, lcp: bench.lcp ?? NaN, fcp, js, listingAt: listingEntry?.startTime ?? NaN };
+      return {
+        first,
+        owned: bench.shellSeen ? bench.ownedAt! : first,
+        exist: bench.existAt!,
+        lcp: bench.lcp ?? NaN,
+        cls: bench.cls,
+        fcp,
+        js,
+        listingAt: listingEntry?.startTime ?? NaN,
+      };
     }, target.listing);
     let gzip = 0;
     for (const f of seen.js) gzip += sizes(f.path).gzip;
     return {
-      cards: seen.cards,
       first: seen.first,
+      owned: seen.owned,
+      exist: seen.exist,
       fcp: seen.fcp,
       lcp: seen.lcp,
+      cls: seen.cls,
       jsFiles: seen.js.length,
       jsRaw: seen.js.reduce((s, f) => s + f.bytes, 0),
       jsGzip: gzip,
@@ -270,23 +352,35 @@ async function coldStartTable(browser: Browser, targets: Target[], slowdown: num
       runs.get(target.name)!.push(await coldStart(browser, target, slowdown));
     }
   }
-  const columns: [string, (r: ColdRun) => number][] = [
-    ['20 cards (ms)', (r) => r.cards],
-    [`first ${FIRST_SCREEN} cards (ms)`, (r) => r.first],
-    ['FCP (ms)', (r) => r.fcp],
-    ['LCP (ms)', (r) => r.lcp],
-    ['listing request (ms)', (r) => r.listingAt],
+  // A time is also set against the floor's, run by run; CLS and the gap between LCP and
+  // the cards' paint are figures of their own, shown as they are.
+  const columns: [string, (r: ColdRun) => number, 'time' | 'figure'][] = [
+    [`cards on screen, painted (ms)`, (r) => r.first, 'time'],
+    ['app owns the screen (ms)', (r) => r.owned, 'time'],
+    ['LCP (ms)', (r) => r.lcp, 'time'],
+    ['LCP − cards painted (ms)', (r) => r.lcp - r.first, 'figure'],
+    ['CLS', (r) => r.cls, 'figure'],
+    ['FCP (ms)', (r) => r.fcp, 'time'],
+    [`all ${CARDS} in the page, frame (ms)`, (r) => r.exist, 'time'],
+    ['listing request (ms)', (r) => r.listingAt, 'time'],
   ];
+  const figure = (name: string, values: number[]) => {
+    if (name !== 'CLS') return ms(values);
+    const st = stats(values);
+    return `${st.median.toFixed(3)} (${st.min.toFixed(3)}–${st.max.toFixed(3)})`;
+  };
   const row = (target: string, list: ColdRun[]): Row => ({
     target,
-    ...Object.fromEntries(columns.map(([name, pick]) => [name, ms(list.map(pick))])),
+    ...Object.fromEntries(columns.map(([name, pick]) => [name, figure(name, list.map(pick))])),
   });
   const ratioRow = (over: string, under: string): Row => {
     const a = runs.get(over)!;
     const b = runs.get(under)!;
     return {
       target: `${over} ÷ ${under}, run by run`,
-      ...Object.fromEntries(columns.map(([name, pick]) => [name, ratio(a.map((r, i) => pick(r) / pick(b[i])))])),
+      ...Object.fromEntries(
+        columns.map(([name, pick, kind]) => [name, kind === 'time' ? ratio(a.map((r, i) => pick(r) / pick(b[i]))) : '–']),
+      ),
     };
   };
   const names = targets.map((t) => t.name);
@@ -310,12 +404,17 @@ function initialJsTable(beforeCards: ColdRun): Table {
     return { files: files.length, 'raw (KiB)': KiB(raw), 'gzip (KiB)': KiB(gzip) };
   };
   const named = namedScripts();
-  const firstPaint = named.filter((f) => /(^|\/)first-paint-[^/]*\.js$/.test(f));
+  const inline = inlineScripts();
+  const inlineTotal = {
+    files: `${inline.length} inline`,
+    'raw (KiB)': KiB(inline.reduce((sum, code) => sum + Buffer.byteLength(code), 0)),
+    'gzip (KiB)': KiB(inline.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0)),
+  };
   return {
     title: 'Initial JavaScript',
     rows: [
-      firstPaint.length
-        ? { set: 'runs before the first card: the first-paint script', ...total(firstPaint) }
+      inline.length
+        ? { set: 'runs before the first card: the first-paint and theme scripts, inline in the page', ...inlineTotal }
         : {
             set: 'runs before the first card: none apart, the framework draws it (main with its imports, below)',
             files: 0,
@@ -326,7 +425,7 @@ function initialJsTable(beforeCards: ColdRun): Table {
       { set: 'scripts and module preloads named by index.html', ...total(named) },
       { set: 'with their static imports', ...total(staticClosure(named)) },
       {
-        set: 'fetched before the 20 cards are drawn (normal CPU)',
+        set: 'fetched before the cards on screen are painted (normal CPU)',
         files: beforeCards.jsFiles,
         'raw (KiB)': KiB(beforeCards.jsRaw),
         'gzip (KiB)': KiB(beforeCards.jsGzip),
@@ -407,6 +506,33 @@ async function soak(browser: Browser, url: string, ready: (page: Page) => Promis
   }
 }
 
+/** How each cold-start figure is taken, printed with them. */
+const METHOD: Table = {
+  title: 'How the cold-start figures are measured',
+  rows: [
+    {
+      figure: 'cards on screen, painted',
+      how: `Element Timing: the paint time of the first text of each of the first ${FIRST_SCREEN} cards (a phone's first screen), the latest of them; the app's cards count inside its start shell while it is there`,
+    },
+    {
+      figure: 'app owns the screen',
+      how: "Element Timing on a marker that enters the page in the task that removes the start shell: the paint of the app's first frame; where there is no shell, the cards' paint",
+    },
+    { figure: 'LCP', how: 'the last largest-contentful-paint entry, read once the network is quiet after the start' },
+    { figure: 'LCP − cards painted', how: "0 when the largest paint is the cards' first paint" },
+    {
+      figure: 'CLS',
+      how: 'the sum of every layout-shift entry without recent input, from navigation until the network is quiet (the first prices in)',
+    },
+    { figure: 'FCP', how: 'the first-contentful-paint entry' },
+    {
+      figure: `all ${CARDS} in the page, frame`,
+      how: `the animation frame in which all ${CARDS} cards exist and are visible (not their paint)`,
+    },
+    { figure: 'listing request', how: "the listing's resource timing start" },
+  ],
+};
+
 export async function runBrowserBench(): Promise<Table[]> {
   const executablePath = CHROMIUM;
   if (!existsSync(executablePath)) return [{ title: 'Browser cold start', rows: [{ skipped: `no Chromium at ${executablePath}` }] }];
@@ -442,7 +568,7 @@ export async function runBrowserBench(): Promise<Table[]> {
     }
     const starts = [];
     for (const slowdown of SLOWDOWNS) starts.push(await coldStartTable(browser, targets, slowdown));
-    const tables: Table[] = [initialJsTable(starts[0].last), ...starts.map((s) => s.table)];
+    const tables: Table[] = [initialJsTable(starts[0].last), ...starts.map((s) => s.table), METHOD];
     if (!starter)
       tables.push({
         title: 'Stock starter',

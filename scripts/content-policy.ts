@@ -3,6 +3,8 @@
  * operator's own addresses give the right policy. It goes into the page as a meta element
  * (so it holds in the phone's web view too, where no server sends headers).
  */
+import { createHash } from 'node:crypto';
+
 import type { AppSettings } from '../src/app/config/settings-schema';
 
 type PolicySettings = Pick<
@@ -89,4 +91,26 @@ export function withContentPolicy(indexHtml: string, s: PolicySettings): string 
   if (/http-equiv="Content-Security-Policy"/i.test(indexHtml)) throw new Error('the host page already has a policy');
   const policy = contentSecurityPolicy(s).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   return indexHtml.replace(charset, (tag) => `${tag}\n  <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+}
+
+/** The policy's source for one inline script. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The built host page with its inline scripts allowed by their hashes, and no other: a page
+ * that holds an inline script beyond `scripts` is refused, so none is allowed unseen.
+ */
+export function withInlineScriptHashes(html: string, scripts: string[]): string {
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const stray = inline.filter((code) => !scripts.includes(code));
+  if (stray.length) throw new Error(`the host page has an inline script the build did not put there: ${stray[0].slice(0, 60)}`);
+  const meta = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/.exec(html);
+  if (!meta) throw new Error('the host page has no content policy to allow its inline scripts in');
+  const policy = meta[2].replace(/(^|;\s*)(script-src [^;]*)/, (_, lead: string, directive: string) =>
+    [`${lead}${directive}`, ...new Set(scripts.map(scriptHash))].join(' '),
+  );
+  if (policy === meta[2]) throw new Error('the content policy has no script-src to allow the inline scripts in');
+  return html.replace(meta[0], () => `${meta[1]}${policy}${meta[3]}`);
 }

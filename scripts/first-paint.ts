@@ -1,24 +1,25 @@
 /**
  * After the app's build: builds the first-paint script (src/first-paint/) from TypeScript
- * into the output folder and makes the host page run it first. The page's module script
- * becomes a module preload, and the first-paint script, placed early in the head with the
- * few settings it reads, starts the app itself once it has drawn (src/first-paint/first-paint.ts).
+ * and puts it inline, early in the head, with the few settings it reads and the app's
+ * scripts it starts once it has drawn (src/first-paint/first-paint.ts). The theme script
+ * goes inline too: an external script in the head holds the reading of the body back
+ * until it has been fetched. The content policy allows the two by their hashes.
  *
  * The script is a few KB with no framework: the build fails when it would take any package
- * in, or when it passes its budget.
+ * in, or when it and the theme script pass their budget.
  */
-import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 
 import { withCompileHint } from './compile-hint';
+import { withInlineScriptHashes } from './content-policy';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 export const FIRST_PAINT_ENTRY = path.join(ROOT, 'src/first-paint/first-paint.ts');
-/** At most this much, gzip. */
+/** At most this much, gzip: the first-paint and theme scripts together. */
 export const FIRST_PAINT_BUDGET = 10 * 1024;
 
 /** The settings the script reads, from the build's settings record. */
@@ -56,37 +57,70 @@ export async function bundleFirstPaint(): Promise<FirstPaintBundle> {
 
 const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
+/** The theme script as the host page names it before the build puts it inline. */
+const THEME_TAG = '<script src="theme.js"></script>';
+
+/** The two scripts that run from the head before anything else, as their text. */
+export interface HeadScripts {
+  firstPaint: string;
+  theme: string;
+}
+
+function inline(code: string, what: string): string {
+  // The page's parser would end the element there.
+  if (/<\/script|<!--/i.test(code)) throw new Error(`the ${what} script cannot be put inline: it holds "</script" or "<!--"`);
+  return code;
+}
+
 /**
- * The host page running `script` first: it goes in the head right after the base address,
- * so it runs before the page waits for any style sheet, and the app's module script becomes
- * a preload that the first-paint script starts.
+ * The host page running `scripts` inline from its head, with their hashes in its content
+ * policy: the first-paint script right after the base address, so it runs before the page
+ * waits for any style sheet, and the theme script in place of the file it names. The app's
+ * module script and every module preload leave the page: the first-paint script issues them
+ * once the start screen is painted, so nothing else is fetched or handled before it.
  */
-export function withFirstPaint(html: string, script: string, settings: Record<string, unknown>): string {
+export function withFirstPaint(html: string, scripts: HeadScripts, settings: Record<string, unknown>): string {
   const module = /<script src="([^"]+\.js)" type="module"><\/script>/.exec(html);
   if (!module) throw new Error('the host page has no module script');
   const base = /<base href="[^"]*"\s*\/?>/.exec(html);
   if (!base) throw new Error('the host page has no base address to place the first-paint script after');
+  if (!html.includes(THEME_TAG)) throw new Error(`the host page has no ${THEME_TAG}`);
   const picked = Object.fromEntries(SETTINGS.map((key) => [key, settings[key]]));
   for (const key of SETTINGS) if (typeof picked[key] !== 'string') throw new Error(`the settings give no ${key}`);
-  const tag = `<script src="${script}" data-main="${module[1]}" data-settings="${attribute(JSON.stringify(picked))}"></script>`;
-  const preload = `<link rel="modulepreload" href="${module[1]}">`;
-  return html.replace(module[0], '').replace(base[0], `${base[0]}\n  ${tag}`).replace('</head>', `${preload}</head>`);
+  const preloadTag = /<link rel="modulepreload" href="([^"]+\.js)"\s*\/?>/g;
+  const preloads = [...new Set([...html.matchAll(preloadTag)].map((m) => m[1]))].filter((file) => file !== module[1]);
+  const tag =
+    `<script data-main="${module[1]}" data-preloads="${preloads.join(' ')}" data-settings="${attribute(JSON.stringify(picked))}">` +
+    `${inline(scripts.firstPaint, 'first-paint')}</script>`;
+  const page = html
+    .replace(module[0], '')
+    .replace(preloadTag, '')
+    .replace(THEME_TAG, () => `<script>${inline(scripts.theme, 'theme')}</script>`)
+    .replace(base[0], () => `${base[0]}\n  ${tag}`);
+  return withInlineScriptHashes(page, [scripts.firstPaint, scripts.theme]);
 }
 
-/** Writes the script into `browserDir` under a name that changes with its content, and the page to run it. */
-export async function addFirstPaint(browserDir: string, settingsFile: string): Promise<{ file: string; raw: number; gzip: number }> {
+/** The theme script, minified as it goes inline. */
+export async function themeScript(browserDir: string): Promise<string> {
+  const source = readFileSync(path.join(browserDir, 'theme.js'), 'utf8');
+  const { code } = await transform(source, { minify: true, target: ['chrome89', 'safari15'], legalComments: 'none' });
+  return code.trimEnd();
+}
+
+/**
+ * Puts the first-paint and theme scripts inline in `<browserDir>/index.html`; the theme
+ * file the build copied is dropped, as nothing asks for it any more.
+ */
+export async function addFirstPaint(browserDir: string, settingsFile: string): Promise<{ raw: number; gzip: number }> {
   const { code } = await bundleFirstPaint();
-  const gzip = gzipSync(code, { level: 9 }).length;
-  if (gzip > FIRST_PAINT_BUDGET) throw new Error(`the first-paint script is ${gzip} bytes gzip, over its budget of ${FIRST_PAINT_BUDGET}`);
-  const hash = BigInt(`0x${createHash('sha256').update(code).digest('hex').slice(0, 12)}`)
-    .toString(36)
-    .toUpperCase()
-    .padStart(8, '0')
-    .slice(-8);
-  const file = `first-paint-${hash}.js`;
-  writeFileSync(path.join(browserDir, file), code);
+  const theme = await themeScript(browserDir);
+  // Both run before the first card.
+  const gzip = gzipSync(code, { level: 9 }).length + gzipSync(theme, { level: 9 }).length;
+  if (gzip > FIRST_PAINT_BUDGET)
+    throw new Error(`the first-paint and theme scripts are ${gzip} bytes gzip, over their budget of ${FIRST_PAINT_BUDGET}`);
   const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
   const index = path.join(browserDir, 'index.html');
-  writeFileSync(index, withFirstPaint(readFileSync(index, 'utf8'), file, settings));
-  return { file, raw: Buffer.byteLength(code), gzip };
+  writeFileSync(index, withFirstPaint(readFileSync(index, 'utf8'), { firstPaint: code, theme }, settings));
+  rmSync(path.join(browserDir, 'theme.js'));
+  return { raw: Buffer.byteLength(code) + Buffer.byteLength(theme), gzip };
 }

@@ -83,7 +83,9 @@ export async function buildApp({ settingsFile, outputPath } = {}) {
   await runOrExit('tsx', ['scripts/prepare-settings.ts', ...(settingsFile ? [settingsFile] : [])]);
   const args = ['build', '--configuration', 'production', '--stats-json'];
   if (outputPath) args.push('--output-path', outputPath);
-  await runOrExit('ng', args);
+  // The builder's chunk optimiser merges the small shared chunks: fewer files to fetch
+  // before the framework can start.
+  await runOrExit('ng', args, { env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   // A path given on the command line puts the page under browser/; the configured one does not.
   const base = outputPath ?? path.join(root, 'www');
   await runOrExit('tsx', ['scripts/start-preloads.ts', base, outputPath ? path.join(base, 'browser') : base, '.build/settings.json']);

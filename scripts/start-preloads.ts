@@ -2,9 +2,9 @@
  * After `ng build --stats-json`: names in the host page, as module preloads, every script
  * the start screen needs: the first scripts with all their static imports (the build names
  * only the first few) and the lazily loaded start route with its own. The browser then
- * fetches them all at once while it reads the page, instead of discovering them import by
- * import and loading the start route only once the router asks for it. The stats file
- * is removed afterwards, so it never ships.
+ * fetches them all at once, instead of discovering them import by import and loading the
+ * start route only once the router asks for it. The stats file is removed afterwards, so
+ * it never ships.
  *
  * Each of those scripts also gets V8's explicit compile hint at its top: nearly every
  * function in them runs while the start screen is drawn, and compiling them eagerly, off
@@ -12,7 +12,8 @@
  * thread at its first call. Scripts loaded later keep lazy compilation.
  *
  * Given the build's settings record as well, it then adds the first-paint script
- * (scripts/first-paint.ts).
+ * (scripts/first-paint.ts), which takes the preloads out of the head and issues them
+ * itself once the start screen's cards are painted.
  *
  *   tsx scripts/start-preloads.ts <output folder> [<folder of index.html> [<settings record>]]
  */
@@ -25,7 +26,7 @@ import { withCompileHint } from './compile-hint';
 export const START_MODULE = 'src/app/signals/signals-page.module.ts';
 
 interface BuildStats {
-  outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+  outputs: Record<string, { entryPoint?: string; inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }>;
 }
 
 /** The outputs that `entries` import statically, `entries` included, in a stable order. */
@@ -43,8 +44,12 @@ export function staticClosure(stats: BuildStats, entries: string[]): string[] {
 
 /** Every script the start screen runs: main and the start route, each with its static imports. */
 export function startScripts(stats: BuildStats, startModule = START_MODULE): string[] {
+  const scripts = Object.keys(stats.outputs).filter((file) => file.endsWith('.js'));
+  // The chunk optimiser rewrites the lazy chunks and names no entry point for them: the
+  // start route is then the chunk that holds its module.
   const byEntry = (source: string) =>
-    Object.keys(stats.outputs).find((file) => stats.outputs[file].entryPoint === source && file.endsWith('.js'));
+    scripts.find((file) => stats.outputs[file].entryPoint === source) ??
+    scripts.find((file) => Object.hasOwn(stats.outputs[file].inputs ?? {}, source));
   const main = byEntry('src/main.ts');
   const start = byEntry(startModule);
   if (!main) throw new Error('the build stats name no output for src/main.ts');

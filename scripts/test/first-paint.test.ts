@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { describe, expect, it } from 'vitest';
 
 import { COMPILE_HINT } from '../compile-hint';
+import { withInlineScriptHashes } from '../content-policy';
 import { bundleFirstPaint, FIRST_PAINT_BUDGET, withFirstPaint } from '../first-paint';
 
 const settings = {
@@ -11,19 +15,26 @@ const settings = {
   dateFormatFull: 'MMM d, h:mm a',
   tradingViewWidgetUrl: 'https://x.test',
 };
+const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'report-sample'; object-src 'none'">`;
 const page =
-  '<html><head><meta charset="utf-8"><base href="/" /><link rel="stylesheet" href="styles-A.css"><link rel="modulepreload" href="chunk-B.js"></head>' +
+  `<html><head><meta charset="utf-8">${policy}<base href="/" /><script src="theme.js"></script><link rel="stylesheet" href="styles-A.css">` +
+  '<link rel="modulepreload" href="chunk-B.js"><link rel="modulepreload" href="chunk-E.js"></head>' +
   '<body><div id="start-shell"></div><app-root></app-root><script src="main-C.js" type="module"></script></body></html>';
+const scripts = { firstPaint: 'window.fp = "</b>";', theme: 'window.theme = 1;' };
 
 describe('the first-paint script in the host page', () => {
-  it('runs first, from the head, and starts the app itself, whose module script becomes a preload', () => {
-    const html = withFirstPaint(page, 'first-paint-D.js', settings);
+  it('runs inline first, from the head, and asks for the app and its preloads itself', () => {
+    const html = withFirstPaint(page, scripts, settings);
     expect(html).not.toContain('type="module"');
-    expect(html.indexOf('<script src="first-paint-D.js"')).toBeGreaterThan(html.indexOf('<base'));
-    expect(html.indexOf('<script src="first-paint-D.js"')).toBeLessThan(html.indexOf('styles-A.css'));
-    expect(html).toMatch(/<link rel="modulepreload" href="main-C.js"><\/head>/);
-    const tag = /<script src="first-paint-D.js" data-main="main-C.js" data-settings="([^"]+)"><\/script>/.exec(html);
-    // Only the settings it reads, as an attribute (no inline script).
+    expect(html).not.toContain('rel="modulepreload"');
+    const tag = /<script data-main="main-C.js" data-preloads="chunk-B.js chunk-E.js" data-settings="([^"]+)">([^<]*<\/b>";)<\/script>/.exec(
+      html,
+    );
+    expect(tag?.[2]).toBe(scripts.firstPaint);
+    expect(html.indexOf('data-main=')).toBeGreaterThan(html.indexOf('<base'));
+    expect(html.indexOf('data-main=')).toBeLessThan(html.indexOf('styles-A.css'));
+    expect(html).toContain('<script>window.theme = 1;</script><link rel="stylesheet"');
+    // Only the settings it reads, as an attribute.
     expect(JSON.parse(tag![1].replace(/&quot;/g, '"').replace(/&amp;/g, '&'))).toEqual({
       apiUrl: '/api/',
       pancakeSwapTokenImageUrl: 'https://pancakeswap.finance',
@@ -31,17 +42,32 @@ describe('the first-paint script in the host page', () => {
     });
   });
 
-  it('refuses a page it cannot place itself in, and settings without what it reads', () => {
-    expect(() => withFirstPaint(page.replace(' type="module"', ''), 'f.js', settings)).toThrow(/no module script/);
-    expect(() => withFirstPaint(page.replace('<base href="/" />', ''), 'f.js', settings)).toThrow(/no base address/);
-    expect(() => withFirstPaint(page, 'f.js', { ...settings, apiUrl: undefined })).toThrow(/no apiUrl/);
+  it('allows exactly its two inline scripts by their hashes in the content policy', () => {
+    const html = withFirstPaint(page, scripts, settings);
+    const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    expect(html).toContain(`script-src 'self' 'report-sample' ${sha(scripts.firstPaint)} ${sha(scripts.theme)}; object-src 'none'`);
+    expect(html).not.toContain('unsafe-inline');
+    // An inline script the step did not put there is refused, not silently allowed.
+    expect(() => withInlineScriptHashes(html.replace('</body>', '<script>alert(1)</script></body>'), Object.values(scripts))).toThrow(
+      /inline script the build did not put there/,
+    );
+    expect(() => withFirstPaint(page.replace(policy, ''), scripts, settings)).toThrow(/no content policy/);
   });
 
-  it("is built from the app's own code only, within its budget, with the compile hint", async () => {
+  it('refuses a page it cannot place itself in, settings without what it reads, and code that would end its element', () => {
+    expect(() => withFirstPaint(page.replace(' type="module"', ''), scripts, settings)).toThrow(/no module script/);
+    expect(() => withFirstPaint(page.replace('<base href="/" />', ''), scripts, settings)).toThrow(/no base address/);
+    expect(() => withFirstPaint(page.replace('<script src="theme.js"></script>', ''), scripts, settings)).toThrow(/theme\.js/);
+    expect(() => withFirstPaint(page, scripts, { ...settings, apiUrl: undefined })).toThrow(/no apiUrl/);
+    expect(() => withFirstPaint(page, { ...scripts, theme: 'x = "</script>"' }, settings)).toThrow(/cannot be put inline/);
+  });
+
+  it("is built from the app's own code only, within its budget with the theme script, with the compile hint", async () => {
     const { code, inputs } = await bundleFirstPaint();
     expect(inputs.length).toBeGreaterThan(0);
     expect(inputs.every((file) => file.startsWith('src/'))).toBe(true);
     expect(code.startsWith(COMPILE_HINT)).toBe(true);
-    expect(gzipSync(code).length).toBeLessThanOrEqual(FIRST_PAINT_BUDGET);
+    const theme = readFileSync(path.resolve(import.meta.dirname, '../../src/first-paint/theme.js'));
+    expect(gzipSync(code).length + gzipSync(theme).length).toBeLessThanOrEqual(FIRST_PAINT_BUDGET);
   });
 });

@@ -51,6 +51,12 @@ describe('start screen preloads', () => {
     expect(() => withStartPreloads('<html><body></body></html>', stats)).toThrow(/no module script/);
   });
 
+  it('find the start route by its module where the chunk optimiser names no entry point for it', () => {
+    const { entryPoint: _, ...start } = stats.outputs['chunk-start.js'];
+    const optimised = { outputs: { ...stats.outputs, 'chunk-start.js': { ...start, inputs: { [START_MODULE]: {} } } } };
+    expect(startScripts(optimised).sort()).toEqual(startScripts(stats).sort());
+  });
+
   it('give the compile hint to every start-screen script, once, and to nothing loaded later', () => {
     expect(startScripts(stats).sort()).toEqual(['chunk-cards.js', 'chunk-deep.js', 'chunk-shared.js', 'chunk-start.js', 'main-A.js']);
     const hinted = withCompileHint('import"./chunk-shared.js";');

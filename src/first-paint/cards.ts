@@ -12,6 +12,7 @@ import { durationText } from '../app/format/duration-text';
 import { withoutBidiControls } from '../app/format/text-direction';
 import { priceCalculator } from '../app/signals/price-format';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/signal-display';
+import { showsBar } from '../app/signals/signal-progress';
 import type { SignalRecord } from '../app/signals/signal-record';
 import { simpleTime } from './dates';
 
@@ -48,11 +49,21 @@ function el(tag: string, attrs: Record<string, string | null | undefined> = {}, 
   return node;
 }
 
-/** Trusted markup of this file's own (the icons), never backend text. */
+const parsedIcons = new Map<string, Node>();
+
+/**
+ * Trusted markup of this file's own (the icons), never backend text. Each is parsed once
+ * and cloned for every card: parsing SVG markup is far dearer than copying the nodes.
+ */
 function icon(markup: string): Node {
-  const holder = document.createElement('span');
-  holder.innerHTML = markup;
-  return holder.firstChild!;
+  let parsed = parsedIcons.get(markup);
+  if (!parsed) {
+    const holder = document.createElement('span');
+    holder.innerHTML = markup;
+    parsed = holder.firstChild!;
+    parsedIcons.set(markup, parsed);
+  }
+  return parsed.cloneNode(true);
 }
 
 /** Text in the card's interpolations: null and undefined show as nothing. */
@@ -175,7 +186,8 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
     'div',
     { class: 'card-right' },
     title,
-    !pancake && el('app-signal-progress'),
+    // The bar's room, kept for its first price as the app's card keeps it.
+    !pancake && el('app-signal-progress', { class: showsBar(r) ? 'has-bar' : null }),
     badgeRow,
     icons.length > 0 &&
       el(

@@ -5,9 +5,9 @@
  * request the app would send first), and while it waits the page draws its start shell.
  * When the reply brings signals, and the start screen will be the open listing in English
  * in the kit's Android look, it draws their cards into the shell in their final look.
- * Then, after that paint (or at once, when there is nothing to draw), it starts the app,
- * which takes the reply instead of asking again (`takeHandOff`) and takes over the screen
- * in one frame. A tap on the shell before that is kept for the app to replay.
+ * Then, after that paint (or at once, when there is nothing to draw), it asks for the
+ * app's scripts and starts the app, which takes the reply instead of asking again
+ * (`takeHandOff`) and takes over the screen in one frame. A tap on the shell before that is kept for the app to replay.
  *
  * Anything else (another address, a failed or empty listing, offline, another language,
  * the iOS look) leaves only the shell, and the app does the rest as it always does.
@@ -40,16 +40,29 @@ const SEARCH_ICON =
 
 const script = document.currentScript as HTMLScriptElement | null;
 const main = script?.dataset['main'];
+/** The rest of the start screen's scripts, which main would otherwise find import by import. */
+const preloads = (script?.dataset['preloads'] ?? '').split(' ').filter(Boolean);
 let started = false;
 
-/** Starts the app: its scripts are already fetched (the page preloads them). */
+/**
+ * Starts the app, asking for all its start scripts at once. Not before: fetching and
+ * handling them while the page is read and the cards drawn only holds the cards back.
+ */
 function startApp(): void {
   if (started || !main) return;
   started = true;
+  const scripts = document.createDocumentFragment();
+  for (const file of preloads) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    scripts.append(link);
+  }
   const app = document.createElement('script');
   app.type = 'module';
   app.src = main;
-  document.head.append(app);
+  scripts.append(app);
+  document.head.append(scripts);
 }
 
 /** After the frame that shows what was just drawn. */

@@ -18,7 +18,8 @@ import { notificationsOutline } from 'ionicons/icons';
   template: `
     <ion-header class="app-header">
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
+        <!-- Shown from the first frame: hidden until the side menu registers, it would shift the title then. -->
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menu" [autoHide]="false"></ion-menu-button></ion-buttons>
         <ion-title>
           <img class="header-logo" src="assets/images/logo-with-text.png" alt="Orvantis" />
         </ion-title>

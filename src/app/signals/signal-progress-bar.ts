@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, Signal } from '@angular/core';
 
 import { SignalExtrasTexts } from './signal-extras-texts';
-import { progressAt, progressLevels, progressText } from './signal-progress';
+import { progressAt, progressLevels, progressText, showsBar } from './signal-progress';
 import { readingParts, readingPhrases } from './signal-reading';
 import type { SignalRecord } from './signal-record';
 
@@ -14,6 +14,8 @@ import type { SignalRecord } from './signal-record';
 @Component({
   selector: 'app-signal-progress',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The card's styles keep the bar's room before its first price (signal-card.scss).
+  host: { '[class.has-bar]': 'hasBar()' },
   template: `
     @if (view(); as v) {
       <div
@@ -150,6 +152,7 @@ export class SignalProgressBar {
 
   protected readonly texts = inject(SignalExtrasTexts).texts;
   private readonly levels = computed(() => progressLevels(this.record()));
+  protected readonly hasBar = computed(() => showsBar(this.record()));
   protected readonly view = computed(() => {
     const levels = this.levels();
     return levels ? progressAt(levels, this.price()()) : null;

@@ -1,3 +1,4 @@
+import { priceSource } from './price-refresh';
 import { type Decimal, isUnset, type SignalRecord } from './signal-record';
 
 /**
@@ -109,6 +110,15 @@ export function progressLevels(record: SignalRecord): ProgressLevels | null {
     targets: found.map((t) => ({ n: t.n, at: at(t.price), hit: t.hit })),
     targetPrices: found.map((t) => t.price),
   };
+}
+
+/**
+ * Whether a card shows a bar once its price is in: it has levels to place and a price to
+ * come. Such a card keeps the bar's room from its first paint, so nothing moves when the
+ * first price draws it.
+ */
+export function showsBar(record: SignalRecord): boolean {
+  return priceSource(record) !== null && progressLevels(record) !== null;
 }
 
 /** A price's place on the stop-to-last-target scale, 0 to 100 inside it. */
