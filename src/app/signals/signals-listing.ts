@@ -12,6 +12,9 @@ export { PER_PAGE, type LoaderEvent };
 // Set on the first drag of a card; nothing else reads or writes it.
 export const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-signals';
 
+/** Where the listings are asked for; the start-up step knows it without the service's weight. */
+export const SIGNALS_LISTING_PATH = 'signals/listing';
+
 export interface ListingQuery {
   market_type: 'spot' | 'future' | 'all';
   active: 1;
