@@ -331,9 +331,10 @@ test.describe('hostile markup from the backend', () => {
       );
       const view = page.locator('asset-detail').last();
       await expect(view.locator('.asset-heading')).toHaveText(`${payload} Chart`);
+      // The symbol sits in an isolate of its own; nothing else may become an element.
       const shown = await view.evaluate((el) => ({
-        heading: el.querySelector('.asset-heading')!.children.length,
-        title: el.querySelector('ion-title')!.children.length,
+        heading: [...el.querySelector('.asset-heading')!.querySelectorAll('*')].filter((c) => c.tagName !== 'BDI').length,
+        title: [...el.querySelector('ion-title')!.querySelectorAll('*')].filter((c) => c.tagName !== 'BDI').length,
         frames: [...el.querySelectorAll('iframe')].map((f) => f.getAttribute('src') ?? ''),
       }));
       expect(shown.heading + shown.title).toBe(0);

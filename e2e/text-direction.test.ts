@@ -15,6 +15,19 @@ const fill = (text: string, values: Record<string, string | number>) =>
   Object.entries(values).reduce((t, [k, v]) => t.replace(`{${k}}`, String(v)), text);
 
 /** Starts the app in a language, as after an earlier run that picked it. */
+/**
+ * The results listing cut to its first record: a summary counting fewer signals than the
+ * results on screen is refused as impossible, and these tests count from one.
+ */
+async function oneResult(page: Page): Promise<void> {
+  await page.route('**/api/signals/listing?**', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data?: unknown };
+    if (Array.isArray(body.data)) body.data = body.data.slice(0, 1);
+    await fulfilJson(route, body);
+  });
+}
+
 async function inLanguage(page: Page, code: string): Promise<void> {
   await page.addInitScript((c) => localStorage.setItem('app_language', c), code);
 }
@@ -96,6 +109,7 @@ test.describe('Arabic phrases in the left-to-right layout', () => {
 
   test('the results summary reads phrase by phrase', async ({ page }) => {
     await inLanguage(page, 'ar');
+    await oneResult(page);
     await page.route(STATS, (route) =>
       fulfilJson(route, {
         statusCode: 200,
@@ -179,6 +193,7 @@ test.describe('counted texts', () => {
   for (const [code, counts] of CASES) {
     test(`${code}: each count takes its own form from the table`, async ({ page }) => {
       await inLanguage(page, code);
+      await oneResult(page);
       await page.route(STATS, (route) => {
         const query = new URL(route.request().url()).searchParams;
         const chip = query.get('market_type') === 'spot' ? 'spot' : query.get('period');
