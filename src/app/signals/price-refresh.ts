@@ -28,6 +28,8 @@ export interface PriceRefreshOptions {
   suspended: () => boolean;
   scheduler?: Scheduler;
   delayMs?: number;
+  /** Told of each price written, after the card has it. */
+  priced?: (record: SignalRecord, price: string) => void;
 }
 
 // An absent flag counts as null, and null is not 0.
@@ -62,6 +64,7 @@ export class PriceRefresh {
   private readonly list: () => readonly ListedSignal[];
   private readonly suspended: () => boolean;
   private readonly delayMs: number;
+  private readonly priced: (record: SignalRecord, price: string) => void;
 
   /** The screen is shown; read when a reply would arm the next pass. */
   private screenActive = false;
@@ -76,6 +79,7 @@ export class PriceRefresh {
     this.suspended = options.suspended;
     this.requests = new RequestTracker(options.scheduler);
     this.delayMs = options.delayMs ?? PRICE_REFRESH_MS;
+    this.priced = options.priced ?? (() => undefined);
   }
 
   /** The screen is about to appear. */
@@ -149,6 +153,7 @@ export class PriceRefresh {
     if (price === null) return;
     item.record.priceUsd = price;
     item.price.set(price);
+    this.priced(item.record, price);
   }
 
   private arm(): void {
