@@ -107,7 +107,7 @@ export class FollowedSignals {
   /** Resolves when the notice has gone (or could not be shown). */
   private async showNotice(message: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message, duration: NOTICE_MS, position: 'top', cssClass: 'app-toast-class follow-notice' });
+      const toast = await this.toasts.create({ message, duration: NOTICE_MS, position: 'top', cssClass: 'follow-notice' });
       await toast.present();
       await toast.onDidDismiss();
     } catch (err) {
