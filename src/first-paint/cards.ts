@@ -10,11 +10,13 @@
  */
 import { durationText } from '../app/format/duration-text';
 import { withoutBidiControls } from '../app/format/text-direction';
+import { followId } from '../app/signals/followed-signals-store';
 import { priceCalculator } from '../app/signals/price-format';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/signal-display';
 import { showsBar } from '../app/signals/signal-progress';
 import type { SignalRecord } from '../app/signals/signal-record';
 import { simpleTime } from './dates';
+import { FOLLOW_TEXT } from './texts';
 
 export interface CardTexts {
   star: string;
@@ -33,6 +35,10 @@ const STAR_ON =
   '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"/></svg>';
 const STAR_OFF =
   '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path class="line" d="M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z" stroke-linejoin="round"/></svg>';
+const BELL_ON =
+  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M440.08 341.31c-1.66-2-3.29-4-4.89-5.93-22-26.61-35.31-42.67-35.31-118 0-39-9.33-71-27.72-95-13.56-17.73-31.89-31.18-56.05-41.12a3 3 0 0 1-.82-.67C306.6 51.49 282.82 32 256 32s-50.59 19.49-59.28 48.56a3.1 3.1 0 0 1-.81.65c-56.38 23.21-83.78 67.74-83.78 136.14 0 75.36-13.29 91.42-35.31 118-1.6 1.93-3.23 3.89-4.89 5.93a35.16 35.16 0 0 0-4.65 37.62c6.17 13 19.32 21.07 34.33 21.07H410.5c14.94 0 28-8.06 34.19-21a35.17 35.17 0 0 0-4.61-37.66M256 480a80.06 80.06 0 0 0 70.44-42.13 4 4 0 0 0-3.54-5.87H189.12a4 4 0 0 0-3.55 5.87A80.06 80.06 0 0 0 256 480"/></svg>';
+const BELL_OFF =
+  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path class="line" d="M427.68 351.43C402 320 383.87 304 383.87 217.35 383.87 138 343.35 109.73 310 96c-4.43-1.82-8.6-6-9.95-10.55C294.2 65.54 277.8 48 256 48s-38.21 17.55-44 37.47c-1.35 4.6-5.52 8.71-9.95 10.53-33.39 13.75-73.87 41.92-73.87 121.35C128.13 304 110 320 84.32 351.43 73.68 364.45 83 384 101.61 384h308.88c18.51 0 27.77-19.61 17.19-32.57M320 384v16a64 64 0 0 1-128 0v-16" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 const SHARE_ICON =
   '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><g class="line" stroke-linecap="round" stroke-linejoin="round"><circle cx="128" cy="256" r="48"/><circle cx="384" cy="112" r="48"/><circle cx="384" cy="400" r="48"/><path d="m169.83 279.53 172.34 96.94M342.17 135.53l-172.34 96.94"/></g></svg>';
 const COPY_ICON =
@@ -108,7 +114,14 @@ function pictureBox(r: SignalRecord, settings: CardSettings): HTMLElement {
   );
 }
 
-function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, texts: CardTexts, settings: CardSettings): HTMLElement {
+function card(
+  r: SignalRecord,
+  index: number,
+  starred: ReadonlySet<string>,
+  texts: CardTexts,
+  settings: CardSettings,
+  followed: ReadonlySet<string>,
+): HTMLElement {
   const pancake = isPancake(r);
   const future = r.market_type === 'future';
   const b = badges(r);
@@ -166,8 +179,24 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
       },
       icon(isStarred ? STAR_ON : STAR_OFF),
     ),
-    el('button', { type: 'button', class: 'card-action share-button', 'aria-label': texts.share }, icon(SHARE_ICON)),
   );
+  const id = followId(r.id);
+  if (id !== null) {
+    const isFollowed = followed.has(id);
+    end.append(
+      el(
+        'button',
+        {
+          type: 'button',
+          class: isFollowed ? 'card-action follow-button on' : 'card-action follow-button',
+          'aria-pressed': String(isFollowed),
+          'aria-label': FOLLOW_TEXT,
+        },
+        icon(isFollowed ? BELL_ON : BELL_OFF),
+      ),
+    );
+  }
+  end.append(el('button', { type: 'button', class: 'card-action share-button', 'aria-label': texts.share }, icon(SHARE_ICON)));
   title.append(end);
 
   // The attribute that the template's link-taming directive is matched by stays in the DOM.
@@ -287,10 +316,11 @@ export function drawCards(
   starred: ReadonlySet<string>,
   texts: CardTexts,
   settings: CardSettings,
+  followed: ReadonlySet<string> = new Set(),
 ): DocumentFragment | null {
   const fragment = document.createDocumentFragment();
   try {
-    records.forEach((r, i) => fragment.append(card(r, i, starred, texts, settings)));
+    records.forEach((r, i) => fragment.append(card(r, i, starred, texts, settings, followed)));
   } catch (err) {
     if (err instanceof NeedsTheApp) return null;
     throw err;

@@ -15,12 +15,13 @@
 import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
 import { firstRows } from '../app/listing/paged-listing';
 import { trackedPath } from '../app/shell/navigation';
+import { followId, readFollowedSignals } from '../app/signals/followed-signals-store';
 import { SEARCH_MAX } from '../app/signals/list-filter';
 import { listingQuery, startListingRequest } from '../app/signals/signals-listing';
 import { readStarredCoins } from '../app/signals/starred-coins-store';
 import { type CardSettings, drawCards, listedRecords } from './cards';
 import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, pathTo, publishHandOff, type RecordedTap } from './hand-off';
-import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';
+import { ENGLISH_CARD_TEXTS, FOLLOWING_TEXT, SEARCH_TEXTS, STARRED_TEXT } from './texts';
 
 interface StartSettings extends CardSettings {
   apiUrl: string;
@@ -33,6 +34,10 @@ const LISTING_PATH = 'signals/listing';
 const TAP_SLOP_PX = 10;
 const STAR_OUTLINE =
   '<svg class="shell-icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z" stroke-linejoin="round" class="line"/></svg>';
+
+// The "Following" chip's bell, as the listing's template writes it.
+const BELL_OUTLINE =
+  '<svg class="chip-icon" viewBox="0 0 512 512" aria-hidden="true"><path class="line" d="M427.68 351.43C402 320 383.87 304 383.87 217.35 383.87 138 343.35 109.73 310 96c-4.43-1.82-8.6-6-9.95-10.55C294.2 65.54 277.8 48 256 48s-38.21 17.55-44 37.47c-1.35 4.6-5.52 8.71-9.95 10.53-33.39 13.75-73.87 41.92-73.87 121.35C128.13 304 110 320 84.32 351.43 73.68 364.45 83 384 101.61 384h308.88c18.51 0 27.77-19.61 17.19-32.57M320 384v16a64 64 0 0 1-128 0v-16" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
 // The listing's search icon, as its template writes it.
 const SEARCH_ICON =
@@ -256,22 +261,25 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   // No more cards than the app will take over.
   const records = listedRecords(firstRows(reply.data));
   const stars = readStarredCoins();
-  // The filter to starred coins draws another screen: the app's.
-  if (records.length === 0 || stars.only) return;
+  const follows = readFollowedSignals();
+  // The filter to starred coins or to followed signals draws another screen: the app's.
+  if (records.length === 0 || stars.only || follows.only) return;
   const starred = new Set(stars.coins);
-  const cards = drawCards(records, starred, ENGLISH_CARD_TEXTS, settings);
+  const followed = new Set(follows.ids);
+  const cards = drawCards(records, starred, ENGLISH_CARD_TEXTS, settings, followed);
   const content = shell.querySelector('.shell-content');
   if (!cards || !content) return;
   const count = records.filter((r) => typeof r.symbol === 'string' && starred.has(r.symbol)).length;
+  const followedCount = records.filter((r) => followed.has(followId(r.id) ?? '')).length;
   const list = document.createElement('div');
   list.className = 'signal-list';
   list.append(cards);
   content.classList.add('signals-content');
-  content.replaceChildren(listTools(count), list);
+  content.replaceChildren(listTools(count, followedCount), list);
 }
 
-/** The search row above the list as the listing draws it with no search typed: the field and the "Starred" chip. */
-function listTools(starredCount: number): HTMLElement {
+/** The search row above the list as the listing draws it with no search typed: the field and the two chips. */
+function listTools(starredCount: number, followedCount: number): HTMLElement {
   const field = document.createElement('div');
   field.className = 'search-field';
   field.innerHTML = SEARCH_ICON;
@@ -308,9 +316,25 @@ function listTools(starredCount: number): HTMLElement {
     chip.append(badge);
   }
 
+  const following = document.createElement('button');
+  following.type = 'button';
+  following.className = 'following-chip';
+  following.setAttribute('aria-pressed', 'false');
+  following.setAttribute('data-tap', 'following');
+  following.innerHTML = BELL_OUTLINE;
+  const followingLabel = document.createElement('span');
+  followingLabel.textContent = FOLLOWING_TEXT;
+  following.append(followingLabel);
+  if (followedCount > 0) {
+    const badge = document.createElement('span');
+    badge.className = 'chip-count';
+    badge.textContent = String(followedCount);
+    following.append(badge);
+  }
+
   const row = document.createElement('div');
   row.className = 'search-row';
-  row.append(field, chip);
+  row.append(field, chip, following);
   const tools = document.createElement('div');
   tools.className = 'list-tools';
   tools.append(row);

@@ -7,6 +7,10 @@ import type { CardTexts } from './cards';
  */
 export const ENGLISH_CARD_TEXTS: CardTexts = { star: 'Star this coin', share: 'Share this signal' };
 
+/** The follow button's name, and the label of the listing's "Following" filter (follow-texts.ts). */
+export const FOLLOW_TEXT = 'Follow this signal';
+export const FOLLOWING_TEXT = 'Following';
+
 /** The label of the listing's "Starred" filter. */
 export const STARRED_TEXT = 'Starred';
 

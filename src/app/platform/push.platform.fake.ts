@@ -3,12 +3,12 @@ import { PushPlatform, PushSubscriptionIds } from './push.platform';
 /**
  * Stands in for `PushPlatform` in unit tests: records the SDK calls in order in `calls`
  * ("initialize:app-id", "click-listener", "permission", "ids", "get-tags",
- * "add-tags:{json}"); the identifiers come back as the test sets them, the user tags live
+ * "add-tags:{json}", "remove-tags:[json]"); the identifiers come back as the test sets them, the user tags live
  * in `tags`, and `tap` delivers a notification tap to the app's handler.
  */
 export class FakePushPlatform implements Pick<
   PushPlatform,
-  'isAvailable' | 'initialize' | 'onNotificationClick' | 'requestPermission' | 'subscriptionIds' | 'getTags' | 'addTags'
+  'isAvailable' | 'initialize' | 'onNotificationClick' | 'requestPermission' | 'subscriptionIds' | 'getTags' | 'addTags' | 'removeTags'
 > {
   available = true;
   readonly calls: string[] = [];
@@ -46,6 +46,11 @@ export class FakePushPlatform implements Pick<
   async addTags(tags: Record<string, string>): Promise<void> {
     this.calls.push(`add-tags:${JSON.stringify(tags)}`);
     this.tags = { ...this.tags, ...tags };
+  }
+
+  async removeTags(keys: string[]): Promise<void> {
+    this.calls.push(`remove-tags:${JSON.stringify(keys)}`);
+    this.tags = Object.fromEntries(Object.entries(this.tags).filter(([key]) => !keys.includes(key)));
   }
 
   /** A notification with this additional data is tapped. */

@@ -61,6 +61,12 @@ export class PushPlatform {
     sdk?.User.addTags(tags);
   }
 
+  /** Deletes user tags by key; a key that is not there is no error. */
+  async removeTags(keys: string[]): Promise<void> {
+    const sdk = await this.load();
+    sdk?.User.removeTags(keys);
+  }
+
   private load(): Promise<OneSignalPlugin | null> {
     if (!this.isAvailable()) return Promise.resolve(null);
     // On a phone the plugin's own script has already installed the one instance the

@@ -29,6 +29,8 @@ export interface PriceRefreshOptions {
   suspended: () => boolean;
   scheduler?: Scheduler;
   delayMs?: number;
+  /** Told of each price written, after the card has it. */
+  priced?: (record: SignalRecord, price: string) => void;
 }
 
 // An absent flag counts as null, and null is not 0.
@@ -72,6 +74,7 @@ export class PriceRefresh {
   private readonly list: () => readonly ListedSignal[];
   private readonly suspended: () => boolean;
   private readonly delayMs: number;
+  private readonly onPriced: (record: SignalRecord, price: string) => void;
 
   /** The screen is shown; read when a reply would arm the next pass. */
   private screenActive = false;
@@ -95,6 +98,7 @@ export class PriceRefresh {
     this.suspended = options.suspended;
     this.requests = new RequestTracker(options.scheduler);
     this.delayMs = options.delayMs ?? PRICE_REFRESH_MS;
+    this.onPriced = options.priced ?? (() => undefined);
   }
 
   /** The screen is about to appear. */
@@ -193,6 +197,7 @@ export class PriceRefresh {
     if (price === null) return false;
     item.record.priceUsd = price;
     item.price.set(price);
+    this.onPriced(item.record, price);
     return true;
   }
 

@@ -23,6 +23,8 @@ import { ExternalLinks } from '../markup/external-links';
 import { PlainMarkup } from '../markup/plain-markup';
 import { kitAnimated, kitMode } from '../shell/kit-a11y';
 import { ChartHandOff } from './chart-hand-off';
+import { FollowedSignals } from './followed-signals.service';
+import { followId } from './followed-signals-store';
 import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from './kit-items';
 import type { ListedSignal } from './listed-signal';
 import { PriceCell } from './price-cell';
@@ -48,7 +50,7 @@ let panels = 0;
 /**
  * One signal as a swipeable list item. The screen that lists it handles what leaves the
  * card (the asset detail, an exchange app, the copied address); the list around it sees the
- * drag, which bubbles up as the kit's ionDrag. Starring and sharing the card does itself.
+ * drag, which bubbles up as the kit's ionDrag. Starring, following and sharing the card does itself.
  *
  * The item is the kit's sliding item, drawn as plain elements in the kit's look until its
  * code is needed (kit-items.ts). The card's styles are global (theme/signal-card.scss), so
@@ -80,6 +82,7 @@ export class SignalCard {
 
   private readonly settings = inject(APP_SETTINGS);
   private readonly starredCoins = inject(StarredCoinsService);
+  private readonly followed = inject(FollowedSignals);
   private readonly sharing = inject(SignalShare);
   private readonly chartHandOff = inject(ChartHandOff);
   private readonly plainMarkup = inject(PlainMarkup);
@@ -89,6 +92,7 @@ export class SignalCard {
   private readonly targetsBox = viewChild<ElementRef<HTMLElement>>('targetsBox');
   private readonly targetsWrapper = viewChild<ElementRef<HTMLElement>>('targetsWrapper');
   protected readonly extras = inject(SignalExtrasTexts).texts;
+  protected readonly followTexts = this.followed.texts;
 
   protected readonly result = computed(() => this.variant() === 'result');
   protected readonly picture = computed(() => picture(this.item().record, this.settings.pancakeSwapTokenImageUrl));
@@ -113,6 +117,9 @@ export class SignalCard {
   });
   protected readonly boxes = computed(() => outcomeBoxes(this.item().record));
   protected readonly isStarred = computed(() => this.starredCoins.isStarred(this.item().record.symbol));
+  /** Only a signal with a record id can be followed: the id names it on the device and at the push service. */
+  protected readonly followable = computed(() => followId(this.item().record.id) !== null);
+  protected readonly isFollowed = computed(() => this.followed.isFollowed(this.item().record));
 
   protected readonly panelId = `targets-${++panels}`;
   protected readonly ios = kitMode() === 'ios';
@@ -243,6 +250,11 @@ export class SignalCard {
   protected toggleStar(event: Event): void {
     event.stopPropagation();
     this.starredCoins.toggle(this.item().record.symbol);
+  }
+
+  protected toggleFollow(event: Event): void {
+    event.stopPropagation();
+    this.followed.toggle(this.item().record);
   }
 
   protected share(event: Event): void {

@@ -29,6 +29,7 @@ import { StartShell } from '../shell/start-shell';
 import { AppStatusBar } from '../shell/status-bar';
 import { AppVersionCheck } from './app-version-check';
 import { ExchangeApps } from './exchange-apps';
+import { FollowedSignals } from './followed-signals.service';
 import {
   filterKey,
   isNoFilter,
@@ -88,6 +89,7 @@ export class SignalsPage {
   private readonly copyText = inject(CopyText);
   private readonly exchangeApps = inject(ExchangeApps);
   private readonly starredCoins = inject(StarredCoinsService);
+  private readonly followed = inject(FollowedSignals);
   private readonly frame = viewChild.required(ListingFrame);
   private readonly startShell = inject(StartShell);
   private readonly injector = inject(Injector);
@@ -95,6 +97,7 @@ export class SignalsPage {
   protected readonly cards: SignalCardVariant = inject(ActivatedRoute).snapshot.data['cards'] === 'result' ? 'result' : 'open';
   protected readonly results = this.cards === 'result';
   protected readonly extras = inject(SignalExtrasTexts).texts;
+  protected readonly followTexts = this.followed.texts;
   private readonly counted = countedTexts(COUNTED_SECTION, ENGLISH_COUNTED);
 
   protected readonly listing = new SignalsListing({
@@ -114,6 +117,7 @@ export class SignalsPage {
     lookups: this.signalsService,
     list: () => this.listing.allListed(),
     suspended: () => this.router.url.includes('asset-detail'),
+    priced: (record, price) => this.followed.priced(record, price),
   });
 
   /** The price feed answered no coin on the last pass: the cards' prices, meters and lines are missing or old. */
@@ -168,13 +172,22 @@ export class SignalsPage {
   /** The "Starred" filter belongs to the open listings; the results list every signal. */
   protected readonly onlyStarred = computed(() => !this.results && this.starredCoins.onlyStarred());
 
-  /** The cards drawn: the matching ones, or only those of starred coins. */
+  /** The "Following" filter, like "Starred", belongs to the open listings. */
+  protected readonly onlyFollowing = computed(() => !this.results && this.followed.onlyFollowing());
+
+  /** The cards drawn: the matching ones, or only those of starred coins, or of followed signals. */
   protected readonly shown = computed(() => {
-    const list = this.matching();
-    if (!this.onlyStarred()) return list;
-    const coins = this.starredCoins.coins();
-    return list.filter((item) => coins.has(item.record.symbol));
+    let list = this.matching();
+    if (this.onlyStarred()) {
+      const coins = this.starredCoins.coins();
+      list = list.filter((item) => coins.has(item.record.symbol));
+    }
+    if (this.onlyFollowing()) list = list.filter((item) => this.followed.isFollowed(item.record));
+    return list;
   });
+
+  /** Matching followed signals, shown on the chip. */
+  protected readonly followingCount = computed(() => this.matching().filter((item) => this.followed.isFollowed(item.record)).length);
 
   /** Matching signals of starred coins, shown on the chip. */
   protected readonly starredCount = computed(() => {
@@ -194,7 +207,7 @@ export class SignalsPage {
 
   /** The next-page loader: off at the end, with the "Starred" filter, and while a filter waits or is not applied. */
   protected readonly loaderOff = computed(() => {
-    if (this.onlyStarred()) return true;
+    if (this.onlyStarred() || this.onlyFollowing()) return true;
     if (!this.filtering()) return this.noMoreRecords();
     const asked = this.listing.filtered();
     return this.searchDue() || !asked || !asked.canLoadMore;
@@ -307,6 +320,10 @@ export class SignalsPage {
 
   protected toggleOnlyStarred(): void {
     this.starredCoins.setOnlyStarred(!this.starredCoins.onlyStarred());
+  }
+
+  protected toggleOnlyFollowing(): void {
+    this.followed.setOnlyFollowing(!this.followed.onlyFollowing());
   }
 
   /** Each keystroke filters the loaded cards; the backend is asked once typing pauses. */
