@@ -176,6 +176,8 @@ function card(r: SignalRecord, index: number, starred: ReadonlySet<string>, text
     { class: 'card-right' },
     title,
     !pancake && el('app-signal-progress'),
+    // The risk line, like the bar, waits for the live price.
+    !pancake && el('app-signal-risk'),
     badgeRow,
     icons.length > 0 &&
       el(

@@ -7,9 +7,10 @@ import { failureBody } from '../app/core/failure-body';
 import { appDateFormat } from '../app/format/app-date-format';
 import { firstPaintReply } from '../app/shell/first-paint-reply';
 import { ENGLISH_EXTRAS } from '../app/signals/signal-extras-texts';
+import { ENGLISH_RISK } from '../app/signals/signal-risk-texts';
 import { simpleTime } from './dates';
 import { follow, type ListingOutcome, pathTo } from './hand-off';
-import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';
+import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, SORT_TEXT, STARRED_TEXT } from './texts';
 
 describe('the first-paint script writes what the app writes', () => {
   // Every hour of a day (AM, PM, noon, midnight), month ends, far years, and text or number.
@@ -50,6 +51,7 @@ describe('the first-paint script writes what the app writes', () => {
     expect(ENGLISH_CARD_TEXTS).toEqual({ star: ENGLISH_EXTRAS.star, share: ENGLISH_EXTRAS.share });
     expect(STARRED_TEXT).toBe(ENGLISH_EXTRAS.starred);
     expect(SEARCH_TEXTS).toEqual({ label: ENGLISH_EXTRAS['search-label'], placeholder: ENGLISH_EXTRAS['search-placeholder'] });
+    expect(SORT_TEXT).toBe(`${ENGLISH_RISK['sort-label']}: ${ENGLISH_RISK['sort-newest']}`);
   });
 });
 

@@ -15,11 +15,12 @@
 import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
 import { trackedPath } from '../app/shell/navigation';
 import { SEARCH_MAX } from '../app/signals/list-filter';
+import { readListView } from '../app/signals/list-view-store';
 import { listingQuery, startListingRequest } from '../app/signals/signals-listing';
 import { readStarredCoins } from '../app/signals/starred-coins-store';
 import { type CardSettings, drawCards, listedRecords } from './cards';
 import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, pathTo, publishHandOff, type RecordedTap } from './hand-off';
-import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';
+import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, SORT_TEXT, STARRED_TEXT } from './texts';
 
 interface StartSettings extends CardSettings {
   apiUrl: string;
@@ -32,6 +33,10 @@ const LISTING_PATH = 'signals/listing';
 const TAP_SLOP_PX = 10;
 const STAR_OUTLINE =
   '<svg class="shell-icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z" stroke-linejoin="round" class="line"/></svg>';
+
+// The listings' order icon, as the template writes it.
+const SORT_ICON =
+  '<svg class="sort-icon" viewBox="0 0 512 512" aria-hidden="true"><path fill="none" stroke-linecap="round" stroke-linejoin="round" stroke-width="40" d="M144 80v352M80 144l64-64 64 64M368 432V80M304 368l64 64 64-64"/></svg>';
 
 // The listing's search icon, as its template writes it.
 const SEARCH_ICON =
@@ -241,8 +246,9 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   if (!reply || reply.statusCode !== 200 || reply.message_key !== 'signals_listing_successful') return;
   const records = listedRecords(reply.data);
   const stars = readStarredCoins();
-  // The filter to starred coins draws another screen: the app's.
-  if (records.length === 0 || stars.only) return;
+  const view = readListView();
+  // The filter to starred coins, another order or the compact rows draw another screen: the app's.
+  if (records.length === 0 || stars.only || view.compact || view.order !== 'newest') return;
   const starred = new Set(stars.coins);
   const cards = drawCards(records, starred, ENGLISH_CARD_TEXTS, settings);
   const content = shell.querySelector('.shell-content');
@@ -255,7 +261,7 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   content.replaceChildren(listTools(count), list);
 }
 
-/** The search row above the list as the listing draws it with no search typed: the field and the "Starred" chip. */
+/** The search row above the list as the listing draws it with no search typed: the field, the "Starred" chip and the order button. */
 function listTools(starredCount: number): HTMLElement {
   const field = document.createElement('div');
   field.className = 'search-field';
@@ -293,9 +299,21 @@ function listTools(starredCount: number): HTMLElement {
     chip.append(badge);
   }
 
+  const sort = document.createElement('button');
+  sort.type = 'button';
+  sort.className = 'sort-button';
+  sort.setAttribute('aria-haspopup', 'true');
+  sort.setAttribute('aria-expanded', 'false');
+  sort.setAttribute('aria-label', SORT_TEXT);
+  sort.setAttribute('data-tap', 'sort');
+  sort.innerHTML = SORT_ICON;
+  const sortControl = document.createElement('div');
+  sortControl.className = 'sort-control';
+  sortControl.append(sort);
+
   const row = document.createElement('div');
   row.className = 'search-row';
-  row.append(field, chip);
+  row.append(field, chip, sortControl);
   const tools = document.createElement('div');
   tools.className = 'list-tools';
   tools.append(row);

@@ -67,6 +67,7 @@ const PARTS: Record<string, string> = {
   bell: 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .bell-button',
   fab: 'ion-fab .fab-main',
   chip: 'signals-page .starred-chip',
+  sort: 'signals-page .sort-button',
   search: 'signals-page .search-input',
 };
 

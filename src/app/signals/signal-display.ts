@@ -109,6 +109,8 @@ export function badges(record: SignalRecord): Badges {
 }
 
 export interface TargetBlock {
+  /** The target's own number, also when an earlier one is not set. */
+  n: 1 | 2 | 3;
   label: string;
   price: Decimal;
   /** Null when it cannot be computed (an entry of 0). */
@@ -131,6 +133,7 @@ export function targetBlocks(record: SignalRecord): TargetBlock[] {
     if (isUnset(price)) return;
     const hit = record[hitField];
     blocks.push({
+      n: (i + 1) as 1 | 2 | 3,
       label: `Target ${i + 1}`,
       price,
       percent: targetPercent(price, record.entry_start_price, record.leverage, record.market_type),
