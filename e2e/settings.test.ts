@@ -54,7 +54,7 @@ test.describe('settings screen', () => {
     await openSettings(page);
     await expect(screen(page).locator('.version-value')).toHaveText('Not available');
     await expect(screen(page).getByText('Notifications can be chosen in the phone app.')).toBeVisible();
-    const toggles = screen(page).locator('ion-toggle');
+    const toggles = screen(page).locator('.topics ion-toggle');
     await expect(toggles).toHaveText(['New signals', 'Targets hit', 'Stop hit', 'News']);
     for (const toggle of await toggles.all()) {
       await expect(toggle).toHaveJSProperty('checked', false);

@@ -79,6 +79,10 @@ for (const code of ['fr', 'it', 'nl', 'pt']) SAME_AS_ENGLISH[code].unshift('A11Y
 SAME_AS_ENGLISH['fr'].splice(SAME_AS_ENGLISH['fr'].indexOf(SEO), 0, 'COUNTED_TEXTS.signals-one');
 for (const code of ['ar', 'hi', 'ja', 'ko', 'ur', 'zh-CN']) SAME_AS_ENGLISH[code].push('SIGNAL_EXTRAS.decimal-mark');
 for (const code of ['de', 'it', 'nl']) SAME_AS_ENGLISH[code].push('SIGNAL_EXTRAS.market-spot', 'SIGNAL_EXTRAS.market-future');
+// Spanish, French, Italian, Dutch and Portuguese traders say "Stop" too; a ratio written with
+// the multiplication sign reads the same in every language but those that count in their own word.
+for (const code of ['es', 'fr', 'it', 'nl', 'pt']) SAME_AS_ENGLISH[code].push('SIGNAL_RISK.stop-label');
+for (const code of ['ar', 'de', 'es', 'fr', 'hi', 'it', 'nl', 'pt', 'ru', 'ur']) SAME_AS_ENGLISH[code].push('SIGNAL_RISK.compact-ratio');
 
 const FIXED_TRANSLATIONS: Array<[string, string, string]> = [
   ['de', 'SERVICES-PAGE.page-title', 'Zusatzleistungen'],

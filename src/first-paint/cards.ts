@@ -10,6 +10,7 @@
  */
 import { durationText } from '../app/format/duration-text';
 import { withoutBidiControls } from '../app/format/text-direction';
+import { awaitsPrice, showsRiskLine } from '../app/signals/card-room';
 import { followId } from '../app/signals/followed-signals-store';
 import { priceCalculator } from '../app/signals/price-format';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/signal-display';
@@ -28,24 +29,6 @@ export interface CardSettings {
   dateFormatFull: string;
 }
 
-// The card's own icons, as its template writes them.
-const CHART_ICON =
-  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M104 496H72a24 24 0 0 1-24-24V328a24 24 0 0 1 24-24h32a24 24 0 0 1 24 24v144a24 24 0 0 1-24 24M328 496h-32a24 24 0 0 1-24-24V232a24 24 0 0 1 24-24h32a24 24 0 0 1 24 24v240a24 24 0 0 1-24 24M440 496h-32a24 24 0 0 1-24-24V120a24 24 0 0 1 24-24h32a24 24 0 0 1 24 24v352a24 24 0 0 1-24 24M216 496h-32a24 24 0 0 1-24-24V40a24 24 0 0 1 24-24h32a24 24 0 0 1 24 24v432a24 24 0 0 1-24 24"/></svg>';
-const STAR_ON =
-  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"/></svg>';
-const STAR_OFF =
-  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path class="line" d="M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z" stroke-linejoin="round"/></svg>';
-const BELL_ON =
-  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M440.08 341.31c-1.66-2-3.29-4-4.89-5.93-22-26.61-35.31-42.67-35.31-118 0-39-9.33-71-27.72-95-13.56-17.73-31.89-31.18-56.05-41.12a3 3 0 0 1-.82-.67C306.6 51.49 282.82 32 256 32s-50.59 19.49-59.28 48.56a3.1 3.1 0 0 1-.81.65c-56.38 23.21-83.78 67.74-83.78 136.14 0 75.36-13.29 91.42-35.31 118-1.6 1.93-3.23 3.89-4.89 5.93a35.16 35.16 0 0 0-4.65 37.62c6.17 13 19.32 21.07 34.33 21.07H410.5c14.94 0 28-8.06 34.19-21a35.17 35.17 0 0 0-4.61-37.66M256 480a80.06 80.06 0 0 0 70.44-42.13 4 4 0 0 0-3.54-5.87H189.12a4 4 0 0 0-3.55 5.87A80.06 80.06 0 0 0 256 480"/></svg>';
-const BELL_OFF =
-  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path class="line" d="M427.68 351.43C402 320 383.87 304 383.87 217.35 383.87 138 343.35 109.73 310 96c-4.43-1.82-8.6-6-9.95-10.55C294.2 65.54 277.8 48 256 48s-38.21 17.55-44 37.47c-1.35 4.6-5.52 8.71-9.95 10.53-33.39 13.75-73.87 41.92-73.87 121.35C128.13 304 110 320 84.32 351.43 73.68 364.45 83 384 101.61 384h308.88c18.51 0 27.77-19.61 17.19-32.57M320 384v16a64 64 0 0 1-128 0v-16" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-const SHARE_ICON =
-  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><g class="line" stroke-linecap="round" stroke-linejoin="round"><circle cx="128" cy="256" r="48"/><circle cx="384" cy="112" r="48"/><circle cx="384" cy="400" r="48"/><path d="m169.83 279.53 172.34 96.94M342.17 135.53l-172.34 96.94"/></g></svg>';
-const COPY_ICON =
-  '<svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><rect class="line" width="336" height="336" x="128" y="128" rx="57" ry="57" stroke-linejoin="round"/><path class="line" d="m383.5 128 .5-24a56.16 56.16 0 0 0-56-56H112a64.19 64.19 0 0 0-64 64v216a56.16 56.16 0 0 0 56 56h24" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-const TOGGLE_ICON =
-  '<svg class="icon toggle-icon" viewBox="0 0 512 512" aria-hidden="true"><path fill="none" d="m112 184 144 144 144-144" stroke-linecap="round" stroke-linejoin="round" stroke-width="48px"/></svg>';
-
 type Child = Node | string | null | undefined | false;
 
 function el(tag: string, attrs: Record<string, string | null | undefined> = {}, ...children: Child[]): HTMLElement {
@@ -55,21 +38,28 @@ function el(tag: string, attrs: Record<string, string | null | undefined> = {}, 
   return node;
 }
 
-const parsedIcons = new Map<string, Node>();
+const icons = new Map<string, Node>();
 
 /**
- * Trusted markup of this file's own (the icons), never backend text. Each is parsed once
- * and cloned for every card: parsing SVG markup is far dearer than copying the nodes.
+ * One of the start screen's icons, cloned from the host page's `#start-icons`, where they
+ * sit as markup the page's parser reads anyway: the script stays small, and copying nodes
+ * is far cheaper than parsing SVG markup for every card. The page's indentation inside
+ * them is dropped once, so each is the element the app's template writes.
  */
-function icon(markup: string): Node {
-  let parsed = parsedIcons.get(markup);
-  if (!parsed) {
-    const holder = document.createElement('span');
-    holder.innerHTML = markup;
-    parsed = holder.firstChild!;
-    parsedIcons.set(markup, parsed);
+export function icon(name: string): Node {
+  let found = icons.get(name);
+  if (!found) {
+    const holder = document.getElementById('start-icons') as HTMLTemplateElement | null;
+    const svg = holder?.content.querySelector(`[data-icon="${name}"]`)?.firstElementChild?.cloneNode(true) as Element | undefined;
+    if (!svg) throw new Error(`The host page has no start icon "${name}"`);
+    const walker = document.createTreeWalker(svg, NodeFilter.SHOW_TEXT);
+    const blank: Node[] = [];
+    while (walker.nextNode()) if (!walker.currentNode.nodeValue!.trim()) blank.push(walker.currentNode);
+    for (const node of blank) node.parentNode!.removeChild(node);
+    icons.set(name, svg);
+    found = svg;
   }
-  return parsed.cloneNode(true);
+  return found.cloneNode(true);
 }
 
 /** Text in the card's interpolations: null and undefined show as nothing. */
@@ -145,7 +135,7 @@ function card(
     future && r.trade_type === 'short' && el('span', { class: 'trade-tag tag-short' }, 'Short'),
   );
 
-  const title = el('div', { class: 'title-row' });
+  const title = el('div', { class: awaitsPrice(r) ? 'title-row awaits-price' : 'title-row' });
   // The row's end keeps together: where the name leaves no room for it, it moves under the name.
   const end = el('span', { class: 'title-end' });
   if (pancake) {
@@ -159,11 +149,7 @@ function card(
   } else {
     title.append(
       el('span', { class: 'coin-name' }, withoutBidiControls(r.symbol)),
-      el(
-        'button',
-        { type: 'button', class: 'chart-button', 'aria-label': `Open ${withoutBidiControls(r.symbol)} chart` },
-        icon(CHART_ICON),
-      ),
+      el('button', { type: 'button', class: 'chart-button', 'aria-label': `Open ${withoutBidiControls(r.symbol)} chart` }, icon('chart')),
     );
     // The price arrives with the app's first price pass.
     end.append(el('app-price-cell', { class: 'price' }, el('span', { class: 'price-cell' }, el('span'))));
@@ -177,7 +163,7 @@ function card(
         'aria-pressed': String(isStarred),
         'aria-label': texts.star,
       },
-      icon(isStarred ? STAR_ON : STAR_OFF),
+      icon(isStarred ? 'star-on' : 'star-off'),
     ),
   );
   const id = followId(r.id);
@@ -192,11 +178,11 @@ function card(
           'aria-pressed': String(isFollowed),
           'aria-label': FOLLOW_TEXT,
         },
-        icon(isFollowed ? BELL_ON : BELL_OFF),
+        icon(isFollowed ? 'bell-on' : 'bell-off'),
       ),
     );
   }
-  end.append(el('button', { type: 'button', class: 'card-action share-button', 'aria-label': texts.share }, icon(SHARE_ICON)));
+  end.append(el('button', { type: 'button', class: 'card-action share-button', 'aria-label': texts.share }, icon('share')));
   title.append(end);
 
   // The attribute that the template's link-taming directive is matched by stays in the DOM.
@@ -217,6 +203,8 @@ function card(
     title,
     // The bar's room, kept for its first price as the app's card keeps it.
     !pancake && el('app-signal-progress', { class: showsBar(r) ? 'has-bar' : null }),
+    // The risk line, like the bar, waits for the live price, in room kept for it.
+    !pancake && el('app-signal-risk', { class: showsRiskLine(r) ? 'has-risk' : null }),
     badgeRow,
     icons.length > 0 &&
       el(
@@ -238,7 +226,7 @@ function card(
         { class: 'token-address' },
         el('b', {}, 'Address:'),
         el('span', { class: 'address-text' }, address),
-        el('button', { type: 'button', class: 'copy-button' }, icon(COPY_ICON), 'Copy '),
+        el('button', { type: 'button', class: 'copy-button' }, icon('copy'), 'Copy '),
       ),
   );
 
@@ -258,7 +246,7 @@ function card(
           'aria-expanded': 'false',
         },
         el('span', { class: 'targets-label' }, 'View Targets'),
-        icon(TOGGLE_ICON),
+        icon('toggle'),
       ),
       el(
         'div',

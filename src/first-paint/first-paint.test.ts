@@ -8,9 +8,10 @@ import { appDateFormat } from '../app/format/app-date-format';
 import { firstPaintReply } from '../app/shell/first-paint-reply';
 import { ENGLISH_FOLLOW } from '../app/signals/follow-texts';
 import { ENGLISH_EXTRAS } from '../app/signals/signal-extras-texts';
+import { ENGLISH_RISK } from '../app/signals/signal-risk-texts';
 import { simpleTime } from './dates';
 import { follow, type ListingOutcome, pathTo } from './hand-off';
-import { ENGLISH_CARD_TEXTS, FOLLOW_TEXT, FOLLOWING_TEXT, SEARCH_TEXTS, STARRED_TEXT } from './texts';
+import { ENGLISH_CARD_TEXTS, FOLLOW_TEXT, FOLLOWING_TEXT, SEARCH_TEXTS, SORT_TEXT, STARRED_TEXT } from './texts';
 
 describe('the first-paint script writes what the app writes', () => {
   // Every hour of a day (AM, PM, noon, midnight), month ends, far years, and text or number.
@@ -52,6 +53,7 @@ describe('the first-paint script writes what the app writes', () => {
     expect(STARRED_TEXT).toBe(ENGLISH_EXTRAS.starred);
     expect(SEARCH_TEXTS).toEqual({ label: ENGLISH_EXTRAS['search-label'], placeholder: ENGLISH_EXTRAS['search-placeholder'] });
     expect([FOLLOW_TEXT, FOLLOWING_TEXT]).toEqual([ENGLISH_FOLLOW.follow, ENGLISH_FOLLOW.following]);
+    expect(SORT_TEXT).toBe(`${ENGLISH_RISK['sort-label']}: ${ENGLISH_RISK['sort-newest']}`);
   });
 });
 

@@ -17,11 +17,12 @@ import { firstRows } from '../app/listing/paged-listing';
 import { trackedPath } from '../app/shell/navigation';
 import { followId, readFollowedSignals } from '../app/signals/followed-signals-store';
 import { SEARCH_MAX } from '../app/signals/list-filter';
-import { listingQuery, startListingRequest } from '../app/signals/signals-listing';
+import { readListView } from '../app/signals/list-view-store';
+import { listingQuery, startListingRequest } from '../app/signals/model/listing-query';
 import { readStarredCoins } from '../app/signals/starred-coins-store';
-import { type CardSettings, drawCards, listedRecords } from './cards';
+import { type CardSettings, drawCards, icon, listedRecords } from './cards';
 import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, pathTo, publishHandOff, type RecordedTap } from './hand-off';
-import { ENGLISH_CARD_TEXTS, FOLLOWING_TEXT, SEARCH_TEXTS, STARRED_TEXT } from './texts';
+import { ENGLISH_CARD_TEXTS, FOLLOWING_TEXT, SEARCH_TEXTS, SORT_TEXT, STARRED_TEXT } from './texts';
 
 interface StartSettings extends CardSettings {
   apiUrl: string;
@@ -32,16 +33,6 @@ const WAIT_FOR_LISTING_MS = 500;
 const LISTING_PATH = 'signals/listing';
 /** Farther than this between press and release, and it was no tap. */
 const TAP_SLOP_PX = 10;
-const STAR_OUTLINE =
-  '<svg class="shell-icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z" stroke-linejoin="round" class="line"/></svg>';
-
-// The "Following" chip's bell, as the listing's template writes it.
-const BELL_OUTLINE =
-  '<svg class="chip-icon" viewBox="0 0 512 512" aria-hidden="true"><path class="line" d="M427.68 351.43C402 320 383.87 304 383.87 217.35 383.87 138 343.35 109.73 310 96c-4.43-1.82-8.6-6-9.95-10.55C294.2 65.54 277.8 48 256 48s-38.21 17.55-44 37.47c-1.35 4.6-5.52 8.71-9.95 10.53-33.39 13.75-73.87 41.92-73.87 121.35C128.13 304 110 320 84.32 351.43 73.68 364.45 83 384 101.61 384h308.88c18.51 0 27.77-19.61 17.19-32.57M320 384v16a64 64 0 0 1-128 0v-16" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-
-// The listing's search icon, as its template writes it.
-const SEARCH_ICON =
-  '<svg class="search-icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M221 64a157 157 0 1 0 0 314 157 157 0 1 0 0-314Z" fill="none" stroke-miterlimit="10" stroke-width="40"/><path fill="none" stroke-linecap="round" stroke-miterlimit="10" stroke-width="40" d="M338 338l110 110"/></svg>';
 
 const script = document.currentScript as HTMLScriptElement | null;
 const main = script?.dataset['main'];
@@ -262,8 +253,9 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   const records = listedRecords(firstRows(reply.data));
   const stars = readStarredCoins();
   const follows = readFollowedSignals();
-  // The filter to starred coins or to followed signals draws another screen: the app's.
-  if (records.length === 0 || stars.only || follows.only) return;
+  const view = readListView();
+  // The filter to starred coins or to followed signals, another order or the compact rows draw another screen: the app's.
+  if (records.length === 0 || stars.only || follows.only || view.compact || view.order !== 'newest') return;
   const starred = new Set(stars.coins);
   const followed = new Set(follows.ids);
   const cards = drawCards(records, starred, ENGLISH_CARD_TEXTS, settings, followed);
@@ -278,11 +270,11 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   content.replaceChildren(listTools(count, followedCount), list);
 }
 
-/** The search row above the list as the listing draws it with no search typed: the field and the two chips. */
+/** The search row above the list as the listing draws it with no search typed: the field, the two chips and the order button. */
 function listTools(starredCount: number, followedCount: number): HTMLElement {
   const field = document.createElement('div');
   field.className = 'search-field';
-  field.innerHTML = SEARCH_ICON;
+  field.append(icon('shell-search'));
   const input = document.createElement('input');
   input.type = 'search';
   input.className = 'search-input';
@@ -305,7 +297,7 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
   chip.className = 'starred-chip';
   chip.setAttribute('aria-pressed', 'false');
   chip.setAttribute('data-tap', 'chip');
-  chip.innerHTML = STAR_OUTLINE;
+  chip.append(icon('shell-star-outline'));
   const label = document.createElement('span');
   label.textContent = STARRED_TEXT;
   chip.append(label);
@@ -321,7 +313,7 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
   following.className = 'following-chip';
   following.setAttribute('aria-pressed', 'false');
   following.setAttribute('data-tap', 'following');
-  following.innerHTML = BELL_OUTLINE;
+  following.append(icon('shell-bell-outline'));
   const followingLabel = document.createElement('span');
   followingLabel.textContent = FOLLOWING_TEXT;
   following.append(followingLabel);
@@ -332,9 +324,21 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
     following.append(badge);
   }
 
+  const sort = document.createElement('button');
+  sort.type = 'button';
+  sort.className = 'sort-button';
+  sort.setAttribute('aria-haspopup', 'true');
+  sort.setAttribute('aria-expanded', 'false');
+  sort.setAttribute('aria-label', SORT_TEXT);
+  sort.setAttribute('data-tap', 'sort');
+  sort.append(icon('shell-sort'));
+  const sortControl = document.createElement('div');
+  sortControl.className = 'sort-control';
+  sortControl.append(sort);
+
   const row = document.createElement('div');
   row.className = 'search-row';
-  row.append(field, chip, following);
+  row.append(field, chip, following, sortControl);
   const tools = document.createElement('div');
   tools.className = 'list-tools';
   tools.append(row);

@@ -68,6 +68,7 @@ const PARTS: Record<string, string> = {
   fab: 'ion-fab .fab-main',
   chip: 'signals-page .starred-chip',
   following: 'signals-page .following-chip',
+  sort: 'signals-page .sort-button',
   search: 'signals-page .search-input',
 };
 

@@ -16,3 +16,6 @@ export const STARRED_TEXT = 'Starred';
 
 /** The listing's search field, labelled and with its hint. */
 export const SEARCH_TEXTS = { label: 'Search coins', placeholder: 'Coin or token name' } as const;
+
+/** The label of the listings' order button, in the default order. */
+export const SORT_TEXT = 'Sort signals: Newest';

@@ -3,10 +3,10 @@ import type { Observable } from 'rxjs';
 
 import { deviceStorage } from '../core/device-storage';
 import type { ApiEnvelope } from '../core/service-engine';
+import { PER_PAGE } from './page-size';
 import { RequestTracker } from './request-tracker';
 
-/** Items per page; pages are counted from 0. */
-export const PER_PAGE = 20;
+export { PER_PAGE };
 
 /** The control that asked for a page: the pull-to-refresh or the next-page loader. */
 export interface LoaderEvent {

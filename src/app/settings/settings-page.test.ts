@@ -50,7 +50,7 @@ async function setUp({ pushAvailable = true, version = '2.3.0' as string | null 
   await fixture.whenStable();
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  const toggles = () => Array.from(el.querySelectorAll<HTMLElement & { checked: boolean; disabled: boolean }>('ion-toggle'));
+  const toggles = () => Array.from(el.querySelectorAll<HTMLElement & { checked: boolean; disabled: boolean }>('.topics ion-toggle'));
   const flip = async (topic: string, checked: boolean) => {
     el.querySelector(`ion-toggle[data-topic="${topic}"]`)!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
     await fixture.whenStable();

@@ -14,6 +14,8 @@ import { AppInfoPlatform } from '../platform/app-info.platform';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
 import { THEME_CHOICES, ThemeChoice, ThemeService } from '../shell/theme';
+import { ListViewService } from '../signals/list-view.service';
+import { SignalRiskTexts } from '../signals/signal-risk-texts';
 import { SETTINGS_ENGLISH, SETTINGS_SECTION, SettingsKey } from './settings-texts';
 
 const SCREEN_NAME = 'Settings Page';
@@ -30,7 +32,7 @@ const THEME_TEXT: Record<ThemeChoice, SettingsKey> = { system: 'theme-system', l
 
 const isTheme = (value: unknown): value is ThemeChoice => THEME_CHOICES.includes(value as ThemeChoice);
 
-/** Theme, language, push topics, the installed version and clearing the response cache. */
+/** Theme, language, the signal lists' look, push topics, the installed version and clearing the response cache. */
 @Component({
   selector: 'settings-page',
   templateUrl: './settings-page.html',
@@ -52,6 +54,10 @@ export class SettingsPage {
   protected readonly themeChoice = this.theme.choice;
   protected readonly themeAvailable = this.theme.available();
 
+  private readonly listView = inject(ListViewService);
+  protected readonly listWords = inject(SignalRiskTexts).texts;
+  protected readonly compact = this.listView.compact;
+
   protected readonly pushAvailable = this.topics.available();
   protected readonly topicList = PUSH_TOPICS.map((topic) => ({ topic, text: TOPIC_TEXT[topic] }));
   /** Null until the push service has answered. */
@@ -68,6 +74,10 @@ export class SettingsPage {
     );
     void this.transitions.fade();
     void this.engine.googleAnalyticsTrackView(SCREEN_NAME);
+  }
+
+  protected chooseCompact(on: boolean): void {
+    this.listView.setCompact(on);
   }
 
   protected chooseTheme(value: unknown): void {

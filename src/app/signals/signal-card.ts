@@ -22,17 +22,23 @@ import { withoutBidiControls } from '../format/text-direction';
 import { ExternalLinks } from '../markup/external-links';
 import { PlainMarkup } from '../markup/plain-markup';
 import { kitAnimated, kitMode } from '../shell/kit-a11y';
+import { awaitsPrice } from './card-room';
 import { ChartHandOff } from './chart-hand-off';
 import { FollowedSignals } from './followed-signals.service';
 import { followId } from './followed-signals-store';
 import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from './kit-items';
 import type { ListedSignal } from './listed-signal';
+import { ratioFigure } from './model/risk';
+import { panelRisk } from './model/risk-line';
 import { PriceCell } from './price-cell';
 import { priceCalculator } from './price-format';
 import { outcomeBoxes } from './result-outcome';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from './signal-display';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { SignalProgressBar } from './signal-progress-bar';
+import { readingFigure } from './signal-reading';
+import { SignalRiskLine } from './signal-risk-line';
+import { SignalRiskTexts } from './signal-risk-texts';
 import { SignalShare } from './signal-share';
 import { StarredCoinsService } from './starred-coins.service';
 
@@ -61,7 +67,7 @@ let panels = 0;
   templateUrl: './signal-card.html',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ExternalLinks, AppDateFormatPipe, PriceCell, SignalProgressBar],
+  imports: [ExternalLinks, AppDateFormatPipe, PriceCell, SignalProgressBar, SignalRiskLine],
   // The kit's sliding item, item and item options, defined when first needed.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: {
@@ -93,6 +99,7 @@ export class SignalCard {
   private readonly targetsWrapper = viewChild<ElementRef<HTMLElement>>('targetsWrapper');
   protected readonly extras = inject(SignalExtrasTexts).texts;
   protected readonly followTexts = this.followed.texts;
+  protected readonly riskWords = inject(SignalRiskTexts).texts;
 
   protected readonly result = computed(() => this.variant() === 'result');
   protected readonly picture = computed(() => picture(this.item().record, this.settings.pancakeSwapTokenImageUrl));
@@ -116,6 +123,13 @@ export class SignalCard {
     };
   });
   protected readonly boxes = computed(() => outcomeBoxes(this.item().record));
+  protected readonly awaitsPrice = computed(() => awaitsPrice(this.item().record));
+  /** The panel's reward/risk per target and a futures stop's share of the margin; read only once the panel is drawn. */
+  protected readonly risk = computed(() => {
+    const found = panelRisk(this.item().record, this.item().price());
+    const shown = Object.keys(found.ratios).length > 0 || found.stopMargin !== null;
+    return { ...found, from: shown ? found.from : null };
+  });
   protected readonly isStarred = computed(() => this.starredCoins.isStarred(this.item().record.symbol));
   /** Only a signal with a record id can be followed: the id names it on the device and at the push service. */
   protected readonly followable = computed(() => followId(this.item().record.id) !== null);
@@ -236,6 +250,14 @@ export class SignalCard {
     if (typeof symbol !== 'string' || symbol === '') return;
     this.chartHandOff.give({ record, kind: this.result() ? 'result' : 'open', price: this.item().price() });
     this.assetDetail.emit(symbol);
+  }
+
+  protected ratioFigure(ratio: number): string {
+    return ratioFigure(ratio, this.extras()['decimal-mark']);
+  }
+
+  protected riskFigure(pct: number): string {
+    return readingFigure(pct, this.extras()['decimal-mark']);
   }
 
   protected priceMarkup(price: unknown): string {

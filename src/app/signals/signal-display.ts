@@ -144,6 +144,8 @@ export function leverageLabel(record: SignalRecord): string | null {
 }
 
 export interface TargetBlock {
+  /** The target's own number, also when an earlier one is not set. */
+  n: 1 | 2 | 3;
   label: string;
   price: Decimal;
   /** Null when it cannot be computed (an entry of 0). */
@@ -166,6 +168,7 @@ export function targetBlocks(record: SignalRecord): TargetBlock[] {
     if (isUnset(price)) return;
     const hit = record[hitField];
     blocks.push({
+      n: (i + 1) as 1 | 2 | 3,
       label: `Target ${i + 1}`,
       price,
       percent: targetPercent(price, record.entry_start_price, record.leverage, record.market_type),

@@ -45,12 +45,16 @@ import {
   SEARCH_MAX,
   searchText,
 } from './list-filter';
+import { ListViewService } from './list-view.service';
+import { LIST_ORDERS, type ListOrder, orderSignals } from './model/list-order';
 import { priceCalculator } from './price-format';
 import { PriceRefresh } from './price-refresh';
 import { COUNTED_SECTION, ENGLISH_COUNTED, type PeriodStats, shownSummary, statsSummary, type SummaryView } from './results-stats';
 import { resultsSummary } from './results-summary';
 import { SignalCard, type SignalCardVariant } from './signal-card';
+import { SignalCompactCard } from './signal-compact-card';
 import { SignalExtrasTexts } from './signal-extras-texts';
+import { SignalRiskTexts } from './signal-risk-texts';
 import { SignalsService } from './signals.service';
 import { LoaderEvent, SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
 import { StarredCoinsService } from './starred-coins.service';
@@ -77,7 +81,8 @@ type StatsState = { kind: 'pending'; last: StatsFigures | null } | ({ kind: 'sta
   templateUrl: './signals-page.html',
   styleUrl: './signals-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeader, ListingFrame, SignalCard, IonIcon, IonSpinner],
+  imports: [PageHeader, ListingFrame, SignalCard, SignalCompactCard, IonIcon, IonSpinner],
+  host: { '(document:click)': 'closeSortOutside($event)', '(keydown.escape)': 'closeSort()' },
 })
 export class SignalsPage {
   private readonly router = inject(Router);
@@ -98,6 +103,8 @@ export class SignalsPage {
   protected readonly results = this.cards === 'result';
   protected readonly extras = inject(SignalExtrasTexts).texts;
   protected readonly followTexts = this.followed.texts;
+  protected readonly riskWords = inject(SignalRiskTexts).texts;
+  private readonly listView = inject(ListViewService);
   private readonly counted = countedTexts(COUNTED_SECTION, ENGLISH_COUNTED);
 
   protected readonly listing = new SignalsListing({
@@ -188,6 +195,18 @@ export class SignalsPage {
 
   /** Matching followed signals, shown on the chip. */
   protected readonly followingCount = computed(() => this.matching().filter((item) => this.followed.isFollowed(item.record)).length);
+
+  protected readonly orders = LIST_ORDERS;
+  /** The open listings' order and look; the results keep the backend's order and full cards. */
+  protected readonly order = computed<ListOrder>(() => (this.results ? 'newest' : this.listView.order()));
+  protected readonly compact = computed(() => !this.results && this.listView.compact());
+  protected readonly sortOpen = signal(false);
+
+  /** The cards drawn, in the chosen order; the price-led orders follow each price reply. */
+  protected readonly ordered = computed(() => {
+    const order = this.order();
+    return orderSignals(this.shown(), order, (item) => ({ record: item.record, price: item.price() }));
+  });
 
   /** Matching signals of starred coins, shown on the chip. */
   protected readonly starredCount = computed(() => {
@@ -316,6 +335,31 @@ export class SignalsPage {
   protected refreshed(): void {
     this.sendFilter();
     if (this.results) this.loadStats();
+  }
+
+  protected orderName(order: ListOrder): string {
+    return this.riskWords()[`sort-${order}`];
+  }
+
+  protected toggleSort(): void {
+    this.sortOpen.update((open) => !open);
+  }
+
+  protected chooseOrder(order: ListOrder): void {
+    this.listView.setOrder(order);
+    this.sortOpen.set(false);
+  }
+
+  protected closeSort(): void {
+    this.sortOpen.set(false);
+  }
+
+  /** A tap anywhere but on the order control puts its menu away. */
+  protected closeSortOutside(event: Event): void {
+    if (!this.sortOpen()) return;
+    const target = event.target;
+    if (target instanceof Element && target.closest('.sort-control')) return;
+    this.sortOpen.set(false);
   }
 
   protected toggleOnlyStarred(): void {

@@ -1,6 +1,6 @@
 import { longSignal, shortSignal } from '../signal-levels.testing';
 import type { SignalRecord } from '../signal-record';
-import { entryMid, ratioText, riskReward } from './risk';
+import { entryMid, marginShare, ratioFigure, ratioText, riskReward, stopDistance, targetRewardRisks } from './risk';
 
 // The long: stop 90, entry 100-102, Target 1 110. The short: stop 110, entry 100-98, Target 1 90.
 const round = (n: number) => Math.round(n * 1000) / 1000;
@@ -85,5 +85,52 @@ describe('ratio text', () => {
     [12.6, '.', '1 : 13'],
   ])('%d reads %s', (ratio, mark, text) => {
     expect(ratioText(ratio, mark)).toBe(text);
+  });
+});
+
+describe('reward against risk of each target, and the stop against the margin', () => {
+  const future = { ...longSignal, market_type: 'future', trade_type: 'long', leverage: 5 } as SignalRecord;
+
+  it.each<[string, SignalRecord, unknown, Record<number, number | string | null>]>([
+    ['long in the zone: each target farther, each pays more', longSignal, '100', { 1: 1, 2: 2, 3: 3 }],
+    ['short in the zone, the right way round', shortSignal, '100', { 1: 1, 2: 2, 3: 3 }],
+    ['long between Target 1 and 2', longSignal, '115', { 1: 'past-target', 2: 0.2, 3: 0.6 }],
+    ['long below its stop', longSignal, '89', { 1: 'past-stop', 2: 'past-stop', 3: 'past-stop' }],
+    ['a target on the stop side has none', { ...longSignal, sell_target_2: '80' }, '100', { 1: 1, 2: null, 3: 3 }],
+  ])('%s', (_name, record, price, expected) => {
+    const got = Object.fromEntries(
+      targetRewardRisks(record, price).map(({ n, found }) => [
+        n,
+        found === null ? null : found.kind === 'ratio' ? round(found.ratio) : found.kind,
+      ]),
+    );
+    expect(got).toEqual(expected);
+  });
+
+  it('skips targets that are not set, keeping their numbers', () => {
+    expect(targetRewardRisks({ ...longSignal, sell_target_2: null, sell_target_3: '0' }, '100').map((t) => t.n)).toEqual([1]);
+  });
+
+  it.each<[string, SignalRecord, unknown, ReturnType<typeof stopDistance>]>([
+    ['from the live price', longSignal, '100', { pct: 10, from: 'price' }],
+    ['from the entry mid without one', shortSignal, undefined, { pct: (11 / 99) * 100, from: 'entry' }],
+    ['none past the stop', shortSignal, '110', null],
+    ['none without a stop', { ...longSignal, stop_loss: '0' }, '100', null],
+  ])('the stop distance %s', (_name, record, price, expected) => {
+    expect(stopDistance(record, price)).toEqual(expected);
+  });
+
+  it.each<[string, SignalRecord, number | null]>([
+    ['futures: the distance times the leverage', future, 50],
+    ['futures with a leverage in text', { ...future, leverage: '20' }, 200],
+    ['spot has no margin', longSignal, null],
+    ['futures without a leverage', { ...future, leverage: null }, null],
+    ['futures with a leverage of 0', { ...future, leverage: 0 }, null],
+  ])('the margin share: %s', (_name, record, expected) => {
+    expect(marginShare(record, 10)).toBe(expected);
+  });
+
+  it('writes the ratio with one decimal below 10 and the language’s mark', () => {
+    expect([ratioFigure(0.666), ratioFigure(2.25, ','), ratioFigure(12.4)]).toEqual(['0.7', '2,3', '12']);
   });
 });
