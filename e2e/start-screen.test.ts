@@ -152,6 +152,8 @@ test.describe('plain cards until the kit is needed', () => {
     await openStill(page);
     const card = cards(page).nth(1);
     const dragged = await nextEvent(card, 'ionDrag');
+    // In the middle of the screen, clear of the floating button in its corner.
+    await card.locator('.badges').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const box = (await card.locator('.badges').boundingBox())!;
     const y = box.y + 5;
     let x = box.x + box.width - 10;
