@@ -190,13 +190,12 @@ export class PriceRefresh {
   private write(item: ListedSignal, value: unknown): boolean {
     const price = priceText(value);
     if (price === null) return false;
-    item.record.priceUsd = price;
     item.price.set(price);
     return true;
   }
 
   private arm(): void {
-    if (!this.screenActive || this.paused) return;
+    if (!this.screenActive || this.background.paused) return;
     this.requests.arm(() => this.loadCoinPrices(), this.delayMs);
   }
 }
