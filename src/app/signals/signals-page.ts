@@ -19,7 +19,7 @@ import { AppEngine } from '../core/app-engine';
 import { loadStateTexts } from '../core/load-state-texts';
 import { aroundPlaceholder } from '../format/text-direction';
 import { countedTexts } from '../i18n/counted-texts';
-import { ListingFrame } from '../listing/listing-frame';
+import { ListingFrame, LoaderEvent, loadForControl } from '../listing/listing-frame';
 import { RequestTracker } from '../listing/request-tracker';
 import { AppStatePlatform } from '../platform/app-state.platform';
 import { CopyText } from '../shell/copy-text';
@@ -51,7 +51,7 @@ import { resultsSummary } from './results-summary';
 import { SignalCard, type SignalCardVariant } from './signal-card';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { SignalsService } from './signals.service';
-import { LoaderEvent, SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
+import { SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
 import { StarredCoinsService } from './starred-coins.service';
 
 const SCREEN_NAME = 'Signals Listing Page';
@@ -257,17 +257,12 @@ export class SignalsPage {
   }
 
   loadSignals(event?: LoaderEvent | null, page?: number): void {
-    this.listing.load(event, page);
+    loadForControl(this.listing, event, page);
   }
 
   /** The next page, as the frame's loader asks for it. */
   loadMore(event: LoaderEvent): void {
     this.frame().loadMore(event);
-  }
-
-  /** The frame stores the drag flag itself, on a drag of any card. */
-  logDrag(): void {
-    this.listing.logDrag();
   }
 
   loadCoinPrices(): void {
