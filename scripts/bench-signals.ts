@@ -23,8 +23,6 @@ export interface BenchRow {
 
 type Tag = 'network' | 'refresh';
 
-const noStorage = { getItem: () => null, setItem: () => undefined };
-
 /** A virtual clock: timers run in time order when the clock is moved on. */
 class VirtualClock {
   now = 0;
@@ -123,7 +121,7 @@ function measurePasses(kind: 'mixed' | 'no-busd', rounds: number) {
   const clock = new VirtualClock();
   const page = pageOf(kind);
   const fake = services(clock, page);
-  const listing = new SignalsListing({ listing: fake.listing, address: () => '/signals/spot-listing', storage: noStorage });
+  const listing = new SignalsListing({ listing: fake.listing, address: () => '/signals/spot-listing' });
   const prices = new PriceRefresh({
     lookups: fake.lookups,
     list: () => listing.items(),
@@ -165,7 +163,6 @@ function soak() {
     listing: fake.listing,
     address: () => '/signals/spot-listing',
     afterReply: () => prices?.loadCoinPrices(),
-    storage: noStorage,
   });
   prices = new PriceRefresh({
     lookups: fake.lookups,
@@ -180,7 +177,7 @@ function soak() {
   const refreshAt = new Set([150, 330, 470]);
   for (let second = 1; second <= 600; second++) {
     clock.advance(1000);
-    if (refreshAt.has(second)) listing.load({ target: { complete: () => undefined } }, 0);
+    if (refreshAt.has(second)) listing.load(0, () => undefined);
     maxPending = Math.max(maxPending, clock.pending('refresh'));
   }
   return { pending: clock.pending('refresh'), maxPending, requests: fake.requests(), signals: listing.items().length };

@@ -6,6 +6,7 @@ import {
   readStored,
   removeStored,
   storedKeys,
+  storeFlagOnce,
   writeStored,
 } from './device-storage';
 
@@ -77,6 +78,19 @@ describe('guarded storage', () => {
     expect(storedKeys()).toEqual([]);
     expect(readChecked('a', (t) => t)).toBeNull();
     expect(() => deviceStorage.setItem('a', '3')).not.toThrow();
+  });
+});
+
+describe('storeFlagOnce', () => {
+  it('stores "1" when nothing is there, never overwrites, and goes on where storage refuses it', () => {
+    storeFlagOnce('skip');
+    expect(localStorage.getItem('skip')).toBe('1');
+    localStorage.setItem('skip', 'seen');
+    storeFlagOnce('skip');
+    expect(localStorage.getItem('skip')).toBe('seen');
+    full();
+    expect(() => storeFlagOnce('other')).not.toThrow();
+    expect(localStorage.getItem('other')).toBeNull();
   });
 });
 

@@ -69,6 +69,11 @@ export function writeStored(key: string, value: string): boolean {
   }
 }
 
+/** Stores "1" under the key the first time; later calls leave whatever is there. */
+export function storeFlagOnce(key: string): void {
+  if (readStored(key) === null) writeStored(key, '1');
+}
+
 export function removeStored(key: string): void {
   try {
     store()?.removeItem(key);

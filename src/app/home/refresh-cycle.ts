@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { BackgroundPause } from '../listing/background-pause';
 import { RequestTracker } from '../listing/request-tracker';
 
 /**
@@ -13,9 +14,9 @@ import { RequestTracker } from '../listing/request-tracker';
  */
 export class RefreshCycle<T> {
   private active = false;
-  /** The app is in the background: the beat stops until it is back. */
-  private paused = false;
   private readonly requests = new RequestTracker();
+  /** The app is in the background: the beat stops until it is back, then runs at once. */
+  private readonly background = new BackgroundPause(this.requests, () => this.active && this.run());
   private issued = 0;
   private newestApplied = 0;
 
@@ -32,20 +33,17 @@ export class RefreshCycle<T> {
   start(): void {
     this.stop();
     this.active = true;
-    if (!this.paused) this.run();
+    if (!this.background.paused) this.run();
   }
 
-  /** The app went to the background: the pending run and the replies still due are dropped. */
+  /** The app went to the background. */
   pause(): void {
-    this.paused = true;
-    this.requests.supersede();
+    this.background.pause();
   }
 
-  /** The app is back in front: a run at once, and the beat from there. */
+  /** The app is back in front. */
   resume(): void {
-    if (!this.paused) return;
-    this.paused = false;
-    if (this.active) this.run();
+    this.background.resume();
   }
 
   stop(): void {
@@ -56,11 +54,11 @@ export class RefreshCycle<T> {
   private run(): void {
     const order = ++this.issued;
     this.requests.send(this.fetch(), (reply) => this.receive(order, reply));
-    if (this.active && !this.paused) this.requests.arm(() => this.active && !this.paused && this.run(), this.delayMs);
+    if (this.active && !this.background.paused) this.requests.arm(() => this.active && !this.background.paused && this.run(), this.delayMs);
   }
 
   private receive(order: number, reply: T): void {
-    if (!this.active || this.paused || order < this.newestApplied) return;
+    if (!this.active || this.background.paused || order < this.newestApplied) return;
     if (this.apply(reply)) this.newestApplied = order;
   }
 }

@@ -8,25 +8,54 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline } from 'ionicons/icons';
 
+import { storeFlagOnce } from '../core/device-storage';
 import { KeyboardScroll } from './keyboard-scroll';
 import { ListState } from './list-state';
 import { MissedPull } from './missed-pull';
-import { LoaderEvent, storeFlagOnce } from './paged-listing';
+import type { PageDone } from './paged-listing';
 
 /** What the frame drives: a list served page by page (a `PagedListing` is one). */
 export interface FramedListing {
   readonly items: () => readonly unknown[];
   readonly noRecordsFound: () => boolean;
   readonly noMoreRecords: () => boolean;
-  /** Page 0 afresh: the list is emptied, and the control that asked is enabled again. */
-  load(event: LoaderEvent | null | undefined, fromPage: number): void;
-  loadMore(event: LoaderEvent | null | undefined): void;
+  /** With a page to restart from, that page afresh: the list is emptied first. */
+  load(fromPage?: number, done?: PageDone): void;
+  loadMore(done?: PageDone): void;
   /** The screen is left: replies still on their way are dropped. */
   leave(): void;
   /** The first page's request failed: the loading view offers it again. */
   readonly failed: () => boolean;
   /** The same request once more. */
   retry(): void;
+}
+
+/** The event of the kit's control that asked for a page: the refresher or the next-page loader. */
+export interface LoaderEvent {
+  target?: { complete?: () => unknown; disabled?: boolean } | null;
+}
+
+/**
+ * What a page's request tells the control that asked for it: it is released whatever the
+ * request came to, so it never stays busy, and the next-page loader is switched off when the
+ * reply ended the list.
+ */
+export function controlDone(event: LoaderEvent | null | undefined): PageDone | undefined {
+  const control = event?.target;
+  if (!control) return undefined;
+  return (ended) => {
+    control.complete?.();
+    if (ended) control.disabled = true;
+  };
+}
+
+/**
+ * Asks for a page on behalf of the control whose event this is. A restart (pull-to-refresh)
+ * enables the control again, since the list it ended is gone.
+ */
+export function loadForControl(listing: Pick<FramedListing, 'load'>, event: LoaderEvent | null | undefined, fromPage?: number): void {
+  if (fromPage !== undefined && event?.target) event.target.disabled = false;
+  listing.load(fromPage, controlDone(event));
 }
 
 /**
@@ -75,7 +104,7 @@ export interface FramedListing {
 
         <ng-content select="[aboveList]" />
 
-        <ion-list #rows [class]="listClass()" lines="none" (ionDrag)="dragged()">
+        <ion-list #rows [class]="listClass()" lines="none" (ionDrag)="logDrag()">
           <ng-content />
         </ion-list>
 
@@ -168,12 +197,12 @@ export class ListingFrame {
       event?.target?.complete?.();
       return;
     }
-    this.listing().loadMore(event);
+    this.listing().loadMore(controlDone(event));
   }
 
   /** Pull-to-refresh: page 0 afresh. */
   protected refresh(event: LoaderEvent): void {
-    this.listing().load(event, 0);
+    loadForControl(this.listing(), event, 0);
     this.refreshed.emit();
   }
 
@@ -183,7 +212,8 @@ export class ListingFrame {
     if (refresher) this.missedPull.follow(event, refresher);
   }
 
-  protected dragged(): void {
+  /** Any drag of a row: the first one stores the walkthrough flag; this is its one writer. */
+  logDrag(): void {
     storeFlagOnce(this.walkthroughKey());
   }
 }

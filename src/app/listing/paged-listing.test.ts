@@ -3,7 +3,7 @@ import { Observable, of, Subject } from 'rxjs';
 import type { ApiEnvelope } from '../core/service-engine';
 import type { SignalRecord } from '../signals/signal-record';
 import { SignalsListing } from '../signals/signals-listing';
-import { LoaderEvent, PagedListing, storeFlagOnce } from './paged-listing';
+import { PagedListing, type PageDone } from './paged-listing';
 
 type Reply = ApiEnvelope<unknown>;
 
@@ -16,8 +16,8 @@ interface Subject_ {
   names: () => string[];
   reset: () => void;
   leave: () => void;
-  load: (event?: LoaderEvent | null, fromPage?: number) => void;
-  loadMore: (event?: LoaderEvent | null) => void;
+  load: (fromPage?: number, done?: PageDone) => void;
+  loadMore: (done?: PageDone) => void;
   noRecordsFound: () => boolean;
   noMoreRecords: () => boolean;
   failed: () => boolean;
@@ -48,8 +48,8 @@ function generic(): Subject_ {
     names: () => listing.items().map((r) => r.name),
     reset: () => listing.reset(),
     leave: () => listing.leave(),
-    load: (e, p) => listing.load(e, p),
-    loadMore: (e) => listing.loadMore(e),
+    load: (p, d) => listing.load(p, d),
+    loadMore: (d) => listing.loadMore(d),
     noRecordsFound: () => listing.noRecordsFound(),
     noMoreRecords: () => listing.noMoreRecords(),
     failed: () => listing.failed(),
@@ -65,7 +65,6 @@ function signals(): Subject_ {
     listing: (options) => opened(requests, Number(options.params?.['page_no'])) as Observable<ApiEnvelope<SignalRecord[]>>,
     address: () => '/signals/future-listing',
     afterReply: () => replies++,
-    storage: { getItem: () => null, setItem: () => undefined },
   });
   return {
     found: (...names) => ({
@@ -79,8 +78,8 @@ function signals(): Subject_ {
     names: () => listing.items().map((s) => String(s.record.symbol)),
     reset: () => listing.enter(),
     leave: () => listing.leave(),
-    load: (e, p) => listing.load(e, p),
-    loadMore: (e) => listing.loadMore(e),
+    load: (p, d) => listing.load(p, d),
+    loadMore: (d) => listing.loadMore(d),
     noRecordsFound: () => listing.noRecordsFound(),
     noMoreRecords: () => listing.noMoreRecords(),
     failed: () => listing.failed(),
@@ -88,21 +87,10 @@ function signals(): Subject_ {
   };
 }
 
-/** The control that asked for a page, counting its `complete` calls. */
-function control(): LoaderEvent & { target: { disabled: boolean }; readonly completed: number } {
-  const target = {
-    disabled: false,
-    completed: 0,
-    complete() {
-      target.completed++;
-    },
-  };
-  return {
-    target,
-    get completed() {
-      return target.completed;
-    },
-  };
+/** Whoever asked for a page, with what it was told: `ended` each time. */
+function asker(): { done: PageDone; told: boolean[] } {
+  const told: boolean[] = [];
+  return { done: (ended) => void told.push(ended), told };
 }
 
 describe.each([
@@ -141,24 +129,23 @@ describe.each([
     ],
   ])('%s', (_name, page, reply, expected) => {
     const t = make();
-    const asked = control();
+    const asked = asker();
     t.reset();
     if (page === 0) {
-      t.load(asked);
+      t.load(undefined, asked.done);
       answer(t, 0, reply(t));
     } else {
       t.load();
       answer(t, 0, t.found('A', 'B'));
-      t.loadMore(asked);
+      t.loadMore(asked.done);
       answer(t, 1, reply(t));
     }
     expect(t.names()).toEqual(expected.names);
     expect(t.noRecordsFound()).toBe(expected.noRecords);
     expect(t.noMoreRecords()).toBe(expected.noMore);
-    // whatever came back, the control that asked is released exactly once, and only the
-    // end of the list disables it
-    expect(asked.completed).toBe(1);
-    expect(asked.target.disabled).toBe(expected.noMore);
+    // whatever came back, whoever asked is told exactly once, and only the end of the list
+    // counts as ended
+    expect(asked.told).toEqual([expected.noMore]);
     // every reply counts, a failed one too: the signals listing prices the list as it is
     expect(t.replies()).toBe(page + 1);
     if (!expected.noMore) {
@@ -173,24 +160,23 @@ describe.each([
     answer(t, 0, t.found('A'));
     t.loadMore();
     answer(t, 1, t.empty);
-    const late = control();
-    t.loadMore(late);
+    const late = asker();
+    t.loadMore(late.done);
     expect(t.requests).toHaveLength(2);
-    expect(late.completed).toBe(1);
+    expect(late.told).toEqual([false]);
 
-    const pull = control();
-    pull.target.disabled = true;
-    t.load(pull, 0);
-    expect([t.names(), t.noRecordsFound(), t.noMoreRecords(), pull.target.disabled]).toEqual([[], false, false, false]);
+    const pull = asker();
+    t.load(0, pull.done);
+    expect([t.names(), t.noRecordsFound(), t.noMoreRecords()]).toEqual([[], false, false]);
     expect(t.requests[2].page).toBe(0);
     answer(t, 2, t.found('C'));
     expect(t.names()).toEqual(['C']);
-    expect(pull.completed).toBe(1);
+    expect(pull.told).toEqual([false]);
     t.loadMore();
     expect(t.requests[3].page).toBe(1);
   });
 
-  it('drops replies of an earlier visit and of a list that a refresh replaced, releasing their controls', () => {
+  it('drops replies of an earlier visit and of a list that a refresh replaced, telling whoever asked', () => {
     const t = make();
     t.reset();
     t.load();
@@ -198,16 +184,16 @@ describe.each([
     t.reset();
     t.load();
     answer(t, 1, t.found('A', 'B'));
-    const nextPage = control();
-    t.loadMore(nextPage);
-    const pull = control();
-    t.load(pull, 0);
-    expect(nextPage.completed).toBe(1);
+    const nextPage = asker();
+    t.loadMore(nextPage.done);
+    const pull = asker();
+    t.load(0, pull.done);
+    expect(nextPage.told).toEqual([false]);
     answer(t, 0, t.found('OLD-VISIT'));
     answer(t, 2, t.found('REPLACED'));
     answer(t, 3, t.found('CURRENT'));
     expect(t.names()).toEqual(['CURRENT']);
-    expect(pull.completed).toBe(1);
+    expect(pull.told).toEqual([false]);
     expect(t.replies()).toBe(2);
 
     t.loadMore();
@@ -244,12 +230,12 @@ describe.each([
     expect(t.failed()).toBe(false);
     answer(t, 0, {});
     expect(t.failed()).toBe(true);
-    t.load(control(), 0);
+    t.load(0);
     expect(t.failed()).toBe(false);
     answer(t, 1, t.empty);
     expect([t.failed(), t.noRecordsFound()]).toEqual([false, true]);
     // A list with rows is no loading view: a failed later page leaves it unmarked.
-    t.load(control(), 0);
+    t.load(0);
     answer(t, 2, t.found('A'));
     t.loadMore();
     answer(t, 3, {});
@@ -286,34 +272,10 @@ describe('PagedListing', () => {
       foundKey: 'found',
       emptyKey: 'none',
     });
-    const asked = control();
-    listing.load(asked);
+    const asked = asker();
+    listing.load(undefined, asked.done);
     expect(listing.items().map((r) => r.name)).toEqual(['no id', 'no id', 'C']);
-    // a reply delivered at once still releases its control
-    expect(asked.completed).toBe(1);
-  });
-});
-
-describe('storeFlagOnce', () => {
-  it('stores "1" when nothing is there and never overwrites', () => {
-    const store = new Map<string, string>();
-    const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
-    storeFlagOnce('skip', storage);
-    expect(store.get('skip')).toBe('1');
-    store.set('skip', 'seen');
-    storeFlagOnce('skip', storage);
-    expect(store.get('skip')).toBe('seen');
-  });
-
-  it('survives a storage that refuses writes', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const storage = {
-      getItem: () => null,
-      setItem: () => {
-        throw new Error('full');
-      },
-    };
-    expect(() => storeFlagOnce('skip', storage)).not.toThrow();
-    log.mockRestore();
+    // a reply delivered at once is told all the same
+    expect(asked.told).toEqual([false]);
   });
 });

@@ -1,17 +1,18 @@
 import { signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import { deviceStorage } from '../core/device-storage';
 import type { ApiEnvelope } from '../core/service-engine';
 import { PER_PAGE } from './page-size';
 import { RequestTracker } from './request-tracker';
 
 export { PER_PAGE };
 
-/** The control that asked for a page: the pull-to-refresh or the next-page loader. */
-export interface LoaderEvent {
-  target?: { complete?: () => unknown; disabled?: boolean } | null;
-}
+/**
+ * Told once when a page's request is over, whatever it came to (rows, a failure, or a reset
+ * that dropped it); `ended` when its reply ended the list. Whoever asked for the page (the
+ * listing frame, for its controls) acts on it.
+ */
+export type PageDone = (ended: boolean) => void;
 
 export interface PagedListingOptions<T extends object> {
   /** Asks the backend for one page. */
@@ -77,37 +78,31 @@ export class PagedListing<T extends object> {
 
   /**
    * Asks for the current page. With a page to restart from (pull-to-refresh) the list is
-   * emptied first, which shows the loading view until the reply arrives, and the control
-   * that asked is enabled again.
+   * emptied first, which shows the loading view until the reply arrives.
    */
-  load(event?: LoaderEvent | null, fromPage?: number): void {
-    if (fromPage !== undefined) {
-      this.reset(fromPage);
-      if (event?.target) event.target.disabled = false;
-    }
+  load(fromPage?: number, done?: PageDone): void {
+    if (fromPage !== undefined) this.reset(fromPage);
     const page = this.page;
-    // Whatever happens to the request, the control that asked is released so it never stays busy.
-    const release = () => event?.target?.complete?.();
     this.requests.send(
       this.options.fetch(page),
       (reply) => {
         const ended = this.apply(reply, page);
-        release();
-        if (ended && event?.target) event.target.disabled = true;
+        done?.(ended);
         this.options.afterReply?.();
       },
-      release,
+      // Dropped by a reset: whoever asked is told all the same, so it never waits for ever.
+      () => done?.(false),
     );
   }
 
-  /** The next-page loader fired. */
-  loadMore(event?: LoaderEvent | null): void {
+  /** The next page; nothing is asked for once the list has ended. */
+  loadMore(done?: PageDone): void {
     if (this.noMoreRecords()) {
-      event?.target?.complete?.();
+      done?.(false);
       return;
     }
     this.page += 1;
-    this.load(event);
+    this.load(undefined, done);
   }
 
   /** Takes one reply into the list; true when it ended the list. */
@@ -142,37 +137,35 @@ export function firstRows(rows: unknown, pageSize = PER_PAGE): unknown {
 }
 
 /**
- * Appends a page's records. Rows that are not records are skipped, and so is a record
- * whose id is already listed: when something is published between two page requests the
- * next page repeats the last row of the one before, and it must not show twice.
+ * Appends a page's records, each as `toItem` makes it a list item. Rows that are not records
+ * are skipped, and so is an item whose id is already listed: when something is published
+ * between two page requests the next page repeats the last row of the one before, and it must
+ * not show twice. An item without an id is listed each time it comes.
  */
-export function appendPage<T extends object>(list: readonly T[], page: unknown): readonly T[] {
+export function appendPage<T extends object>(
+  list: readonly T[],
+  page: unknown,
+  toItem: (record: object) => T = (record) => record as T,
+  idOf: (item: T) => string | null = recordId,
+): readonly T[] {
   if (!Array.isArray(page)) return list;
   const seen = new Set(list.map(idOf).filter((id) => id !== null));
   const added: T[] = [];
   for (const row of page as unknown[]) {
     if (!row || typeof row !== 'object') continue;
-    const id = idOf(row as T);
+    const item = toItem(row);
+    const id = idOf(item);
     if (id !== null) {
       if (seen.has(id)) continue;
       seen.add(id);
     }
-    added.push(row as T);
+    added.push(item);
   }
   return added.length ? [...list, ...added] : list;
 }
 
-/** Ids compare by value, so 7 and "7" are one record. */
-function idOf(record: object): string | null {
+/** A record's id as text, so 7 and "7" are one record; null when it has none. */
+export function recordId(record: object): string | null {
   const id = (record as Keyed).id;
   return id === null || id === undefined || id === '' ? null : String(id);
-}
-
-/** Stores "1" under the key the first time; later calls leave whatever is there. */
-export function storeFlagOnce(key: string, storage: Pick<Storage, 'getItem' | 'setItem'> = deviceStorage): void {
-  try {
-    if (storage.getItem(key) === null) storage.setItem(key, '1');
-  } catch (err) {
-    console.log('Walkthrough flag could not be stored', err);
-  }
 }

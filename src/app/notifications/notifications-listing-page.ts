@@ -8,8 +8,8 @@ import { notifications, notificationsOffOutline, timeOutline } from 'ionicons/ic
 
 import { AppEngine } from '../core/app-engine';
 import { AppDateFormatPipe } from '../format/app-date-format';
-import { ListingFrame } from '../listing/listing-frame';
-import { LoaderEvent, PagedListing, PER_PAGE } from '../listing/paged-listing';
+import { ListingFrame, LoaderEvent, loadForControl } from '../listing/listing-frame';
+import { PagedListing, PER_PAGE } from '../listing/paged-listing';
 import { ExternalLinks } from '../markup/external-links';
 import { LinkifyPipe } from '../markup/linkify';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
@@ -60,6 +60,6 @@ export class NotificationsListingPage {
   }
 
   loadNotifications(event?: LoaderEvent | null, page?: number): void {
-    this.listing.load(event, page);
+    loadForControl(this.listing, event, page);
   }
 }

@@ -10,8 +10,8 @@ import { newspaperOutline, timeOutline } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
 import { AppEngine } from '../core/app-engine';
 import { AppDateFormatPipe } from '../format/app-date-format';
-import { ListingFrame } from '../listing/listing-frame';
-import { LoaderEvent, PagedListing, PER_PAGE } from '../listing/paged-listing';
+import { ListingFrame, LoaderEvent, loadForControl } from '../listing/listing-frame';
+import { PagedListing, PER_PAGE } from '../listing/paged-listing';
 import { ExternalLinks } from '../markup/external-links';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
@@ -85,7 +85,7 @@ export class PostsListingPage {
   }
 
   loadPosts(event?: LoaderEvent | null, page?: number): void {
-    this.listing.load(event, page);
+    loadForControl(this.listing, event, page);
   }
 
   protected postDetail(post: PostRecord): void {

@@ -92,13 +92,13 @@ describe('PriceRefresh', () => {
     t.lookups.reply('binance:BTCBUSD', { symbol: 'BTCBUSD', price: '64000.10' });
     t.lookups.reply('binance:NEWBUSD', {});
     t.lookups.reply('binance:NEWUSDT', { symbol: 'NEWUSDT', price: '0.00001234' });
-    t.list[2].record.priceUsd = '5';
     t.list[2].price.set('5');
     t.lookups.reply('binance:GONEBUSD', {});
     t.lookups.reply('binance:GONEUSDT', {});
 
     expect(t.list.map((s) => s.price())).toEqual(['64000.10', '0.00001234', '5']);
-    expect(t.list[0].record.priceUsd).toBe('64000.10');
+    // The live price is kept once, on the card; the record stays as the backend sent it.
+    expect(t.list[0].record.priceUsd).toBeUndefined();
     expect(t.lookups.requests).toEqual(['binance:BTCBUSD', 'binance:NEWBUSD', 'binance:GONEBUSD', 'binance:NEWUSDT', 'binance:GONEUSDT']);
   });
 

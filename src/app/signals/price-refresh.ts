@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
+import { BackgroundPause } from '../listing/background-pause';
 import { RequestTracker, type Scheduler } from '../listing/request-tracker';
 
 export type { Scheduler } from '../listing/request-tracker';
@@ -78,10 +79,10 @@ export class PriceRefresh {
 
   /** The screen is shown; read when a reply would arm the next pass. */
   private screenActive = false;
-  /** The app is in the background: no pass runs and none is armed. */
-  private paused = false;
   /** Each pass is one round: a new pass or leaving drops what the previous one sent. */
   private readonly requests: RequestTracker;
+  /** The app is in the background: no pass runs and none is armed; back in front, one pass at once. */
+  private readonly background: BackgroundPause;
   /** Price look-ups of the current pass still to settle, and whether one of them brought a price. */
   private pending = 0;
   private priced = false;
@@ -97,6 +98,7 @@ export class PriceRefresh {
     this.list = options.list;
     this.suspended = options.suspended;
     this.requests = new RequestTracker(options.scheduler);
+    this.background = new BackgroundPause(this.requests, () => this.loadCoinPrices());
     this.delayMs = options.delayMs ?? PRICE_REFRESH_MS;
     this.onPriced = options.priced ?? (() => undefined);
   }
@@ -112,23 +114,20 @@ export class PriceRefresh {
     this.requests.supersede();
   }
 
-  /** The app went to the background: the pending pass and the replies still due are dropped. */
+  /** The app went to the background. */
   pause(): void {
-    this.paused = true;
-    this.requests.supersede();
+    this.background.pause();
   }
 
-  /** The app is back in front: one pass at once, which arms the schedule again. */
+  /** The app is back in front. */
   resume(): void {
-    if (!this.paused) return;
-    this.paused = false;
-    this.loadCoinPrices();
+    this.background.resume();
   }
 
   /** One pass over the list as it stands (`loadCoinPrices`). */
   loadCoinPrices(): void {
     this.requests.supersede();
-    if (!this.screenActive || this.paused || this.suspended()) return;
+    if (!this.screenActive || this.background.paused || this.suspended()) return;
     const list = this.list();
     const sources = list.map((item) => priceSource(item.record));
     // The last priced signal arms the next pass, so a token or an unpriced coin at the
@@ -195,14 +194,13 @@ export class PriceRefresh {
   private write(item: ListedSignal, value: unknown): boolean {
     const price = priceText(value);
     if (price === null) return false;
-    item.record.priceUsd = price;
     item.price.set(price);
     this.onPriced(item.record, price);
     return true;
   }
 
   private arm(): void {
-    if (!this.screenActive || this.paused) return;
+    if (!this.screenActive || this.background.paused) return;
     this.requests.arm(() => this.loadCoinPrices(), this.delayMs);
   }
 }

@@ -44,7 +44,7 @@ export interface SignalRecord {
   is_velmor_bit?: Flag;
   is_crypto_exchange?: Flag;
   is_bybit_exchange?: Flag;
-  /** Latest live price, added by the app. */
+  /** A price sent with the record: where a card's price starts. The live price is kept beside it, on the listed card. */
   priceUsd?: string;
   [field: string]: unknown;
 }

@@ -82,21 +82,6 @@ describe('SignalsListing', () => {
     ]);
     expect(listing.market_type).toBe('future');
   });
-
-  it('stores the drag flag once', () => {
-    const store = new Map<string, string>();
-    const listing = new SignalsListing({
-      listing: () => of({}),
-      address: () => '/',
-      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
-    });
-    listing.logDrag();
-    expect(store.get('skip-walkthrough-signals')).toBe('1');
-    store.set('skip-walkthrough-signals', 'kept');
-    listing.logDrag();
-    expect(store.get('skip-walkthrough-signals')).toBe('kept');
-    expect([...store.keys()]).toEqual(['skip-walkthrough-signals']);
-  });
 });
 
 describe('SignalsListing with a filter', () => {
@@ -126,10 +111,6 @@ describe('SignalsListing with a filter', () => {
     return { listing, requests, replies };
   }
   const search = (text: string) => ({ search: text, period: 'all', market: 'all' }) as const;
-  const completed = () => {
-    const event = { target: { complete: vi.fn(), disabled: false } };
-    return event;
-  };
 
   it('asks for the first page of a filter; clearing it brings the loaded list back with no request', () => {
     const { listing, requests, replies } = setUp();
@@ -163,11 +144,11 @@ describe('SignalsListing with a filter', () => {
     replies.push(reply);
     listing.applyFilter(search('bt'));
     expect(listing.filtered()?.status()).toBe(status);
-    const event = completed();
-    listing.loadMore(event);
+    const done = vi.fn();
+    listing.loadMore(done);
     expect(requests.length).toBe(asksMore ? 3 : 2);
     if (asksMore) expect(requests[2]).toContain('page_no=1');
-    expect(event.target.complete).toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
     // Rows of an unfiltered reply are not taken as matches.
     if (status === 'ignored') expect(listing.filtered()!.paged.items()).toEqual([]);
   });
@@ -176,9 +157,9 @@ describe('SignalsListing with a filter', () => {
     const { listing, requests, replies } = setUp();
     replies.push(page(BTC), page(ETH));
     listing.applyFilter(search('bt'));
-    listing.loadMore(completed());
+    listing.loadMore();
     expect(listing.filtered()?.status()).toBe('ignored');
-    listing.loadMore(completed());
+    listing.loadMore();
     expect(requests).toHaveLength(3);
     expect(
       listing
@@ -197,7 +178,7 @@ describe('SignalsListing with a filter', () => {
     expect(requests).toHaveLength(3);
     expect(listing.filtered()?.status()).toBe('honoured');
     replies.push(page(BTC, ETH));
-    listing.load(null, 0);
+    listing.load(0);
     expect(listing.filtered()).toBeNull();
     listing.applyFilter(search('bt'));
     expect(requests).toHaveLength(5);

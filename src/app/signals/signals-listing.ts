@@ -2,18 +2,27 @@ import { computed, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { ApiEnvelope, RequestOptions } from '../core/service-engine';
-import { type LoaderEvent, PagedListing, PER_PAGE, storeFlagOnce } from '../listing/paged-listing';
+import { appendPage, PagedListing, type PageDone, PER_PAGE } from '../listing/paged-listing';
 import { contradicts, filterKey, filterParams, isNoFilter, type ListFilter, periodStart } from './list-filter';
-import { appendPage, ListedSignal } from './listed-signal';
+import { ListedSignal, toListed } from './listed-signal';
 import { type ListingQuery, listingQuery, listingRequest } from './model/listing-query';
 import type { SignalRecord } from './signal-record';
 
 export { type ListingQuery, listingQuery, listingRequest, SIGNALS_LISTING_PATH, startListingRequest } from './model/listing-query';
 
-export { PER_PAGE, type LoaderEvent };
+export { PER_PAGE };
 
-// Set on the first drag of a card; nothing else reads or writes it.
+// Stored on the first drag of a card, by the listing frame the screen hands it to; nothing reads it.
 export const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-signals';
+
+/** Adds a page's records as cards, each with its own live price; a card already listed is not added again. */
+const appendSignals = (list: readonly ListedSignal[], rows: unknown): readonly ListedSignal[] =>
+  appendPage(
+    list,
+    rows,
+    (record) => toListed(record as SignalRecord),
+    (item) => item.key,
+  );
 
 /** The request of a page of the listing shown at the address, narrowed by a filter. */
 export function filteredRequest(address: string, page: number, filter: ListFilter): RequestOptions {
@@ -26,7 +35,6 @@ export interface SignalsListingOptions {
   address: () => string;
   /** Runs after every reply of the current visit (the listing starts a price pass). */
   afterReply?: () => void;
-  storage?: Pick<Storage, 'getItem' | 'setItem'>;
   /** Current time in seconds, where a period starts from. */
   now?: () => number;
 }
@@ -65,7 +73,7 @@ export class FilteredPages {
         }
         this.status.set('honoured');
         const byKey = new Map(listed().map((item) => [item.key, item]));
-        return appendPage(list, records).map((item) => byKey.get(item.key) ?? item);
+        return appendSignals(list, records).map((item) => byKey.get(item.key) ?? item);
       },
       afterReply: () => {
         if (this.status() === 'pending') this.status.set(this.paged.noRecordsFound() ? 'honoured' : 'unanswered');
@@ -120,7 +128,7 @@ export class SignalsListing {
       },
       foundKey: 'signals_listing_successful',
       emptyKey: 'no_signals_found',
-      append: (list, rows) => appendPage(list, Array.isArray(rows) ? rows : []),
+      append: appendSignals,
       afterReply: options.afterReply,
     });
     this.items = this.paged.items;
@@ -154,20 +162,20 @@ export class SignalsListing {
    * Asks for one page; with a page to start from (pull-to-refresh) the list is emptied
    * first, and the filtered pages, which it would leave out of date, are dropped.
    */
-  load(event?: LoaderEvent | null, fromPage?: number): void {
+  load(fromPage?: number, done?: PageDone): void {
     if (fromPage !== undefined) this.dropFiltered();
-    this.paged.load(event, fromPage);
+    this.paged.load(fromPage, done);
   }
 
   /** The next page, asked for by the next-page trigger: of the filter's pages while one is on. */
-  loadMore(event?: LoaderEvent | null): void {
+  loadMore(done?: PageDone): void {
     const filtered = this.filtered();
     if (!filtered) {
-      this.paged.loadMore(event);
+      this.paged.loadMore(done);
     } else if (filtered.canLoadMore) {
-      filtered.paged.loadMore(event);
+      filtered.paged.loadMore(done);
     } else {
-      event?.target?.complete?.();
+      done?.(false);
     }
   }
 
@@ -212,10 +220,5 @@ export class SignalsListing {
     for (const pages of this.kept.values()) pages.paged.leave();
     this.kept.clear();
     this.filtered.set(null);
-  }
-
-  /** The first drag of any card marks the swipe hint as seen. */
-  logDrag(): void {
-    storeFlagOnce(SKIP_WALKTHROUGH_KEY, this.options.storage);
   }
 }

@@ -19,7 +19,7 @@ import { AppEngine } from '../core/app-engine';
 import { loadStateTexts } from '../core/load-state-texts';
 import { aroundPlaceholder } from '../format/text-direction';
 import { countedTexts } from '../i18n/counted-texts';
-import { ListingFrame } from '../listing/listing-frame';
+import { ListingFrame, LoaderEvent, loadForControl } from '../listing/listing-frame';
 import { RequestTracker } from '../listing/request-tracker';
 import { AppStatePlatform } from '../platform/app-state.platform';
 import { CopyText } from '../shell/copy-text';
@@ -56,7 +56,7 @@ import { SignalCompactCard } from './signal-compact-card';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { SignalRiskTexts } from './signal-risk-texts';
 import { SignalsService } from './signals.service';
-import { LoaderEvent, SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
+import { SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
 import { StarredCoinsService } from './starred-coins.service';
 
 const SCREEN_NAME = 'Signals Listing Page';
@@ -289,17 +289,20 @@ export class SignalsPage {
   }
 
   loadSignals(event?: LoaderEvent | null, page?: number): void {
-    this.listing.load(event, page);
+    loadForControl(this.listing, event, page);
+  }
+
+  /**
+   * Kept because the name is fixed: a drag of a card stores the walkthrough flag. The frame
+   * does it on every drag of its rows, and stays the flag's one writer.
+   */
+  logDrag(): void {
+    this.frame().logDrag();
   }
 
   /** The next page, as the frame's loader asks for it. */
   loadMore(event: LoaderEvent): void {
     this.frame().loadMore(event);
-  }
-
-  /** The frame stores the drag flag itself, on a drag of any card. */
-  logDrag(): void {
-    this.listing.logDrag();
   }
 
   loadCoinPrices(): void {
