@@ -303,7 +303,7 @@ async function run(app: FastifyInstance, steps: Step[], label: string): Promise<
   return replies;
 }
 
-async function withServer<T>(options: Partial<ServerOptions>, work: (app: FastifyInstance) => Promise<T>): Promise<T> {
+async function withServer<T>(options: Partial<ServerOptions>, work: (app: FastifyInstance, dbPath: string) => Promise<T>): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-replies-'));
   const www = path.join(dir, 'www');
   fs.mkdirSync(path.join(www, 'assets', 'i18n'), { recursive: true });
@@ -311,8 +311,9 @@ async function withServer<T>(options: Partial<ServerOptions>, work: (app: Fastif
   fs.writeFileSync(path.join(www, 'main-ABCD1234.js'), 'console.log("main");\n');
   fs.writeFileSync(path.join(www, 'assets', 'i18n', 'en.json'), '{"HELLO": "Hello"}\n');
   fs.writeFileSync(path.join(www, '.env'), 'SECRET=1\n');
+  const dbPath = path.join(dir, 'replies.db');
   const app = await buildServer({
-    dbPath: path.join(dir, 'replies.db'),
+    dbPath,
     wwwDir: www,
     now: () => NOW,
     clock: () => 1000,
@@ -322,7 +323,7 @@ async function withServer<T>(options: Partial<ServerOptions>, work: (app: Fastif
   });
   try {
     await app.ready();
-    return await work(app);
+    return await work(app, dbPath);
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -352,6 +353,19 @@ async function record(): Promise<Reply[]> {
     appVersion: '2.3.4',
   };
   replies.push(...(await withServer(deployed, (app) => run(app, addressed, 'deployed'))));
+  // The database file deleted under the server: reads go on, writes and /health answer 503.
+  const missing: Step[] = [
+    { url: '/health' },
+    { url: listing('per_page=2&market_type=future') },
+    { method: 'POST', url: '/api/app/contact-us', payload: { first_name: 'A', email: 'a@b.co', message: 'Hello' } },
+    { method: 'POST', url: '/api/app/login', payload: { email: 'demo@orvantis.app', password: 'demo1234' } },
+  ];
+  replies.push(
+    ...(await withServer({}, async (app, dbPath) => {
+      fs.rmSync(dbPath);
+      return run(app, missing, 'missing');
+    })),
+  );
   replies.push(
     ...(await withServer({ kucoinBaseUrl: 'http://127.0.0.1:9' }, (app) =>
       run(app, [{ url: '/api/signals/kucoin-live-price?symbol=KCS' }], 'relay-down'),
