@@ -3,33 +3,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { signalColumnsSql } from './signal-fields.js';
 import { databaseStartupError, prepareDataFolder, StartupError } from './startup.js';
 
 export type Db = Database.Database;
 
-const EXCHANGE_FLAG_COLUMNS = [
-  'is_binance_exchange',
-  'is_kucoin_exchange',
-  'is_pancake_swap',
-  'is_bithumb_exchange',
-  'is_bitpanda_exchange',
-  'is_coinbase_exchange',
-  'is_coinmama_exchange',
-  'is_etoro_exchange',
-  'is_gemini_exchange',
-  'is_kraken_exchange',
-  'is_okex_exchange',
-  'is_paybis_exchange',
-  'is_robinhood_exchange',
-  'is_upbit_exchange',
-  'is_velmor_exchange',
-  'is_velmor_bit',
-  'is_crypto_exchange',
-  'is_bybit_exchange',
-] as const;
-
-export const EXCHANGE_FLAGS = EXCHANGE_FLAG_COLUMNS;
-export type ExchangeFlag = (typeof EXCHANGE_FLAG_COLUMNS)[number];
+export { EXCHANGE_FLAGS, type ExchangeFlag } from './signal-fields.js';
 
 /**
  * Migrations in order; PRAGMA user_version holds how many have run.
@@ -92,32 +71,7 @@ export const MIGRATIONS: readonly string[] = [
   );
 
   CREATE TABLE signals (
-    id INTEGER PRIMARY KEY,
-    symbol TEXT NOT NULL,
-    image_url TEXT,
-    market_type TEXT NOT NULL CHECK (market_type IN ('spot', 'future')),
-    trade_type TEXT NOT NULL CHECK (trade_type IN ('long', 'short')),
-    dtid INTEGER NOT NULL,
-    lup_dtid INTEGER NOT NULL,
-    analysis TEXT,
-    entry_start_price TEXT NOT NULL,
-    entry_end_price TEXT,
-    stop_loss TEXT,
-    sell_target_1 TEXT,
-    sell_target_2 TEXT,
-    sell_target_3 TEXT,
-    leverage REAL,
-    duration REAL,
-    sell_target_1_hit_dtid INTEGER,
-    sell_target_2_hit_dtid INTEGER,
-    sell_target_3_hit_dtid INTEGER,
-    stop_loss_hit_dtid INTEGER,
-    pancakeswap_coin_name TEXT,
-    pancakeswap_coin_price TEXT,
-    pancakeswap_coin_address TEXT,
-    ${EXCHANGE_FLAG_COLUMNS.map((c) => `${c} INTEGER CHECK (${c} IN (0, 1))`).join(',\n    ')},
-    active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
-    is_signal_closed INTEGER NOT NULL DEFAULT 0 CHECK (is_signal_closed IN (0, 1))
+    ${signalColumnsSql(1)}
   );
   CREATE INDEX signals_listing ON signals (is_signal_closed, active, market_type, dtid DESC, id DESC);
 

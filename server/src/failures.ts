@@ -7,7 +7,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpFailure, validationMessage } from './http.js';
 import { errorKind, type LogLimiter } from './log-limit.js';
-import { type Storage, Unavailable } from './storage.js';
+import { type GuardedStorage, Unavailable } from './storage.js';
 
 /** The bodies of one area's refusals. */
 export interface ReplyForm {
@@ -53,7 +53,7 @@ function friendlyMessage(error: FastifyError): string {
   }
 }
 
-export function errorHandler(form: ReplyForm, storage: Storage, logLimiter: LogLimiter) {
+export function errorHandler(form: ReplyForm, storage: GuardedStorage, logLimiter: LogLimiter) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     storage.noteError(error);
     for (const name of FILE_HEADERS) reply.removeHeader(name);

@@ -32,13 +32,16 @@ export class LogLimiter {
   }
 }
 
+/** Frames of the statement guard, which every query passes: the place that tells is its caller. */
+const GUARD_FRAME = /[/\\]sql\.[jt]s:/;
+
 /** The kind of an error, for LogLimiter: its class, code and the place it was thrown from. */
 export function errorKind(err: unknown): string {
   const e = err as { name?: string; code?: unknown; stack?: string; message?: string };
   const frame =
     e.stack
       ?.split('\n')
-      .find((line) => line.trimStart().startsWith('at '))
+      .find((line) => line.trimStart().startsWith('at ') && !GUARD_FRAME.test(line))
       ?.trim() ??
     e.message ??
     '';

@@ -8,9 +8,11 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 import { envelope } from './http.js';
+import { ReplyCache, versioned } from './reply-cache.js';
 import { contentRepository } from './repositories/content.js';
 import { type MarketType, signalsRepository } from './repositories/signals.js';
 import { signalStats } from './signal-stats.js';
+import { Guard } from './sql.js';
 
 export interface ReadWorkerData {
   dbPath: string;
@@ -54,23 +56,13 @@ function openReadConnection(data: ReadWorkerData): Database.Database {
 
 /** The reads a worker offers, by name; each returns something structured-cloneable. */
 export function readsOver(db: Database.Database, pictureOrigin: string) {
-  const signals = signalsRepository(db);
-  const content = contentRepository(db);
+  const guard = new Guard(db);
+  const signals = signalsRepository(guard);
+  const content = contentRepository(guard);
 
-  // Signals are only read by this server, so finished replies are kept until another
-  // connection (the server's own writes, a reset, an operator's tool) commits a change, which
-  // moves PRAGMA data_version. Nothing of the request but the query goes into a reply.
-  const replies = new Map<string, string>();
-  const stats = new Map<string, ReturnType<typeof signalStats>>();
-  let dataVersion = -1;
-  function fresh(): void {
-    const version = signals.dataVersion();
-    if (version !== dataVersion || replies.size > 500 || stats.size > 100) {
-      replies.clear();
-      stats.clear();
-      dataVersion = version;
-    }
-  }
+  const replies = new ReplyCache<string>(500);
+  const stats = new ReplyCache<ReturnType<typeof signalStats>>(100);
+  const fresh = versioned(() => guard.within((tx) => signals.dataVersion(tx)), [replies, stats]);
 
   return {
     /** A page of signals as the reply's JSON text. */
@@ -83,14 +75,16 @@ export function readsOver(db: Database.Database, pictureOrigin: string) {
       if (cached !== undefined) return cached;
       const page = windowed(a.limit, a.offset);
       const rows = page
-        ? signals.listing({
-            market_type: a.market_type,
-            active: a.active,
-            is_signal_closed: a.is_signal_closed,
-            search: a.search,
-            since: a.since,
-            ...page,
-          })
+        ? guard.within((tx) =>
+            signals.listing(tx, {
+              market_type: a.market_type,
+              active: a.active,
+              is_signal_closed: a.is_signal_closed,
+              search: a.search,
+              since: a.since,
+              ...page,
+            }),
+          )
         : [];
       for (const row of rows) {
         if (row.imageUrl?.startsWith('/')) row.imageUrl = pictureOrigin + row.imageUrl;
@@ -118,17 +112,19 @@ export function readsOver(db: Database.Database, pictureOrigin: string) {
     },
 
     posts(a: { category_slug: string; post_id?: number; limit: number; offset: number }) {
-      if (a.post_id !== undefined) {
-        const row = content.post(a.post_id);
-        return row ? [row] : [];
-      }
-      const page = windowed(a.limit, a.offset);
-      return page ? content.posts(a.category_slug, page.limit, page.offset) : [];
+      return guard.within((tx) => {
+        if (a.post_id !== undefined) {
+          const row = content.post(tx, a.post_id);
+          return row ? [row] : [];
+        }
+        const page = windowed(a.limit, a.offset);
+        return page ? content.posts(tx, a.category_slug, page.limit, page.offset) : [];
+      });
     },
 
     notifications(a: { limit: number; offset: number }) {
       const page = windowed(a.limit, a.offset);
-      return page ? content.notifications(page.limit, page.offset) : [];
+      return page ? guard.within((tx) => content.notifications(tx, page.limit, page.offset)) : [];
     },
   };
 }

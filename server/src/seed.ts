@@ -3,11 +3,12 @@
  * notifications and a demo account. Deterministic for a given seed and start time.
  */
 import { coinBySymbol } from './coins.js';
-import { type Db, EXCHANGE_FLAGS, type ExchangeFlag, setMeta } from './db.js';
+import { type Db, setMeta } from './db.js';
 import { MarketModel, plainDecimal, priceDecimals } from './market.js';
 import { hashPasswordSync } from './passwords.js';
 import { Prng } from './prng.js';
 import type { NotificationRow as StoredNotification, PostRow as StoredPost } from './repositories/content.js';
+import { EXCHANGE_FLAGS, type ExchangeFlag, type StoredSignal } from './signal-fields.js';
 import { BADGE_SYMBOLS, coinBadgePath, PANCAKE_TOKENS, POST_IMAGES, POST_VIDEO } from './uploads.js';
 
 export const DEMO_EMAIL = 'demo@orvantis.app';
@@ -16,34 +17,10 @@ export const DEMO_PASSWORD = 'demo1234';
 const HOUR = 3600;
 const DAY = 86400;
 
-type Flags = Record<ExchangeFlag, number | null>;
+type Flags = Pick<StoredSignal, ExchangeFlag>;
 
-interface SignalRow extends Flags {
-  symbol: string;
-  image_url: string | null;
-  market_type: 'spot' | 'future';
-  trade_type: 'long' | 'short';
-  dtid: number;
-  lup_dtid: number;
-  analysis: string | null;
-  entry_start_price: string;
-  entry_end_price: string | null;
-  stop_loss: string | null;
-  sell_target_1: string | null;
-  sell_target_2: string | null;
-  sell_target_3: string | null;
-  leverage: number | null;
-  duration: number | null;
-  sell_target_1_hit_dtid: number | null;
-  sell_target_2_hit_dtid: number | null;
-  sell_target_3_hit_dtid: number | null;
-  stop_loss_hit_dtid: number | null;
-  pancakeswap_coin_name: string | null;
-  pancakeswap_coin_price: string | null;
-  pancakeswap_coin_address: string | null;
-  active: number;
-  is_signal_closed: number;
-}
+/** A row of the signals table, as the demo data writes it (the id is the table's). */
+type SignalRow = Omit<StoredSignal, 'id'>;
 
 /** Where a coin trades, which decides the main exchange flags. */
 type Venue = 'binance' | 'kucoin' | 'neither' | 'binance-unknown' | 'pancake';
@@ -83,7 +60,8 @@ function flagsFor(venue: Venue, index: number, rng: Prng): Flags {
   }
   // Every flag appears at least once across the data set.
   flags[OTHER_FLAGS[index % OTHER_FLAGS.length]] = 1;
-  const main: Record<Venue, [number | null, number | null, number | null]> = {
+  type Set3 = [Flags['is_binance_exchange'], Flags['is_kucoin_exchange'], Flags['is_pancake_swap']];
+  const main: Record<Venue, Set3> = {
     binance: [1, rng.chance(0.3) ? 1 : 0, 0],
     kucoin: [0, 1, 0],
     neither: [0, 0, 0],
@@ -135,7 +113,7 @@ interface SignalPlan {
   leverage?: number | null;
   picture?: boolean;
   entryZero?: boolean;
-  active?: number;
+  active?: 0 | 1;
 }
 
 function buildSignals(market: MarketModel, nowMs: number, rng: Prng): SignalRow[] {

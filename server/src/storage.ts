@@ -19,6 +19,7 @@ import { HttpFailure } from './http.js';
 import { LogLimiter } from './log-limit.js';
 import { type ReadName, type Reads, readsOver } from './read-worker.js';
 import { ReadFailed, ReadPool, ReadRefused } from './reads.js';
+import { Guard, type ReadTx, type Sql, type WriteTx } from './sql.js';
 
 /** A refusal for a moment: answered with 503 and Retry-After. */
 export class Unavailable extends HttpFailure {
@@ -99,7 +100,7 @@ export interface StorageOptions {
 }
 
 interface QueuedWrite {
-  work: () => unknown;
+  work: (tx: WriteTx) => unknown;
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
   timer: NodeJS.Timeout;
@@ -114,7 +115,7 @@ export class Storage {
   private readonly identity?: { dev: number; ino: number };
   private readonly lockWaitMs: number;
   private readonly limiter: LogLimiter;
-  private log?: FastifyBaseLogger;
+  private readonly log?: FastifyBaseLogger;
   /** A storage fault that the last read or write met, until a write succeeds again. */
   private lastFailure?: Fault;
   private lastProbeAt = -Infinity;
@@ -128,9 +129,10 @@ export class Storage {
   private pumping?: NodeJS.Timeout | NodeJS.Immediate;
   private retryPause = 5;
   private readsHeld = false;
+  private readonly guard: Guard;
 
   constructor(
-    readonly db: Db,
+    private readonly db: Db,
     private readonly dbPath: string,
     options: StorageOptions = {},
   ) {
@@ -142,6 +144,7 @@ export class Storage {
     this.lockWaitMs = options.lockWaitMs ?? 2000;
     this.limiter = options.logLimiter ?? new LogLimiter();
     this.log = options.log;
+    this.guard = new Guard(db);
     // SQLite never waits for a lock on this thread: its wait would stop the event loop.
     db.pragma('busy_timeout = 0');
     if (dbPath === ':memory:') {
@@ -156,8 +159,9 @@ export class Storage {
     }
   }
 
-  setLog(log: FastifyBaseLogger): void {
-    this.log = log;
+  /** What repositories prepare their statements with; they run only inside read and write. */
+  get sql(): Sql {
+    return this.guard;
   }
 
   /** Resolves once the read threads have their connections open: they open the file at its path. */
@@ -182,7 +186,7 @@ export class Storage {
    */
   async query<N extends ReadName>(name: N, args: Parameters<Reads[N]>[0]): Promise<ReturnType<Reads[N]>> {
     this.assertReadable();
-    if (this.local) return this.read(() => (this.local![name] as (a: typeof args) => ReturnType<Reads[N]>)(args));
+    if (this.local) return this.attempt(() => (this.local![name] as (a: typeof args) => ReturnType<Reads[N]>)(args));
     try {
       return await this.pool!.run(name, args);
     } catch (err) {
@@ -206,9 +210,9 @@ export class Storage {
   }
 
   /** Small reads on this thread (an account by its address); retried while another process holds a lock. */
-  read<T>(work: () => T): Promise<T> {
+  read<T>(work: (tx: ReadTx) => T): Promise<T> {
     this.assertReadable();
-    return this.attempt(work);
+    return this.attempt(() => this.guard.within(work));
   }
 
   /**
@@ -217,7 +221,7 @@ export class Storage {
    * do anything but database work. Writes run one at a time in arrival order; each is
    * refused with 503 once it has waited `lockWaitMs` without getting the lock.
    */
-  async write<T>(work: () => T): Promise<T> {
+  async write<T>(work: (tx: WriteTx) => T): Promise<T> {
     this.assertWritable();
     return new Promise<T>((resolve, reject) => {
       const queued: QueuedWrite = {
@@ -325,7 +329,7 @@ export class Storage {
         result = this.db
           .transaction(() => {
             ran = true;
-            return head.work();
+            return this.guard.within(head.work);
           })
           .immediate();
       } catch (err) {
@@ -464,3 +468,6 @@ function faultOf(err: unknown): Fault | undefined {
   const why = kind === 'no-descriptors' ? ' (EMFILE: this process has no file descriptor left to open the file with)' : '';
   return { kind, detail: `${code}: ${message}${why}` };
 }
+
+/** What the rest of the server sees of the storage: guarded reads and writes and its health, never the connection. */
+export type GuardedStorage = Pick<Storage, 'sql' | 'read' | 'write' | 'query' | 'assertWritable' | 'fault' | 'noteError'>;

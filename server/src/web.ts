@@ -4,8 +4,16 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { HttpFailure } from './http.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The built app's page and files. */
+    appPages: AppPages;
+  }
+}
 
 // Angular's build names bundles like main-ABCD1234.js; those never change in place.
 const HASHED_ASSET = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpg|webp)$/;
@@ -23,7 +31,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>Run <code>npm run build</code> and reload this page.</p>
 </body></html>`;
 
-export async function registerUploads(app: FastifyInstance, uploadsDir: string): Promise<void> {
+async function registerUploads(app: FastifyInstance, uploadsDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/public/uploads/',
@@ -136,7 +144,7 @@ export class AppPages {
  * its own routes (history-API fallback), 405 for a path that answers other methods, and JSON
  * 404s for everything else. /market has its own.
  */
-export function registerAppFallback(app: FastifyInstance, pages: AppPages, routes: RouteMethods): void {
+function registerAppFallback(app: FastifyInstance, pages: AppPages, routes: RouteMethods): void {
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
     const inApi = /^\/(api|public)(\/|$)/.test(urlPath);
@@ -149,3 +157,14 @@ export function registerAppFallback(app: FastifyInstance, pages: AppPages, route
     return pages.sendIndex(reply);
   });
 }
+
+/** Uploads under /public/uploads/, and the built app for every address no route claims. */
+export const webPlugin = fp<{ wwwDir: string; uploadsDir: string }>(
+  async (app, opts) => {
+    const pages = new AppPages(opts.wwwDir);
+    app.decorate('appPages', pages);
+    await registerUploads(app, opts.uploadsDir);
+    registerAppFallback(app, pages, app.routeMethods);
+  },
+  { name: 'web', dependencies: ['http'], fastify: '5.x' },
+);

@@ -198,7 +198,7 @@ describe('sign-in', () => {
     // The same password under the settings of before: N=2^14, r=8, p=1.
     const salt = crypto.randomBytes(16);
     const key = crypto.scryptSync('old-settings', salt, 64, { N: 16384, r: 8, p: 1 });
-    server.app.storage.db
+    server.db
       .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
       .run(`scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`, body.data.logged_in_admin_id);
     expect((await login('older.hash@example.com', 'old-settings')).status).toBe(200);
@@ -585,7 +585,7 @@ describe('sessions', () => {
         Array.from({ length: 24 }, () => sendJson(busy.app, 'POST', '/api/app/login', { email: DEMO_EMAIL, password: DEMO_PASSWORD })),
       );
       expect(replies.every((r) => r.status === 200)).toBe(true);
-      const tokens = busy.app.storage.db.prepare('SELECT token_hash FROM sessions ORDER BY id').pluck().all();
+      const tokens = busy.db.prepare('SELECT token_hash FROM sessions ORDER BY id').pluck().all();
       expect(tokens).toHaveLength(20);
     } finally {
       await busy.close();

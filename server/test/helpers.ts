@@ -7,6 +7,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, REPO_ROOT, type ServerOptions } from '../src/app.js';
+import type { Db } from '../src/db.js';
 
 /** A fixed clock: 2024-06-03 12:00:00 UTC. */
 export const NOW = Date.UTC(2024, 5, 3, 12, 0, 0);
@@ -15,6 +16,8 @@ export interface TestServer {
   app: FastifyInstance;
   dir: string;
   dbPath: string;
+  /** The server's own connection, for tests that look at the stored rows or set a connection's pragma. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -22,7 +25,9 @@ export interface TestServer {
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvantis-test-'));
   const dbPath = path.join(dir, 'test.db');
+  let db: Db | undefined;
   const app = await buildServer({
+    exposeConnectionForTests: (connection) => (db = connection),
     dbPath,
     wwwDir: path.join(dir, 'www'),
     now: () => NOW,
@@ -35,6 +40,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     app,
     dir,
     dbPath,
+    db: db!,
     async close() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

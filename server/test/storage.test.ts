@@ -169,7 +169,7 @@ describe('a full disk', () => {
     const server = await startServer({ logger: log.logger });
     try {
       // SQLite's page limit fails a write the way a full disk does (SQLITE_FULL).
-      const db = server.app.storage.db;
+      const db = server.db;
       db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
       const refused = await contact(server.app, 'x'.repeat(4000));
       expect(refused.status).toBe(503);

@@ -201,7 +201,7 @@ describe('the API surface', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ status: 400, message: 'The request body holds text that is not valid UTF-8.' });
-    expect(server.app.storage.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get()).toBe(0);
+    expect(server.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get()).toBe(0);
   });
 
   it.each(['gzip', 'deflate, gzip', 'br'])('refuses a body sent with Content-Encoding: %s with 415', async (encoding) => {

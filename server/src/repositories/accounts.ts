@@ -1,8 +1,8 @@
 /**
- * Accounts, sessions and reset codes. Every function is one step of a read or a write: run it
- * inside ctx.storage.read or ctx.storage.write, which handle lock waits and storage faults.
+ * Accounts, sessions and reset codes. Every function is one step of a read or a write: it
+ * takes the proof that storage.read or storage.write gives its work.
  */
-import type { Db } from '../db.js';
+import type { ReadTx, Sql, WriteTx } from '../sql.js';
 
 export interface UserRow {
   id: number;
@@ -29,58 +29,68 @@ export interface OpenReset {
   email: string;
 }
 
-export function accountsRepository(db: Db) {
-  const findUser = db.prepare('SELECT id, email, first_name, country_id, mobile_no, password_hash FROM users WHERE email = ?');
-  const insertUser = db.prepare(
+export function accountsRepository(sql: Sql) {
+  const findUser = sql.prepare<[string], UserRow>(
+    'SELECT id, email, first_name, country_id, mobile_no, password_hash FROM users WHERE email = ?',
+  );
+  const insertUser = sql.prepare<[NewUser]>(
     `INSERT INTO users (email, first_name, country_id, mobile_no, password_hash, user_info, created_dtid)
      VALUES (@email, @first_name, @country_id, @mobile_no, @password_hash, @user_info, @created_dtid)`,
   );
-  const insertSession = db.prepare('INSERT INTO sessions (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)');
-  const trimSessions = db.prepare(
+  const insertSession = sql.prepare<[number, string, number, number]>(
+    'INSERT INTO sessions (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)',
+  );
+  const trimSessions = sql.prepare<[number, number, number]>(
     'DELETE FROM sessions WHERE user_id = ? AND id NOT IN (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
   );
-  const touchLogin = db.prepare('UPDATE users SET last_login_dtid = ? WHERE id = ?');
-  const insertReset = db.prepare('INSERT INTO password_resets (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)');
-  const findReset = db.prepare(
+  const touchLogin = sql.prepare<[number, number]>('UPDATE users SET last_login_dtid = ? WHERE id = ?');
+  const insertReset = sql.prepare<[number, string, number, number]>(
+    'INSERT INTO password_resets (user_id, token_hash, created_dtid, expires_dtid) VALUES (?, ?, ?, ?)',
+  );
+  const findReset = sql.prepare<[string, number], OpenReset>(
     'SELECT r.id, r.user_id, u.email FROM password_resets r JOIN users u ON u.id = r.user_id WHERE r.token_hash = ? AND r.used_dtid IS NULL AND r.expires_dtid > ?',
   );
-  const endResets = db.prepare('UPDATE password_resets SET used_dtid = ? WHERE user_id = ? AND used_dtid IS NULL');
-  const resetMails = db.prepare("SELECT id, body FROM outbox WHERE kind = 'password_reset' AND recipient = ?");
-  const setMailBody = db.prepare('UPDATE outbox SET body = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-  const nextUserId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM users').pluck();
+  const endResets = sql.prepare<[number, number]>('UPDATE password_resets SET used_dtid = ? WHERE user_id = ? AND used_dtid IS NULL');
+  const resetMails = sql.prepare<[string], { id: number; body: string }>(
+    "SELECT id, body FROM outbox WHERE kind = 'password_reset' AND recipient = ?",
+  );
+  const setMailBody = sql.prepare<[string, number]>('UPDATE outbox SET body = ? WHERE id = ?');
+  const setPassword = sql.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const dropSessions = sql.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const nextUserId = sql.prepare<[]>('SELECT COALESCE(MAX(id), 0) + 1 FROM users');
   // One row, rewritten with a new random value each time: SQLite skips an update that changes
   // nothing, and then the write would cost nothing.
-  const touch = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('reset_request', ?)");
+  const touch = sql.prepare<[string]>("INSERT OR REPLACE INTO meta (key, value) VALUES ('reset_request', ?)");
+  const deleteSessions = sql.prepare<[number]>('DELETE FROM sessions WHERE expires_dtid <= ?');
+  const deleteResets = sql.prepare<[number]>('DELETE FROM password_resets WHERE expires_dtid <= ?');
 
   return {
-    findUser: (email: string) => findUser.get(email) as UserRow | undefined,
-    insertUser: (user: NewUser) => void insertUser.run(user),
+    findUser: (tx: ReadTx, email: string) => findUser.get(tx, email),
+    insertUser: (tx: WriteTx, user: NewUser) => insertUser.run(tx, user),
     /** A write that means nothing but costs what a small real one does (a commit to the disk). */
-    touch: (random: string) => void touch.run(random),
+    touch: (tx: WriteTx, random: string) => touch.run(tx, random),
     /** The id that the next account will get. */
-    nextUserId: () => nextUserId.get() as number,
+    nextUserId: (tx: ReadTx) => nextUserId.value(tx) as number,
     /** Stores a session by its token's hash, keeps the account's newest `keep`, and notes the sign-in. */
-    addSession(userId: number, tokenHash: string, now: number, expires: number, keep: number): void {
-      insertSession.run(userId, tokenHash, now, expires);
-      trimSessions.run(userId, userId, keep);
-      touchLogin.run(now, userId);
+    addSession(tx: WriteTx, userId: number, tokenHash: string, now: number, expires: number, keep: number): void {
+      insertSession.run(tx, userId, tokenHash, now, expires);
+      trimSessions.run(tx, userId, userId, keep);
+      touchLogin.run(tx, now, userId);
     },
-    setPassword: (userId: number, passwordHash: string) => void setPassword.run(passwordHash, userId),
-    dropSessions: (userId: number) => void dropSessions.run(userId),
-    addReset: (userId: number, tokenHash: string, now: number, expires: number) => void insertReset.run(userId, tokenHash, now, expires),
+    setPassword: (tx: WriteTx, userId: number, passwordHash: string) => setPassword.run(tx, passwordHash, userId),
+    dropSessions: (tx: WriteTx, userId: number) => dropSessions.run(tx, userId),
+    addReset: (tx: WriteTx, userId: number, tokenHash: string, now: number, expires: number) =>
+      insertReset.run(tx, userId, tokenHash, now, expires),
     /** The unused, unexpired reset code with this hash. */
-    findOpenReset: (tokenHash: string, now: number) => findReset.get(tokenHash, now) as OpenReset | undefined,
+    findOpenReset: (tx: ReadTx, tokenHash: string, now: number) => findReset.get(tx, tokenHash, now),
     /** Ends every open code of the account. */
-    endResets: (userId: number, now: number) => void endResets.run(now, userId),
-    resetMails: (recipient: string) => resetMails.all(recipient) as Array<{ id: number; body: string }>,
-    setMailBody: (mailId: number, body: string) => void setMailBody.run(body, mailId),
+    endResets: (tx: WriteTx, userId: number, now: number) => endResets.run(tx, now, userId),
+    resetMails: (tx: ReadTx, recipient: string) => resetMails.all(tx, recipient),
+    setMailBody: (tx: WriteTx, mailId: number, body: string) => setMailBody.run(tx, body, mailId),
+    /** Deletes expired sessions, and reset codes a day after they expired. */
+    deleteExpired(tx: WriteTx, now: number): void {
+      deleteSessions.run(tx, now);
+      deleteResets.run(tx, now - 86400);
+    },
   };
-}
-
-/** Deletes expired sessions, and reset codes a day after they expired; run inside a write. */
-export function deleteExpired(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_dtid <= ?').run(now);
-  db.prepare('DELETE FROM password_resets WHERE expires_dtid <= ?').run(now - 86400);
 }

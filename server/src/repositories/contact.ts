@@ -1,10 +1,12 @@
-/** Messages of the contact form; run inside ctx.storage.write. */
-import type { Db } from '../db.js';
+/** Messages of the contact form; each a step of a write. */
+import type { Sql, WriteTx } from '../sql.js';
 
-export function contactRepository(db: Db) {
-  const insertMessage = db.prepare('INSERT INTO contact_messages (first_name, email, message, ip, created_dtid) VALUES (?, ?, ?, ?, ?)');
+export function contactRepository(sql: Sql) {
+  const insertMessage = sql.prepare<[string, string, string, string, number]>(
+    'INSERT INTO contact_messages (first_name, email, message, ip, created_dtid) VALUES (?, ?, ?, ?, ?)',
+  );
   return {
-    addMessage: (name: string, email: string, message: string, ip: string, now: number) =>
-      void insertMessage.run(name, email, message, ip, now),
+    addMessage: (tx: WriteTx, name: string, email: string, message: string, ip: string, now: number) =>
+      insertMessage.run(tx, name, email, message, ip, now),
   };
 }

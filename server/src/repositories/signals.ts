@@ -1,35 +1,7 @@
-/** Signals, read only; run each inside ctx.storage.read. */
-import { type Db, EXCHANGE_FLAGS } from '../db.js';
+/** Signals, read only; each a step of a read. */
+import { SIGNAL_SELECT, type SignalRecord } from '../signal-fields.js';
 import { containsPattern, END_TIME_SQL, SEARCH_SQL } from '../signal-stats.js';
-
-const SIGNAL_COLUMNS = [
-  'id',
-  'symbol',
-  'image_url AS imageUrl',
-  'market_type',
-  'trade_type',
-  'dtid',
-  'lup_dtid',
-  'analysis',
-  'entry_start_price',
-  'entry_end_price',
-  'stop_loss',
-  'sell_target_1',
-  'sell_target_2',
-  'sell_target_3',
-  'leverage',
-  'duration',
-  'sell_target_1_hit_dtid',
-  'sell_target_2_hit_dtid',
-  'sell_target_3_hit_dtid',
-  'stop_loss_hit_dtid',
-  'pancakeswap_coin_name',
-  'pancakeswap_coin_price',
-  'pancakeswap_coin_address',
-  ...EXCHANGE_FLAGS,
-  'active',
-  'is_signal_closed',
-];
+import type { ReadTx, Sql, Statement } from '../sql.js';
 
 export type MarketType = 'spot' | 'future' | 'all';
 
@@ -45,26 +17,28 @@ export interface SignalFilter {
   offset: number;
 }
 
-export function signalsRepository(db: Db) {
-  type Statement = ReturnType<typeof db.prepare>;
-  const listings = new Map<string, Statement>();
+type Listing = Statement<[Record<string, unknown>], SignalRecord>;
+
+export function signalsRepository(sql: Sql) {
+  const listings = new Map<string, Listing>();
+  const dataVersion = sql.prepare<[]>('PRAGMA data_version');
 
   /** One prepared statement per combination of filters; values always go in as parameters. */
-  function prepared(cache: Map<string, Statement>, key: string, sql: () => string): Statement {
-    let statement = cache.get(key);
+  function prepared(key: string, source: () => string): Listing {
+    let statement = listings.get(key);
     if (!statement) {
-      statement = db.prepare(sql());
-      cache.set(key, statement);
+      statement = sql.prepare(source());
+      listings.set(key, statement);
     }
     return statement;
   }
 
   return {
     /** Moves whenever another connection commits a change. */
-    dataVersion: () => db.pragma('data_version', { simple: true }) as number,
+    dataVersion: (tx: ReadTx) => dataVersion.value(tx) as number,
 
     /** A page of signals, newest first. */
-    listing(f: SignalFilter): Array<{ imageUrl: string | null }> {
+    listing(tx: ReadTx, f: SignalFilter): SignalRecord[] {
       const where: string[] = [];
       if (f.market_type !== 'all') where.push('market_type = @market_type');
       if (f.active !== undefined) where.push('active = @active');
@@ -73,12 +47,11 @@ export function signalsRepository(db: Db) {
       if (f.since !== null) where.push(`${END_TIME_SQL} >= @since`);
       const key = where.join(' AND ');
       const statement = prepared(
-        listings,
         key,
-        () => `SELECT ${SIGNAL_COLUMNS.join(', ')} FROM signals ${where.length ? 'WHERE ' + key : ''}
+        () => `SELECT ${SIGNAL_SELECT} FROM signals ${where.length ? 'WHERE ' + key : ''}
          ORDER BY dtid DESC, id DESC LIMIT @limit OFFSET @offset`,
       );
-      return statement.all({
+      return statement.all(tx, {
         market_type: f.market_type,
         active: f.active,
         is_signal_closed: f.is_signal_closed,
@@ -86,7 +59,7 @@ export function signalsRepository(db: Db) {
         since: f.since ?? undefined,
         limit: f.limit,
         offset: f.offset,
-      }) as Array<{ imageUrl: string | null }>;
+      });
     },
   };
 }

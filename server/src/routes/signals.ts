@@ -1,13 +1,12 @@
 /** Signals listing, the track record of closed signals and the KuCoin price and candle relays. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { KUCOIN_TYPES, kucoinCandles } from '../candles.js';
-import { type AppContext, nowSeconds } from '../context.js';
+import { KUCOIN_TYPES } from '../candles.js';
 import { envelope, HttpFailure } from '../http.js';
-import { hashText } from '../prng.js';
-import { MarketType, OneOf, PAGING } from '../schemas.js';
+import { Envelope, FreeForm, MarketType, Nullable, OneOf, PAGING } from '../schemas.js';
+import { SignalRecord } from '../signal-fields.js';
 import { PERIODS, periodStart } from '../signal-stats.js';
 
 const listingSchema = {
@@ -24,7 +23,34 @@ const listingSchema = {
     },
     { additionalProperties: false },
   ),
+  // Written as JSON text on a read thread, so this schema tells the shape; it does not serialise.
+  response: { 200: Envelope(Type.Array(SignalRecord)) },
 };
+
+const TrackPoint = Type.Object({ n: Type.Integer(), at: Type.Integer(), total: Type.Number() });
+const Percent = Nullable(Type.Number());
+
+const Stats = Type.Object({
+  period: OneOf('string', PERIODS),
+  market_type: OneOf('string', ['spot', 'future', 'all']),
+  since: Nullable(Type.Integer()),
+  search: Nullable(Type.String()),
+  signals: Type.Integer(),
+  reached: Type.Integer(),
+  average: Percent,
+  worst: Percent,
+  track_record: Type.Object({
+    counted: Type.Integer(),
+    wins: Type.Integer(),
+    stopped: Type.Integer(),
+    win_rate: Percent,
+    average: Percent,
+    worst: Percent,
+    total: Type.Number(),
+    drawdown: Type.Number(),
+    points: Type.Array(TrackPoint),
+  }),
+});
 
 const statsSchema = {
   querystring: Type.Object(
@@ -36,10 +62,15 @@ const statsSchema = {
     },
     { additionalProperties: false },
   ),
+  response: { 200: Envelope(Stats) },
 };
+
+/** KuCoin's own reply, from the stand-in or relayed as it came: free-form. */
+const KucoinReply = Envelope(FreeForm);
 
 const kucoinSchema = {
   querystring: Type.Object({ symbol: Type.String({ pattern: '^[A-Za-z0-9]{1,20}$' }) }, { additionalProperties: false }),
+  response: { 200: KucoinReply },
 };
 
 const kucoinCandlesSchema = {
@@ -53,106 +84,51 @@ const kucoinCandlesSchema = {
     },
     { additionalProperties: false },
   ),
+  response: { 200: KucoinReply },
 };
 
-/** Why a relay call failed, in a few words: fetch's own message and the system error under it. */
-function relayFailure(err: unknown): string {
-  const cause = (err as { cause?: { code?: unknown } }).cause;
-  const code = cause && typeof cause.code === 'string' ? ` (${cause.code})` : '';
-  return `${(err as Error).message ?? String(err)}${code}`;
-}
+export default fp(
+  async (instance) => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+    const { storage, settings, kucoin } = app;
 
-export function signalRoutes(instance: FastifyInstance, ctx: AppContext): void {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-
-  app.get('/signals/listing', { schema: listingSchema }, async (request, reply) => {
-    const q = request.query;
-    const json = await ctx.storage.query('signalsListing', {
-      market_type: q.market_type,
-      active: q.active,
-      is_signal_closed: q.is_signal_closed,
-      search: q.search?.trim(),
-      since: q.period ? periodStart(q.period, nowSeconds(ctx)) : null,
-      limit: q.per_page,
-      offset: q.page_no * q.per_page,
+    app.get('/signals/listing', { schema: listingSchema }, async (request, reply) => {
+      const q = request.query;
+      const json = await storage.query('signalsListing', {
+        market_type: q.market_type,
+        active: q.active,
+        is_signal_closed: q.is_signal_closed,
+        search: q.search?.trim(),
+        since: q.period ? periodStart(q.period, settings.nowSeconds()) : null,
+        limit: q.per_page,
+        offset: q.page_no * q.per_page,
+      });
+      return reply.type('application/json; charset=utf-8').send(json as never);
     });
-    return reply.type('application/json; charset=utf-8').send(json);
-  });
 
-  /** Every published, closed signal of the period, market and search, not a page of them. */
-  app.get('/signals/stats', { schema: statsSchema }, async (request) => {
-    const { period, market_type } = request.query;
-    const search = request.query.search?.trim() || null;
-    const since = periodStart(period, nowSeconds(ctx));
-    const stats = await ctx.storage.query('signalsStats', { market_type, since, search: search ?? undefined });
-    return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, search, ...stats });
-  });
-
-  app.get('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
-    const symbol = request.query.symbol.toUpperCase();
-    if (!ctx.kucoinBaseUrl) {
-      const level1 = ctx.market.kucoinLevel1(symbol, ctx.now());
-      // KuCoin answers an unlisted pair with a success code and no data.
-      return envelope('kucoin_live_price_successful', '', { code: '200000', data: level1 ?? null });
-    }
-    const upstream = await relayKucoin(ctx, request, `/api/v1/market/orderbook/level1?symbol=${encodeURIComponent(symbol)}-USDT`, {
-      what: 'price',
-      symbol,
+    /** Every published, closed signal of the period, market and search, not a page of them. */
+    app.get('/signals/stats', { schema: statsSchema }, async (request) => {
+      const { period, market_type } = request.query;
+      const search = request.query.search?.trim() || null;
+      const since = periodStart(period, settings.nowSeconds());
+      const stats = await storage.query('signalsStats', { market_type, since, search: search ?? undefined });
+      return envelope('signals_stats_successful', 'Signal statistics.', { period, market_type, since, search, ...stats });
     });
-    return envelope('kucoin_live_price_successful', '', upstream);
-  });
 
-  /** KuCoin's candles of a coin against USDT, in KuCoin's own reply, as the price relay passes its price on. */
-  app.get('/signals/kucoin-candles', { schema: kucoinCandlesSchema }, async (request) => {
-    const symbol = request.query.symbol.toUpperCase();
-    const { type, startAt, endAt } = request.query;
-    if (startAt !== undefined && endAt !== undefined && endAt !== 0 && startAt > endAt) {
-      throw new HttpFailure(400, 'startAt must not be after endAt.');
-    }
-    if (!ctx.kucoinBaseUrl) {
-      const pair = ctx.market.kucoinPair(symbol);
-      const rows = pair ? kucoinCandles(pair, KUCOIN_TYPES[type], ctx.now(), hashText(symbol), startAt, endAt) : [];
-      return envelope('kucoin_candles_successful', '', { code: '200000', data: rows });
-    }
-    const window = `${startAt === undefined ? '' : `&startAt=${startAt}`}${endAt === undefined ? '' : `&endAt=${endAt}`}`;
-    const path = `/api/v1/market/candles?type=${type}&symbol=${encodeURIComponent(symbol)}-USDT${window}`;
-    const upstream = await relayKucoin(ctx, request, path, { what: 'candle', symbol });
-    return envelope('kucoin_candles_successful', '', upstream);
-  });
-}
+    app.get('/signals/kucoin-live-price', { schema: kucoinSchema }, async (request) => {
+      const symbol = request.query.symbol.toUpperCase();
+      return envelope('kucoin_live_price_successful', '', await kucoin.price(symbol, request.log));
+    });
 
-/** One call to KuCoin's public API; its failures answer 502 or 504 and are logged a line an interval. */
-async function relayKucoin(
-  ctx: AppContext,
-  request: FastifyRequest,
-  path: string,
-  about: { what: 'price' | 'candle'; symbol: string },
-): Promise<object> {
-  const url = `${ctx.kucoinBaseUrl!.replace(/\/+$/, '')}${path}`;
-  let upstream: unknown;
-  try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(ctx.kucoinTimeoutMs), headers: { accept: 'application/json' } });
-    if (!res.ok) throw new Error(`KuCoin answered ${res.status}`);
-    upstream = await res.json();
-  } catch (err) {
-    const timedOut = err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
-    // One line per interval: every listing refresh asks for each KuCoin coin, and a relay that
-    // is down fails them all.
-    const due = ctx.logLimiter.due('kucoin-relay');
-    if (due) {
-      const reason = timedOut ? `no answer within ${ctx.kucoinTimeoutMs} ms` : relayFailure(err);
-      const more = due.suppressed ? ` (${due.suppressed} more failures since the last such line)` : '';
-      request.log.warn(`KuCoin ${about.what} relay failed for ${about.symbol}: ${reason}${more}`);
-    }
-    throw new HttpFailure(
-      timedOut ? 504 : 502,
-      timedOut
-        ? `The KuCoin ${about.what} service took too long to answer.`
-        : `The KuCoin ${about.what} service is not available right now.`,
-    );
-  }
-  if (!upstream || typeof upstream !== 'object' || Array.isArray(upstream)) {
-    throw new HttpFailure(502, `The KuCoin ${about.what} service sent an unexpected reply.`);
-  }
-  return upstream;
-}
+    /** KuCoin's candles of a coin against USDT, in KuCoin's own reply, as the price relay passes its price on. */
+    app.get('/signals/kucoin-candles', { schema: kucoinCandlesSchema }, async (request) => {
+      const symbol = request.query.symbol.toUpperCase();
+      const { type, startAt, endAt } = request.query;
+      if (startAt !== undefined && endAt !== undefined && endAt !== 0 && startAt > endAt) {
+        throw new HttpFailure(400, 'startAt must not be after endAt.');
+      }
+      return envelope('kucoin_candles_successful', '', await kucoin.candles(symbol, type, { startAt, endAt }, request.log));
+    });
+  },
+  { name: 'signal-routes', dependencies: ['settings', 'storage', 'market'], encapsulate: true, fastify: '5.x' },
+);
