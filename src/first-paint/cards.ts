@@ -10,10 +10,10 @@
  */
 import { durationText } from '../app/format/duration-text';
 import { withoutBidiControls } from '../app/format/text-direction';
-import { priceCalculator } from '../app/signals/price-format';
-import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/signal-display';
-import { showsBar } from '../app/signals/signal-progress';
-import type { SignalRecord } from '../app/signals/signal-record';
+import { priceCalculator } from '../app/signals/model/price-format';
+import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/model/signal-display';
+import { showsBar } from '../app/signals/model/signal-progress';
+import type { SignalRecord } from '../app/signals/model/signal-record';
 import { simpleTime } from './dates';
 
 export interface CardTexts {

@@ -6,7 +6,7 @@ import { appSettings } from '../app/config/app-settings';
 import { failureBody } from '../app/core/failure-body';
 import { appDateFormat } from '../app/format/app-date-format';
 import { firstPaintReply } from '../app/shell/first-paint-reply';
-import { ENGLISH_EXTRAS } from '../app/signals/signal-extras-texts';
+import { ENGLISH_EXTRAS } from '../app/signals/model/signal-extras-texts';
 import { simpleTime } from './dates';
 import { follow, type ListingOutcome, pathTo } from './hand-off';
 import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';

@@ -15,9 +15,9 @@
 import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
 import { firstRows } from '../app/listing/paged-listing';
 import { trackedPath } from '../app/shell/navigation';
-import { SEARCH_MAX } from '../app/signals/list-filter';
-import { listingQuery, startListingRequest } from '../app/signals/signals-listing';
-import { readStarredCoins } from '../app/signals/starred-coins-store';
+import { SEARCH_MAX } from '../app/signals/model/list-filter';
+import { listingQuery, startListingRequest } from '../app/signals/listing/signals-listing';
+import { readStarredCoins } from '../app/signals/model/starred-coins-store';
 import { type CardSettings, drawCards, listedRecords } from './cards';
 import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, pathTo, publishHandOff, type RecordedTap } from './hand-off';
 import { ENGLISH_CARD_TEXTS, SEARCH_TEXTS, STARRED_TEXT } from './texts';

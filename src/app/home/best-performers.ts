@@ -1,6 +1,6 @@
 import { roundPercent } from '../format/percent';
-import { removeTrailingZeros } from '../signals/price-format';
-import type { BestPerformer } from '../signals/signal-record';
+import { removeTrailingZeros } from '../signals/model/price-format';
+import type { BestPerformer } from '../signals/model/signal-record';
 
 /** Rows kept under "Top Performers". */
 export const TOP_PERFORMER_COUNT = 10;

@@ -7,7 +7,7 @@ import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { FakeAppStatePlatform, provideFakeAppStatePlatform } from '../platform/app-state.platform.fake';
 import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
-import type { BestPerformer } from '../signals/signal-record';
+import type { BestPerformer } from '../signals/model/signal-record';
 import { SignalsService } from '../signals/signals.service';
 import { HomePage } from './home-page';
 

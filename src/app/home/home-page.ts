@@ -12,7 +12,7 @@ import { ExternalLinks } from '../markup/external-links';
 import { AppStatePlatform } from '../platform/app-state.platform';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
-import type { BestPerformer } from '../signals/signal-record';
+import type { BestPerformer } from '../signals/model/signal-record';
 import { SignalsService } from '../signals/signals.service';
 import { rankBestPerformers } from './best-performers';
 import { bitcoinGaugeAddress, fearGreedImageAddress } from './market-widgets';

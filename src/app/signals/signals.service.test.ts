@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { FailureReporting } from '../core/failure-reporting';
 import type { FakeFailureReporting } from '../core/failure-reporting.fake';
 import { provideTestBackend } from '../core/service-engine.testing';
-import type { StatsOutcome } from './results-stats';
+import type { StatsOutcome } from './listing/results-stats';
 import { SignalsService } from './signals.service';
 
 describe('SignalsService requests', () => {

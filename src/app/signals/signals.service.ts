@@ -3,10 +3,10 @@ import { map, Observable, of } from 'rxjs';
 
 import { APP_SETTINGS } from '../config/app-settings';
 import { ApiEnvelope, type QuietReply, RequestOptions, ServiceEngine } from '../core/service-engine';
-import type { MarketChoice, Period } from './list-filter';
-import { readStats, type StatsOutcome } from './results-stats';
-import type { BestPerformer, SignalRecord } from './signal-record';
-import { SIGNALS_LISTING_PATH } from './signals-listing';
+import type { MarketChoice, Period } from './model/list-filter';
+import { readStats, type StatsOutcome } from './listing/results-stats';
+import type { BestPerformer, SignalRecord } from './model/signal-record';
+import { SIGNALS_LISTING_PATH } from './listing/signals-listing';
 
 export const SIGNALS_STATS_PATH = 'signals/stats';
 export const SIGNALS_KUCOIN_CANDLES_PATH = 'signals/kucoin-candles';

@@ -1,5 +1,5 @@
-import { longSignal } from '../signal-levels.testing';
-import type { SignalRecord } from '../signal-record';
+import { longSignal } from './signal-levels.testing';
+import type { SignalRecord } from './signal-record';
 import { candleSource, candleTimeOf, readBinanceCandles, readKucoinCandles, spanInterval, spanWindow, tradeSpan } from './candles';
 
 const HOUR = 3600;

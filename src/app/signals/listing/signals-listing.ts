@@ -1,0 +1,254 @@
+import { computed, signal } from '@angular/core';
+import type { Observable } from 'rxjs';
+
+import type { ApiEnvelope, RequestOptions } from '../../core/service-engine';
+import { type LoaderEvent, PagedListing, PER_PAGE, storeFlagOnce } from '../../listing/paged-listing';
+import { contradicts, filterKey, filterParams, isNoFilter, type ListFilter, periodStart } from '../model/list-filter';
+import { appendPage, ListedSignal } from '../prices/listed-signal';
+import type { SignalRecord } from '../model/signal-record';
+
+export { PER_PAGE, type LoaderEvent };
+
+// Set on the first drag of a card; nothing else reads or writes it.
+export const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-signals';
+
+/** Where the listings are asked for; the start-up step knows it without the service's weight. */
+export const SIGNALS_LISTING_PATH = 'signals/listing';
+
+export interface ListingQuery {
+  market_type: 'spot' | 'future' | 'all';
+  active: 1;
+  is_signal_closed: 0 | 1;
+}
+
+/**
+ * What a listing asks for, by the address it is shown at. The address is compared
+ * without its query, matrix parameters and fragment, and the screens mounted at the
+ * root ("/future-listing", "/results") count as their "/signals" forms, so each route
+ * lists what its name says.
+ */
+export function listingQuery(address: string): ListingQuery {
+  const cut = address.search(/[?;#]/);
+  const path = (cut === -1 ? address : address.slice(0, cut)).replace(/^\/signals(?=\/|$)/, '');
+  if (path === '/future-listing') return { market_type: 'future', active: 1, is_signal_closed: 0 };
+  if (path === '/results') return { market_type: 'all', active: 1, is_signal_closed: 1 };
+  return { market_type: 'spot', active: 1, is_signal_closed: 0 };
+}
+
+/** The request of a page of the listing shown at the address. */
+export function listingRequest(address: string, page: number): RequestOptions {
+  return { params: { per_page: PER_PAGE, page_no: page, ...listingQuery(address) } };
+}
+
+/** The request of a page of the listing shown at the address, narrowed by a filter. */
+export function filteredRequest(address: string, page: number, filter: ListFilter): RequestOptions {
+  return { params: filterParams({ per_page: PER_PAGE, page_no: page, ...listingQuery(address) }, filter) };
+}
+
+/** The paths at which the app's first screen is a signals listing (the empty path is "/"). */
+const LISTING_PATHS = /^(\/signals)?(\/(spot-listing|future-listing|results))?\/?$/;
+
+/** The first listing request of a start at this address, or null when it shows no listing. */
+export function startListingRequest(pathname: string): RequestOptions | null {
+  return LISTING_PATHS.test(pathname) ? listingRequest(pathname, 0) : null;
+}
+
+export interface SignalsListingOptions {
+  listing: (options: RequestOptions) => Observable<ApiEnvelope<SignalRecord[]>>;
+  /** The full current address. */
+  address: () => string;
+  /** Runs after every reply of the current visit (the listing starts a price pass). */
+  afterReply?: () => void;
+  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Current time in seconds, where a period starts from. */
+  now?: () => number;
+}
+
+/**
+ * Whether the backend applies a filter, as its replies show: "pending" until the first reply,
+ * "honoured" while every row it sent belongs to the filter, "ignored" from the first page that
+ * holds a row that does not, "unanswered" when the first request failed.
+ */
+export type FilterStatus = 'pending' | 'honoured' | 'ignored' | 'unanswered';
+
+/** The pages of one filter, asked of the backend with the filter's parameters. */
+export class FilteredPages {
+  readonly paged: PagedListing<ListedSignal>;
+  readonly status = signal<FilterStatus>('pending');
+
+  constructor(
+    readonly filter: ListFilter,
+    fetch: (page: number) => Observable<ApiEnvelope<unknown>>,
+    since: number | null,
+    /** The unfiltered list: a record listed there keeps its card, and with it its live price. */
+    listed: () => readonly ListedSignal[],
+    afterReply?: () => void,
+  ) {
+    this.paged = new PagedListing<ListedSignal>({
+      fetch,
+      foundKey: 'signals_listing_successful',
+      emptyKey: 'no_signals_found',
+      append: (list, rows) => {
+        const records = Array.isArray(rows) ? (rows as SignalRecord[]) : [];
+        if (this.status() === 'ignored') return list;
+        if (records.some((r) => !r || typeof r !== 'object' || contradicts(r, filter, since))) {
+          // Rows of an unfiltered list: the filter over the loaded pages has to do.
+          this.status.set('ignored');
+          return list;
+        }
+        this.status.set('honoured');
+        const byKey = new Map(listed().map((item) => [item.key, item]));
+        return appendPage(list, records).map((item) => byKey.get(item.key) ?? item);
+      },
+      afterReply: () => {
+        if (this.status() === 'pending') this.status.set(this.paged.noRecordsFound() ? 'honoured' : 'unanswered');
+        afterReply?.();
+      },
+    });
+  }
+
+  /** The next page is asked for only while the backend is known to apply the filter. */
+  get canLoadMore(): boolean {
+    return this.status() === 'honoured' && !this.paged.noMoreRecords() && !this.paged.noRecordsFound();
+  }
+}
+
+// Filtered lists kept per visit, so that going back to one shows it without asking again.
+const KEPT_FILTERS = 8;
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * The paged list of the signals listing and the results screen: what to ask for comes
+ * from the address, and each record is held with its own live price.
+ */
+export class SignalsListing {
+  private readonly paged: PagedListing<ListedSignal>;
+  /** The listed signals, in reply order. */
+  readonly items: PagedListing<ListedSignal>['items'];
+  readonly noRecordsFound: PagedListing<ListedSignal>['noRecordsFound'];
+  readonly noMoreRecords: PagedListing<ListedSignal>['noMoreRecords'];
+  readonly failed: PagedListing<ListedSignal>['failed'];
+  market_type: ListingQuery['market_type'] | undefined;
+
+  /** The filter the backend was last asked for, and its pages; null while no filter is on. */
+  readonly filtered = signal<FilteredPages | null>(null);
+  private readonly kept = new Map<string, FilteredPages>();
+
+  /** Every listed card, the unfiltered list's first: what the price passes refresh. */
+  readonly allListed = computed(() => {
+    const base = this.items();
+    const extra = this.filtered()?.paged.items() ?? [];
+    if (extra.length === 0) return base;
+    const keys = new Set(base.map((item) => item.key));
+    return [...base, ...extra.filter((item) => !keys.has(item.key))];
+  });
+
+  constructor(private readonly options: SignalsListingOptions) {
+    this.paged = new PagedListing<ListedSignal>({
+      fetch: (page) => {
+        const address = options.address();
+        this.market_type = listingQuery(address).market_type;
+        return options.listing(listingRequest(address, page));
+      },
+      foundKey: 'signals_listing_successful',
+      emptyKey: 'no_signals_found',
+      append: (list, rows) => appendPage(list, Array.isArray(rows) ? rows : []),
+      afterReply: options.afterReply,
+    });
+    this.items = this.paged.items;
+    this.noRecordsFound = this.paged.noRecordsFound;
+    this.noMoreRecords = this.paged.noMoreRecords;
+    this.failed = this.paged.failed;
+  }
+
+  /** The first page once more, after its request failed. */
+  retry(): void {
+    this.paged.retry();
+  }
+
+  get page(): number {
+    return this.paged.page;
+  }
+
+  /** The screen is about to appear: a fresh, empty list, and no filtered pages. */
+  enter(): void {
+    this.paged.reset();
+    this.dropFiltered();
+  }
+
+  /** The screen is about to be left; replies still on their way are dropped. */
+  leave(): void {
+    this.paged.leave();
+    for (const pages of this.kept.values()) pages.paged.leave();
+  }
+
+  /**
+   * Asks for one page; with a page to start from (pull-to-refresh) the list is emptied
+   * first, and the filtered pages, which it would leave out of date, are dropped.
+   */
+  load(event?: LoaderEvent | null, fromPage?: number): void {
+    if (fromPage !== undefined) this.dropFiltered();
+    this.paged.load(event, fromPage);
+  }
+
+  /** The next page, asked for by the next-page trigger: of the filter's pages while one is on. */
+  loadMore(event?: LoaderEvent | null): void {
+    const filtered = this.filtered();
+    if (!filtered) {
+      this.paged.loadMore(event);
+    } else if (filtered.canLoadMore) {
+      filtered.paged.loadMore(event);
+    } else {
+      event?.target?.complete?.();
+    }
+  }
+
+  /**
+   * Narrows the listing: the backend is asked for the filter's first page, unless this visit
+   * already holds it. No filter goes back to the unfiltered list as loaded, with no request.
+   */
+  applyFilter(filter: ListFilter): void {
+    if (isNoFilter(filter)) {
+      this.filtered.set(null);
+      return;
+    }
+    const key = filterKey(filter);
+    const held = this.kept.get(key);
+    // A filter whose first request failed is asked for again.
+    if (held && held.status() !== 'unanswered') {
+      // Most recently used last, so the oldest goes first.
+      this.kept.delete(key);
+      this.kept.set(key, held);
+      this.filtered.set(held);
+      return;
+    }
+    const since = periodStart(filter.period, (this.options.now ?? nowSeconds)());
+    const pages = new FilteredPages(
+      filter,
+      (page) => this.options.listing(filteredRequest(this.options.address(), page, filter)),
+      since,
+      () => this.items(),
+      this.options.afterReply,
+    );
+    this.kept.set(key, pages);
+    for (const [oldKey, old] of this.kept) {
+      if (this.kept.size <= KEPT_FILTERS) break;
+      old.paged.leave();
+      this.kept.delete(oldKey);
+    }
+    this.filtered.set(pages);
+    pages.paged.load();
+  }
+
+  private dropFiltered(): void {
+    for (const pages of this.kept.values()) pages.paged.leave();
+    this.kept.clear();
+    this.filtered.set(null);
+  }
+
+  /** The first drag of any card marks the swipe hint as seen. */
+  logDrag(): void {
+    storeFlagOnce(SKIP_WALKTHROUGH_KEY, this.options.storage);
+  }
+}

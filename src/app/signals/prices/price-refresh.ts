@@ -1,0 +1,203 @@
+import { signal } from '@angular/core';
+import type { Observable } from 'rxjs';
+
+import { RequestTracker, type Scheduler } from '../../listing/request-tracker';
+
+export type { Scheduler } from '../../listing/request-tracker';
+import type { ListedSignal } from './listed-signal';
+import { type Flag, flagIs, type SignalRecord } from '../model/signal-record';
+import type { BinancePrice, KucoinPriceEnvelope } from '../signals.service';
+
+export const PRICE_REFRESH_MS = 20_000;
+
+/** Quotes tried on the exchange, in order. */
+const QUOTES = ['BUSD', 'USDT'] as const;
+
+export type PriceSource = 'binance' | 'kucoin' | null;
+
+/** The two price look-ups a pass needs (SignalsService in the app, fakes in tests). */
+export interface PriceLookups {
+  binanceCoinPriceUpdate(symbol: string, quote: string): Observable<BinancePrice>;
+  kucoinPriceUpdate(symbol: string): Observable<KucoinPriceEnvelope>;
+}
+
+export interface PriceRefreshOptions {
+  lookups: PriceLookups;
+  /** The list as it stands when a pass starts. */
+  list: () => readonly ListedSignal[];
+  /** True while another screen covers the listing (the asset detail): passes do nothing. */
+  suspended: () => boolean;
+  scheduler?: Scheduler;
+  delayMs?: number;
+}
+
+// An absent flag counts as null, and null is not 0.
+const isNull = (value: Flag): boolean => value === null || value === undefined || value === '';
+
+// A lone half of a surrogate pair: valid JSON, but no address can carry it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A symbol a price request can carry: non-empty, well-formed text. */
+export function sendableSymbol(symbol: unknown): symbol is string {
+  return typeof symbol === 'string' && symbol.trim() !== '' && !LONE_SURROGATE.test(symbol);
+}
+
+/** Where a signal's live price comes from, decided afresh on every pass; none for a symbol no request can carry. */
+export function priceSource(record: SignalRecord): PriceSource {
+  if (!sendableSymbol(record.symbol)) return null;
+  const pancake = record.is_pancake_swap;
+  const binance = record.is_binance_exchange;
+  if ((isNull(pancake) || flagIs(pancake, 0)) && (isNull(binance) || flagIs(binance, 1))) return 'binance';
+  if (flagIs(record.is_kucoin_exchange, 1)) return 'kucoin';
+  return null;
+}
+
+function priceText(value: unknown): string | null {
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+const isEmptyReply = (reply: unknown): boolean => !reply || typeof reply !== 'object' || Object.keys(reply).length === 0;
+
+/**
+ * The live-price cycle of one listing. Each pass asks every priced signal for its price;
+ * the reply for the last priced signal arms the next pass 20 s later. There is one cycle
+ * per visit: a new pass supersedes the previous one (its pending timer is cleared and its
+ * late replies are dropped), and leaving the screen ends the cycle outright, so refreshes
+ * and page loads never stack up timers.
+ */
+export class PriceRefresh {
+  private readonly lookups: PriceLookups;
+  private readonly list: () => readonly ListedSignal[];
+  private readonly suspended: () => boolean;
+  private readonly delayMs: number;
+
+  /** The screen is shown; read when a reply would arm the next pass. */
+  private screenActive = false;
+  /** The app is in the background: no pass runs and none is armed. */
+  private paused = false;
+  /** Each pass is one round: a new pass or leaving drops what the previous one sent. */
+  private readonly requests: RequestTracker;
+  /** Price look-ups of the current pass still to settle, and whether one of them brought a price. */
+  private pending = 0;
+  private priced = false;
+
+  /**
+   * The last pass settled without a single price: the feed is down (or refuses every coin).
+   * It stays so until a price arrives; the cycle goes on asking meanwhile.
+   */
+  readonly feedDown = signal(false);
+
+  constructor(options: PriceRefreshOptions) {
+    this.lookups = options.lookups;
+    this.list = options.list;
+    this.suspended = options.suspended;
+    this.requests = new RequestTracker(options.scheduler);
+    this.delayMs = options.delayMs ?? PRICE_REFRESH_MS;
+  }
+
+  /** The screen is about to appear. */
+  begin(): void {
+    this.screenActive = true;
+  }
+
+  /** The screen is about to be left: nothing pending survives it. */
+  end(): void {
+    this.screenActive = false;
+    this.requests.supersede();
+  }
+
+  /** The app went to the background: the pending pass and the replies still due are dropped. */
+  pause(): void {
+    this.paused = true;
+    this.requests.supersede();
+  }
+
+  /** The app is back in front: one pass at once, which arms the schedule again. */
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.loadCoinPrices();
+  }
+
+  /** One pass over the list as it stands (`loadCoinPrices`). */
+  loadCoinPrices(): void {
+    this.requests.supersede();
+    if (!this.screenActive || this.paused || this.suspended()) return;
+    const list = this.list();
+    const sources = list.map((item) => priceSource(item.record));
+    // The last priced signal arms the next pass, so a token or an unpriced coin at the
+    // end of the list does not end the cycle.
+    let armer = -1;
+    for (let i = sources.length - 1; i >= 0; i--) {
+      if (sources[i] !== null) {
+        armer = i;
+        break;
+      }
+    }
+    this.pending = 0;
+    this.priced = false;
+    list.forEach((item, i) => {
+      const source = sources[i];
+      if (source === null) return;
+      try {
+        if (source === 'binance') this.binance(item, i === armer);
+        else this.kucoin(item, i === armer);
+      } catch (err) {
+        // One record no request can be made for must not stop the pass, nor the cycle.
+        console.log(`No price could be asked for ${JSON.stringify(item.record.symbol)}; the card is skipped`, err);
+        this.settle(false);
+        if (i === armer) this.arm();
+      }
+    });
+  }
+
+  private binance(item: ListedSignal, armsNext: boolean): void {
+    const symbol = String(item.record.symbol);
+    this.pending += 1;
+    this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[0]), (reply) => {
+      if (isEmptyReply(reply)) {
+        // Not traded against the first quote (or the request failed): try the second.
+        this.pending += 1;
+        this.requests.send(this.lookups.binanceCoinPriceUpdate(symbol, QUOTES[1]), (fallback) =>
+          this.settle(this.write(item, fallback?.price)),
+        );
+        this.settle(false);
+      } else {
+        this.settle(this.write(item, reply.price));
+      }
+      if (armsNext) this.arm();
+    });
+  }
+
+  private kucoin(item: ListedSignal, armsNext: boolean): void {
+    this.pending += 1;
+    this.requests.send(this.lookups.kucoinPriceUpdate(String(item.record.symbol)), (reply) => {
+      this.settle(this.write(item, reply?.data?.data?.price));
+      if (armsNext) this.arm();
+    });
+  }
+
+  /** One look-up of the pass has its answer; the last one tells whether the feed answered at all. */
+  private settle(gotPrice: boolean): void {
+    this.pending = Math.max(0, this.pending - 1);
+    if (gotPrice) this.priced = true;
+    if (this.priced) this.feedDown.set(false);
+    else if (this.pending === 0) this.feedDown.set(true);
+  }
+
+  /** True when the reply carried a price. */
+  private write(item: ListedSignal, value: unknown): boolean {
+    const price = priceText(value);
+    if (price === null) return false;
+    item.record.priceUsd = price;
+    item.price.set(price);
+    return true;
+  }
+
+  private arm(): void {
+    if (!this.screenActive || this.paused) return;
+    this.requests.arm(() => this.loadCoinPrices(), this.delayMs);
+  }
+}
