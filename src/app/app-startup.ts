@@ -17,7 +17,7 @@ import { SplitPaneLayout } from './shell/split-pane';
 import { StartShell } from './shell/start-shell';
 import { StartupPrompts } from './shell/startup-prompts';
 import { AppStatusBar } from './shell/status-bar';
-import { SIGNALS_LISTING_PATH, startListingRequest } from './signals/listing/signals-listing';
+import { SIGNALS_LISTING_PATH, startListingRequest } from './signals/model/listing-query';
 
 /** The same query, key by key and in the same order (the order is the query string's). */
 const sameParams = (a: Record<string, unknown>, b: Record<string, unknown> = {}) => JSON.stringify(a) === JSON.stringify(b);

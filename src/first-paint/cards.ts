@@ -1,6 +1,6 @@
 /**
  * The start screen's signal cards as the first-paint script draws them: the same elements,
- * classes and texts as the app's card (signals/signal-card.html) in its first state, plain
+ * classes and texts as the app's card (signals/card/signal-card.html) in its first state, plain
  * until the kit's item is needed and with no price yet, so the card styles draw both alike.
  * A browser test holds the two to the same DOM.
  *

@@ -16,7 +16,7 @@ import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i
 import { firstRows } from '../app/listing/paged-listing';
 import { trackedPath } from '../app/shell/navigation';
 import { SEARCH_MAX } from '../app/signals/model/list-filter';
-import { listingQuery, startListingRequest } from '../app/signals/listing/signals-listing';
+import { listingQuery, startListingRequest } from '../app/signals/model/listing-query';
 import { readStarredCoins } from '../app/signals/model/starred-coins-store';
 import { type CardSettings, drawCards, listedRecords } from './cards';
 import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, pathTo, publishHandOff, type RecordedTap } from './hand-off';

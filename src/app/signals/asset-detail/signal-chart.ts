@@ -17,8 +17,8 @@ import { convertCurrency } from '../../format/currency-text';
 import { sectionTexts } from '../../i18n/section-texts';
 import { RequestTracker } from '../../listing/request-tracker';
 import { BrowserPlatform } from '../../platform/browser.platform';
-import type { ChartColours, ChartDrawing, ChartLine, ChartMarker, ChartPicture } from './chart-drawing';
 import type { ChartOffer } from '../card/chart-hand-off';
+import { SignalsService } from '../listing/signals.service';
 import {
   type Candle,
   candleSource,
@@ -35,11 +35,11 @@ import {
   tradeSpan,
 } from '../model/candles';
 import { ratioText, riskReward } from '../model/risk';
-import { SIGNAL_CHART_ENGLISH, SIGNAL_CHART_SECTION } from './signal-chart-texts';
-import { SignalExtrasTexts } from '../model/signal-extras-texts';
 import { sideOf } from '../model/signal-progress';
 import { type Decimal, isUnset } from '../model/signal-record';
-import { SignalsService } from '../signals.service';
+import { SignalExtrasTexts } from '../share/extras-texts';
+import type { ChartColours, ChartDrawing, ChartLine, ChartMarker, ChartPicture } from './chart-drawing';
+import { SIGNAL_CHART_ENGLISH, SIGNAL_CHART_SECTION } from './signal-chart-texts';
 
 /** An open signal's newest candles are asked for again this often, as the listing's prices are. */
 const LIVE_REFRESH_MS = 20_000;

@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
-import { ChartHandOff } from './chart-hand-off';
 import { longSignal } from '../model/signal-levels.testing';
+import { ChartHandOff } from './chart-hand-off';
 
 @Component({ template: '' })
 class Blank {}

@@ -22,16 +22,16 @@ import { withoutBidiControls } from '../../format/text-direction';
 import { ExternalLinks } from '../../markup/external-links';
 import { PlainMarkup } from '../../markup/plain-markup';
 import { kitAnimated, kitMode } from '../../shell/kit-a11y';
-import { ChartHandOff } from './chart-hand-off';
-import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from './kit-items';
-import type { ListedSignal } from '../prices/listed-signal';
-import { PriceCell } from './price-cell';
 import { priceCalculator } from '../model/price-format';
 import { outcomeBoxes } from '../model/result-outcome';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../model/signal-display';
-import { SignalExtrasTexts } from '../model/signal-extras-texts';
-import { SignalProgressBar } from './signal-progress-bar';
+import type { ListedSignal } from '../prices/listed-signal';
+import { SignalExtrasTexts } from '../share/extras-texts';
 import { SignalShare } from '../share/signal-share';
+import { ChartHandOff } from './chart-hand-off';
+import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from './kit-items';
+import { PriceCell } from './price-cell';
+import { SignalProgressBar } from './signal-progress-bar';
 import { StarredCoinsService } from './starred-coins.service';
 
 /** An open signal with its live price and targets, or a closed one with how it ended. */

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, Signal } from '@angular/core';
 
-import { SignalExtrasTexts } from '../model/signal-extras-texts';
 import { progressAt, progressLevels, progressText, showsBar } from '../model/signal-progress';
 import { readingParts, readingPhrases } from '../model/signal-reading';
 import type { SignalRecord } from '../model/signal-record';
+import { SignalExtrasTexts } from '../share/extras-texts';
 
 /**
  * A slim bar from the stop (left) to the last target (right): the entry zone, each target

@@ -1,7 +1,7 @@
 import { countedText, englishCounted } from '../../i18n/counted-texts';
 import type { MarketChoice, Period } from '../model/list-filter';
-import { type CountedKey, ENGLISH_COUNTED, type PeriodStats, readStats, shownSummary, signedPercent, statsSummary } from './results-stats';
 import { ENGLISH_EXTRAS } from '../model/signal-extras-texts';
+import { type CountedKey, ENGLISH_COUNTED, type PeriodStats, readStats, shownSummary, signedPercent, statsSummary } from './results-stats';
 
 const counted = englishCounted(ENGLISH_COUNTED);
 const text = (view: { head: string; parts: Array<{ before: string; figure: string; after: string }> }) =>

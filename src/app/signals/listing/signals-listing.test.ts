@@ -1,8 +1,9 @@
 import { Observable, of } from 'rxjs';
 
 import type { ApiEnvelope, RequestOptions } from '../../core/service-engine';
+import { listingQuery, startListingRequest } from '../model/listing-query';
 import type { SignalRecord } from '../model/signal-record';
-import { listingQuery, SignalsListing, startListingRequest } from './signals-listing';
+import { SignalsListing } from './signals-listing';
 
 describe('listingQuery', () => {
   it.each([

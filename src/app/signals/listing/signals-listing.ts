@@ -3,55 +3,16 @@ import type { Observable } from 'rxjs';
 
 import type { ApiEnvelope, RequestOptions } from '../../core/service-engine';
 import { type LoaderEvent, PagedListing, PER_PAGE, storeFlagOnce } from '../../listing/paged-listing';
-import { contradicts, filterKey, filterParams, isNoFilter, type ListFilter, periodStart } from '../model/list-filter';
-import { appendPage, ListedSignal } from '../prices/listed-signal';
+import { contradicts, filterKey, isNoFilter, type ListFilter, periodStart } from '../model/list-filter';
+import { filteredRequest, ListingQuery, listingQuery, listingRequest } from '../model/listing-query';
 import type { SignalRecord } from '../model/signal-record';
+import { appendPage, ListedSignal } from '../prices/listed-signal';
 
 export { PER_PAGE, type LoaderEvent };
 
-// Set on the first drag of a card; nothing else reads or writes it.
+// "1" once a card has been dragged, written here (logDrag) and by the listing frame the page
+// hands it to; the app never reads it back.
 export const SKIP_WALKTHROUGH_KEY = 'skip-walkthrough-signals';
-
-/** Where the listings are asked for; the start-up step knows it without the service's weight. */
-export const SIGNALS_LISTING_PATH = 'signals/listing';
-
-export interface ListingQuery {
-  market_type: 'spot' | 'future' | 'all';
-  active: 1;
-  is_signal_closed: 0 | 1;
-}
-
-/**
- * What a listing asks for, by the address it is shown at. The address is compared
- * without its query, matrix parameters and fragment, and the screens mounted at the
- * root ("/future-listing", "/results") count as their "/signals" forms, so each route
- * lists what its name says.
- */
-export function listingQuery(address: string): ListingQuery {
-  const cut = address.search(/[?;#]/);
-  const path = (cut === -1 ? address : address.slice(0, cut)).replace(/^\/signals(?=\/|$)/, '');
-  if (path === '/future-listing') return { market_type: 'future', active: 1, is_signal_closed: 0 };
-  if (path === '/results') return { market_type: 'all', active: 1, is_signal_closed: 1 };
-  return { market_type: 'spot', active: 1, is_signal_closed: 0 };
-}
-
-/** The request of a page of the listing shown at the address. */
-export function listingRequest(address: string, page: number): RequestOptions {
-  return { params: { per_page: PER_PAGE, page_no: page, ...listingQuery(address) } };
-}
-
-/** The request of a page of the listing shown at the address, narrowed by a filter. */
-export function filteredRequest(address: string, page: number, filter: ListFilter): RequestOptions {
-  return { params: filterParams({ per_page: PER_PAGE, page_no: page, ...listingQuery(address) }, filter) };
-}
-
-/** The paths at which the app's first screen is a signals listing (the empty path is "/"). */
-const LISTING_PATHS = /^(\/signals)?(\/(spot-listing|future-listing|results))?\/?$/;
-
-/** The first listing request of a start at this address, or null when it shows no listing. */
-export function startListingRequest(pathname: string): RequestOptions | null {
-  return LISTING_PATHS.test(pathname) ? listingRequest(pathname, 0) : null;
-}
 
 export interface SignalsListingOptions {
   listing: (options: RequestOptions) => Observable<ApiEnvelope<SignalRecord[]>>;

@@ -27,8 +27,8 @@ import { NativePageTransitionsComponent } from '../../shell/native-page-transiti
 import { PageHeader } from '../../shell/page-header';
 import { StartShell } from '../../shell/start-shell';
 import { AppStatusBar } from '../../shell/status-bar';
-import { AppVersionCheck } from './app-version-check';
-import { ExchangeApps } from './exchange-apps';
+import { SignalCard, type SignalCardVariant } from '../card/signal-card';
+import { StarredCoinsService } from '../card/starred-coins.service';
 import {
   filterKey,
   isNoFilter,
@@ -45,14 +45,14 @@ import {
   searchText,
 } from '../model/list-filter';
 import { priceCalculator } from '../model/price-format';
-import { PriceRefresh } from '../prices/price-refresh';
-import { COUNTED_SECTION, ENGLISH_COUNTED, type PeriodStats, shownSummary, statsSummary, type SummaryView } from './results-stats';
 import { resultsSummary } from '../model/results-summary';
-import { SignalCard, type SignalCardVariant } from '../card/signal-card';
-import { SignalExtrasTexts } from '../model/signal-extras-texts';
-import { SignalsService } from '../signals.service';
+import { PriceRefresh } from '../prices/price-refresh';
+import { SignalExtrasTexts } from '../share/extras-texts';
+import { AppVersionCheck } from './app-version-check';
+import { ExchangeApps } from './exchange-apps';
+import { COUNTED_SECTION, ENGLISH_COUNTED, type PeriodStats, shownSummary, statsSummary, type SummaryView } from './results-stats';
+import { SignalsService } from './signals.service';
 import { LoaderEvent, SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
-import { StarredCoinsService } from '../card/starred-coins.service';
 
 const SCREEN_NAME = 'Signals Listing Page';
 

@@ -1,4 +1,4 @@
-import { priceSource } from '../prices/price-refresh';
+import { priceSource } from './price-source';
 import { isPancake } from './signal-display';
 import type { SignalRecord } from './signal-record';
 

@@ -1,6 +1,6 @@
+import { entryMid, ratioText, riskReward } from './risk';
 import { longSignal, shortSignal } from './signal-levels.testing';
 import type { SignalRecord } from './signal-record';
-import { entryMid, ratioText, riskReward } from './risk';
 
 // The long: stop 90, entry 100-102, Target 1 110. The short: stop 110, entry 100-98, Target 1 90.
 const round = (n: number) => Math.round(n * 1000) / 1000;

@@ -1,7 +1,3 @@
-import { computed, inject, Injectable, Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
-
 /**
  * English wording of the progress bar and its line, sharing, starring, the search, the
  * results' chips and summary, used
@@ -75,22 +71,3 @@ export type ExtrasKey = keyof typeof ENGLISH;
 export type ExtrasTexts = Readonly<Record<ExtrasKey, string>>;
 
 export const ENGLISH_EXTRAS: ExtrasTexts = ENGLISH;
-
-/** The texts of the current language as one signal, so a language change redraws them. */
-@Injectable({ providedIn: 'root' })
-export class SignalExtrasTexts {
-  private readonly translate = inject(TranslateService);
-  private readonly table = toSignal(this.translate.stream('SIGNAL_EXTRAS'), { initialValue: null });
-
-  readonly texts: Signal<ExtrasTexts> = computed(() => {
-    const table = this.table() as unknown;
-    if (!table || typeof table !== 'object') return ENGLISH;
-    const found = table as Record<string, unknown>;
-    const merged = { ...ENGLISH } as Record<ExtrasKey, string>;
-    for (const key of Object.keys(ENGLISH) as ExtrasKey[]) {
-      const value = found[key];
-      if (typeof value === 'string' && value !== '') merged[key] = value;
-    }
-    return merged;
-  });
-}

@@ -49,16 +49,6 @@ export interface SignalRecord {
   [field: string]: unknown;
 }
 
-/** One entry of the exchange's 24-hour ticker, as the home screen keeps it. */
-export interface BestPerformer {
-  symbol: string;
-  priceChangePercent: string | number;
-  bidPrice: string;
-  imageUrl?: string;
-  asset_name?: string;
-  [field: string]: unknown;
-}
-
 /** Compares a flag by value: 1 and "1" alike. */
 export function flagIs(value: Flag | Decimal, expected: number): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) === expected;

@@ -1,9 +1,9 @@
 import { Observable, of, Subject } from 'rxjs';
 
-import { ListedSignal, toListed } from './listed-signal';
-import { PriceLookups, PriceRefresh, priceSource } from './price-refresh';
+import { priceSource } from '../model/price-source';
 import type { SignalRecord } from '../model/signal-record';
-import type { BinancePrice, KucoinPriceEnvelope } from '../signals.service';
+import { ListedSignal, toListed } from './listed-signal';
+import { type BinancePrice, type KucoinPriceEnvelope, PriceLookups, PriceRefresh } from './price-refresh';
 
 describe('priceSource', () => {
   it.each<[string, Partial<SignalRecord>, string | null]>([

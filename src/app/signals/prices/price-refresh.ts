@@ -4,16 +4,23 @@ import type { Observable } from 'rxjs';
 import { RequestTracker, type Scheduler } from '../../listing/request-tracker';
 
 export type { Scheduler } from '../../listing/request-tracker';
+import type { ApiEnvelope } from '../../core/service-engine';
+import { priceSource } from '../model/price-source';
 import type { ListedSignal } from './listed-signal';
-import { type Flag, flagIs, type SignalRecord } from '../model/signal-record';
-import type { BinancePrice, KucoinPriceEnvelope } from '../signals.service';
 
 export const PRICE_REFRESH_MS = 20_000;
 
 /** Quotes tried on the exchange, in order. */
 const QUOTES = ['BUSD', 'USDT'] as const;
 
-export type PriceSource = 'binance' | 'kucoin' | null;
+/** The exchange's ticker price; empty after a failed request. */
+export interface BinancePrice {
+  symbol?: string;
+  price?: string;
+}
+
+/** The relay wraps the exchange's own reply, whose `data` holds the price. */
+export interface KucoinPriceEnvelope extends ApiEnvelope<{ data?: { price?: string | number } }> {}
 
 /** The two price look-ups a pass needs (SignalsService in the app, fakes in tests). */
 export interface PriceLookups {
@@ -29,27 +36,6 @@ export interface PriceRefreshOptions {
   suspended: () => boolean;
   scheduler?: Scheduler;
   delayMs?: number;
-}
-
-// An absent flag counts as null, and null is not 0.
-const isNull = (value: Flag): boolean => value === null || value === undefined || value === '';
-
-// A lone half of a surrogate pair: valid JSON, but no address can carry it.
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-/** A symbol a price request can carry: non-empty, well-formed text. */
-export function sendableSymbol(symbol: unknown): symbol is string {
-  return typeof symbol === 'string' && symbol.trim() !== '' && !LONE_SURROGATE.test(symbol);
-}
-
-/** Where a signal's live price comes from, decided afresh on every pass; none for a symbol no request can carry. */
-export function priceSource(record: SignalRecord): PriceSource {
-  if (!sendableSymbol(record.symbol)) return null;
-  const pancake = record.is_pancake_swap;
-  const binance = record.is_binance_exchange;
-  if ((isNull(pancake) || flagIs(pancake, 0)) && (isNull(binance) || flagIs(binance, 1))) return 'binance';
-  if (flagIs(record.is_kucoin_exchange, 1)) return 'kucoin';
-  return null;
 }
 
 function priceText(value: unknown): string | null {

@@ -1,6 +1,6 @@
 import { ENGLISH_EXTRAS } from '../model/signal-extras-texts';
-import { drawablePicture, initials, pictureContent, pictureFileName, type PictureInput, plainLevel } from './signal-picture';
 import type { SignalRecord } from '../model/signal-record';
+import { drawablePicture, initials, pictureContent, pictureFileName, type PictureInput, plainLevel } from './signal-picture';
 import { PICTURE_ENGLISH } from './signal-share';
 
 const PAGE = 'https://app.example/signals/spot-listing';

@@ -4,8 +4,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, appSettings } from '../../config/app-settings';
 import { type ShareOutcome, SharePlatform } from '../../platform/share.platform';
 import { CopyText } from '../../shell/copy-text';
-import { ENGLISH_EXTRAS, SignalExtrasTexts } from '../model/signal-extras-texts';
+import { ENGLISH_EXTRAS } from '../model/signal-extras-texts';
 import type { SignalRecord } from '../model/signal-record';
+import { SignalExtrasTexts } from './extras-texts';
 import { type ShareClosing, shareText, SignalShare } from './signal-share';
 
 const CLOSING: ShareClosing = { link: 'https://store.example/app', disclaimer: 'This is not financial advice.' };

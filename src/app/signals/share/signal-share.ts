@@ -9,9 +9,10 @@ import { SharePlatform } from '../../platform/share.platform';
 import { CopyText } from '../../shell/copy-text';
 import { outcomeBoxes } from '../model/result-outcome';
 import { badges, coinName, leverageLabel, shownLevel } from '../model/signal-display';
-import { type ExtrasTexts, SignalExtrasTexts } from '../model/signal-extras-texts';
-import type { PictureWords } from './signal-picture';
+import type { ExtrasTexts } from '../model/signal-extras-texts';
 import { isUnset, type SignalRecord } from '../model/signal-record';
+import { SignalExtrasTexts } from './extras-texts';
+import type { PictureWords } from './signal-picture';
 
 export const APP_NAME = 'Orvantis';
 
