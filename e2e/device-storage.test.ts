@@ -91,7 +91,7 @@ test.describe('half a session', () => {
   test('a sign-in the device has no room for says so and leaves nothing behind', async ({ page }) => {
     await page.goto('/auth/login');
     await appReady(page);
-    // Room for the record, none for the token: the write that used to leave half a session.
+    // Room for the record, none for the token: the write that would leave half a session.
     await page.evaluate(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {

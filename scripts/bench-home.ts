@@ -6,8 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { changeKey, filterAssets, rankBestPerformers, toPerformerRow } from '../src/app/home/best-performers';
-import type { BestPerformer } from '../src/app/signals/signal-record';
+import { type BestPerformer, changeKey, filterAssets, rankBestPerformers, toPerformerRow } from '../src/app/home/best-performers';
 
 type Row = Record<string, string | number>;
 

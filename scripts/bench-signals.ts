@@ -9,10 +9,15 @@ import { performance } from 'node:perf_hooks';
 import { Observable } from 'rxjs';
 
 import type { ApiEnvelope } from '../src/app/core/service-engine';
-import { PriceLookups, PriceRefresh, Scheduler } from '../src/app/signals/price-refresh';
-import type { SignalRecord } from '../src/app/signals/signal-record';
-import type { BinancePrice, KucoinPriceEnvelope } from '../src/app/signals/signals.service';
-import { PER_PAGE, SignalsListing } from '../src/app/signals/signals-listing';
+import { PER_PAGE, SignalsListing } from '../src/app/signals/listing/signals-listing';
+import type { SignalRecord } from '../src/app/signals/model/signal-record';
+import {
+  type BinancePrice,
+  type KucoinPriceEnvelope,
+  PriceLookups,
+  PriceRefresh,
+  Scheduler,
+} from '../src/app/signals/prices/price-refresh';
 
 export interface BenchRow {
   measure: string;

@@ -9,9 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { AppSettings } from '../src/app/config/settings-schema';
-import { ExchangeApps } from '../src/app/signals/exchange-apps';
-import { exchangeIcons } from '../src/app/signals/signal-display';
-import type { SignalRecord } from '../src/app/signals/signal-record';
+import { ExchangeApps } from '../src/app/signals/listing/exchange-apps';
+import { exchangeIcons } from '../src/app/signals/model/signal-display';
+import type { SignalRecord } from '../src/app/signals/model/signal-record';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -29,3 +29,29 @@ describe('import direction in the app', () => {
     expect(await lint(file, `${code}\nexport const used = 1;\n`)).toEqual(expected);
   });
 });
+
+describe('import direction in the signals wing', () => {
+  const refused = ['no-restricted-imports'];
+  it.each([
+    // The model is plain code.
+    ['src/app/signals/model/x.ts', "import { signal } from '@angular/core';", refused],
+    ['src/app/signals/model/x.ts', "import { formatDate } from '@angular/common';", refused],
+    ['src/app/signals/model/x.ts', "import { IonButton } from '@ionic/angular/ion-button';", refused],
+    ['src/app/signals/model/x.ts', "import { map } from 'rxjs/operators';", refused],
+    ['src/app/signals/model/x.ts', "import { flagIs } from './signal-record';", []],
+    ['src/app/signals/model/x.ts', "import { roundPercent } from '../../format/percent';", []],
+    // Rooms import down, never up, and the wing's own rule still holds inside them.
+    ['src/app/signals/model/x.ts', "import { PriceRefresh } from '../prices/price-refresh';", refused],
+    ['src/app/signals/model/x.ts', "import { HomePage } from '../../home/home-page';", refused],
+    ['src/app/signals/model/x.ts', "import { AppEngineFake } from '../../core/app-engine.fake';", refused],
+    ['src/app/signals/card/x.ts', "import { SignalsPage } from '../listing/signals-page';", refused],
+    ['src/app/signals/card/x.ts', "import { SignalsService } from '../signals.service';", refused],
+    ['src/app/signals/card/x.ts', "import { PagedListing } from '../../listing/paged-listing';", []],
+    ['src/app/signals/card/x.ts', "import { signal } from '@angular/core';", []],
+    ['src/app/signals/listing/x.ts', "import { SignalCard } from '../card/signal-card';", []],
+    ['src/app/signals/listing/x.ts', "import { SignalsService } from '../signals.service';", []],
+    ['src/app/signals/x.ts', "import { SignalsPage } from './listing/signals-page';", []],
+  ])('%s: %s', async (file, code, expected) => {
+    expect(await lint(file, `${code}\nexport const used = 1;\n`)).toEqual(expected);
+  });
+});

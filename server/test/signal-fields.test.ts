@@ -5,7 +5,7 @@ import { Ajv } from 'ajv';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { SignalRecord as AppSignalRecord } from '../../src/app/signals/signal-record.js';
+import type { SignalRecord as AppSignalRecord } from '../../src/app/signals/model/signal-record.js';
 import { REPO_ROOT } from '../src/app.js';
 import { SIGNAL_FIELDS, SignalRecord } from '../src/signal-fields.js';
 import { getJson, startServer, type TestServer } from './helpers.js';

@@ -1,6 +1,6 @@
 /**
  * The start screen's signal cards as the first-paint script draws them: the same elements,
- * classes and texts as the app's card (signals/signal-card.html) in its first state, plain
+ * classes and texts as the app's card (signals/card/signal-card.html) in its first state, plain
  * until the kit's item is needed and with no price yet, so the card styles draw both alike.
  * A browser test holds the two to the same DOM.
  *
@@ -10,12 +10,12 @@
  */
 import { durationText } from '../app/format/duration-text';
 import { withoutBidiControls } from '../app/format/text-direction';
-import { awaitsPrice, showsRiskLine } from '../app/signals/card-room';
-import { followId } from '../app/signals/followed-signals-store';
-import { priceCalculator } from '../app/signals/price-format';
-import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/signal-display';
-import { showsBar } from '../app/signals/signal-progress';
-import type { SignalRecord } from '../app/signals/signal-record';
+import { awaitsPrice, showsRiskLine } from '../app/signals/model/card-room';
+import { followId } from '../app/signals/model/followed-signals-store';
+import { priceCalculator } from '../app/signals/model/price-format';
+import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/model/signal-display';
+import { showsBar } from '../app/signals/model/signal-progress';
+import type { SignalRecord } from '../app/signals/model/signal-record';
 import { simpleTime } from './dates';
 import { FOLLOW_TEXT } from './texts';
 

@@ -15,11 +15,11 @@
 import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
 import { firstRows } from '../app/listing/paged-listing';
 import { trackedPath } from '../app/shell/navigation';
-import { followId, readFollowedSignals } from '../app/signals/followed-signals-store';
-import { SEARCH_MAX } from '../app/signals/list-filter';
-import { readListView } from '../app/signals/list-view-store';
+import { followId, readFollowedSignals } from '../app/signals/model/followed-signals-store';
+import { SEARCH_MAX } from '../app/signals/model/list-filter';
+import { readListView } from '../app/signals/model/list-view-store';
 import { listingQuery, startListingRequest } from '../app/signals/model/listing-query';
-import { readStarredCoins } from '../app/signals/starred-coins-store';
+import { readStarredCoins } from '../app/signals/model/starred-coins-store';
 import { type CardSettings, drawCards, icon, listedRecords } from './cards';
 import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, pathTo, publishHandOff, type RecordedTap } from './hand-off';
 import { ENGLISH_CARD_TEXTS, FOLLOWING_TEXT, SEARCH_TEXTS, SORT_TEXT, STARRED_TEXT } from './texts';

@@ -1,5 +1,4 @@
-import type { BestPerformer } from '../signals/signal-record';
-import { changeKey, filterAssets, rankBestPerformers, topPerformers } from './best-performers';
+import { type BestPerformer, changeKey, filterAssets, rankBestPerformers, topPerformers } from './best-performers';
 
 const ICONS = 'https://icons.test';
 

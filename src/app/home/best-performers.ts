@@ -1,6 +1,15 @@
 import { roundPercent } from '../format/percent';
-import { removeTrailingZeros } from '../signals/price-format';
-import type { BestPerformer } from '../signals/signal-record';
+import { removeTrailingZeros } from '../signals/model/price-format';
+
+/** One entry of the exchange's 24-hour ticker, as the home screen keeps it. */
+export interface BestPerformer {
+  symbol: string;
+  priceChangePercent: string | number;
+  bidPrice: string;
+  imageUrl?: string;
+  asset_name?: string;
+  [field: string]: unknown;
+}
 
 /** Rows kept under "Top Performers". */
 export const TOP_PERFORMER_COUNT = 10;

@@ -7,9 +7,9 @@ import { APP_SETTINGS, appSettings } from '../config/app-settings';
 import { provideFakeAppEngine } from '../core/app-engine.fake';
 import { FakeAppStatePlatform, provideFakeAppStatePlatform } from '../platform/app-state.platform.fake';
 import { FakeNativePageTransitionsComponent, provideFakeNativePageTransitions } from '../shell/native-page-transitions.component.fake';
-import type { BestPerformer } from '../signals/signal-record';
-import { SignalsService } from '../signals/signals.service';
+import type { BestPerformer } from './best-performers';
 import { HomePage } from './home-page';
+import { MarketTickerService } from './market-ticker.service';
 
 const SETTINGS = {
   ...appSettings,
@@ -35,9 +35,9 @@ function setUp() {
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
       {
-        provide: SignalsService,
+        provide: MarketTickerService,
         useValue: {
-          assetsBestPerformersListingLocal: (options: unknown) => {
+          ticker24h: (options: unknown) => {
             calls.push('ticker ' + JSON.stringify(options));
             const reply = new Subject<Reply>();
             requests.push(reply);

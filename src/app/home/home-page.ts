@@ -12,9 +12,8 @@ import { ExternalLinks } from '../markup/external-links';
 import { AppStatePlatform } from '../platform/app-state.platform';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
-import type { BestPerformer } from '../signals/signal-record';
-import { SignalsService } from '../signals/signals.service';
-import { rankBestPerformers } from './best-performers';
+import { type BestPerformer, rankBestPerformers } from './best-performers';
+import { MarketTickerService } from './market-ticker.service';
 import { bitcoinGaugeAddress, fearGreedImageAddress } from './market-widgets';
 import { RefreshCycle } from './refresh-cycle';
 
@@ -32,7 +31,7 @@ type TickerReply = BestPerformer[] | object;
   imports: [PageHeader, IonContent, IonSpinner, ExternalLinks],
 })
 export class HomePage implements OnDestroy {
-  private readonly signalsService = inject(SignalsService);
+  private readonly marketTicker = inject(MarketTickerService);
   private readonly appEngine = inject(AppEngine);
   private readonly transitions = inject(NativePageTransitionsComponent);
   private readonly router = inject(Router);
@@ -110,7 +109,7 @@ export class HomePage implements OnDestroy {
   }
 
   private requestTicker(): Observable<TickerReply> {
-    return this.signalsService.assetsBestPerformersListingLocal({ params: {} });
+    return this.marketTicker.ticker24h({ params: {} });
   }
 
   /** A failed request arrives as a record, not a list, and leaves the rows as they are. */

@@ -4,7 +4,7 @@ import { Observable, Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
 import { SETTINGS_ENGLISH, SETTINGS_SECTION } from '../settings/settings-texts';
-import { PICTURE_ENGLISH } from '../signals/signal-share';
+import { PICTURE_ENGLISH } from '../signals/share/signal-share';
 import { sectionTexts } from './section-texts';
 
 const tables = new Map<string, Subject<TranslationObject>>();

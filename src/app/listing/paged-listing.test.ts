@@ -1,8 +1,8 @@
 import { Observable, of, Subject } from 'rxjs';
 
 import type { ApiEnvelope } from '../core/service-engine';
-import type { SignalRecord } from '../signals/signal-record';
-import { SignalsListing } from '../signals/signals-listing';
+import { SignalsListing } from '../signals/listing/signals-listing';
+import type { SignalRecord } from '../signals/model/signal-record';
 import { PagedListing, type PageDone } from './paged-listing';
 
 type Reply = ApiEnvelope<unknown>;

@@ -14,8 +14,8 @@ import { AppInfoPlatform } from '../platform/app-info.platform';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
 import { THEME_CHOICES, ThemeChoice, ThemeService } from '../shell/theme';
-import { ListViewService } from '../signals/list-view.service';
-import { SignalRiskTexts } from '../signals/signal-risk-texts';
+import { SignalRiskTexts } from '../signals/card/signal-risk-texts';
+import { ListViewService } from '../signals/listing/list-view.service';
 import { SETTINGS_ENGLISH, SETTINGS_SECTION, SettingsKey } from './settings-texts';
 
 const SCREEN_NAME = 'Settings Page';

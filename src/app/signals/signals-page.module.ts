@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { AssetDetailPage } from './asset-detail-page';
-import { SignalsPage } from './signals-page';
+import { AssetDetailPage } from './asset-detail/asset-detail-page';
+import { SignalsPage } from './listing/signals-page';
 
 const routes: Routes = [
   { path: '', component: SignalsPage },

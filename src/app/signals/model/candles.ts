@@ -1,6 +1,6 @@
-import { priceSource } from '../price-refresh';
-import { isPancake } from '../signal-display';
-import type { SignalRecord } from '../signal-record';
+import { priceSource } from './price-source';
+import { isPancake } from './signal-display';
+import type { SignalRecord } from './signal-record';
 
 /**
  * Candles for the signal's chart: where they come from, how the two exchanges' rows are

@@ -1,6 +1,6 @@
-import { longSignal, shortSignal } from '../signal-levels.testing';
-import type { SignalRecord } from '../signal-record';
 import { entryDistance, type ListOrder, orderSignals, targetDistance } from './list-order';
+import { longSignal, shortSignal } from './signal-levels.testing';
+import type { SignalRecord } from './signal-record';
 
 // Long: stop 90, zone 100-102, Target 1 110. Short: stop 110, zone 98-100, Target 1 90.
 type Row = { name: string; record: SignalRecord; price?: string };

@@ -1,6 +1,6 @@
-import { sideOf } from '../signal-progress';
-import type { SignalRecord } from '../signal-record';
 import { riskReward } from './risk';
+import { sideOf } from './signal-progress';
+import type { SignalRecord } from './signal-record';
 
 /**
  * The orders of the open listings, over the signals loaded. "newest" is the backend's own

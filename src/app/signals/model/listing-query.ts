@@ -1,5 +1,6 @@
 import type { RequestOptions } from '../../core/service-engine';
 import { PER_PAGE } from '../../listing/page-size';
+import { filterParams, type ListFilter } from './list-filter';
 
 /** Where the listings are asked for; the start-up step and the first paint know it without the listing's weight. */
 export const SIGNALS_LISTING_PATH = 'signals/listing';
@@ -27,6 +28,11 @@ export function listingQuery(address: string): ListingQuery {
 /** The request of a page of the listing shown at the address. */
 export function listingRequest(address: string, page: number): RequestOptions {
   return { params: { per_page: PER_PAGE, page_no: page, ...listingQuery(address) } };
+}
+
+/** The request of a page of the listing shown at the address, narrowed by a filter. */
+export function filteredRequest(address: string, page: number, filter: ListFilter): RequestOptions {
+  return { params: filterParams({ per_page: PER_PAGE, page_no: page, ...listingQuery(address) }, filter) };
 }
 
 /** The paths at which the app's first screen is a signals listing (the empty path is "/"). */

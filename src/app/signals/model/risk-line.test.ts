@@ -1,7 +1,7 @@
-import { longSignal, shortSignal } from '../signal-levels.testing';
-import type { SignalRecord } from '../signal-record';
-import { ENGLISH_RISK } from '../signal-risk-texts';
+import { ENGLISH_RISK } from '../card/signal-risk-texts';
 import { panelRisk, riskLineParts, riskPhrases } from './risk-line';
+import { longSignal, shortSignal } from './signal-levels.testing';
+import type { SignalRecord } from './signal-record';
 
 const line = (record: SignalRecord, price?: unknown, mark = '.') =>
   riskPhrases(riskLineParts(record, price), ENGLISH_RISK, mark).join(' · ');

@@ -1,6 +1,6 @@
-import { readingFigure } from '../signal-reading';
-import type { SignalRecord } from '../signal-record';
 import { marginShare, ratioFigure, riskReward, stopDistance, targetRewardRisks } from './risk';
+import { readingFigure } from './signal-reading';
+import type { SignalRecord } from './signal-record';
 
 /**
  * The card's risk line, such as "Risk 8.6 % · Target 1 pays 0.7× the risk": how far the stop

@@ -1,6 +1,6 @@
-import { longSignal, shortSignal } from '../signal-levels.testing';
-import type { SignalRecord } from '../signal-record';
 import { entryMid, marginShare, ratioFigure, ratioText, riskReward, stopDistance, targetRewardRisks } from './risk';
+import { longSignal, shortSignal } from './signal-levels.testing';
+import type { SignalRecord } from './signal-record';
 
 // The long: stop 90, entry 100-102, Target 1 110. The short: stop 110, entry 100-98, Target 1 90.
 const round = (n: number) => Math.round(n * 1000) / 1000;

@@ -1,5 +1,5 @@
-import { type Side, sideOf } from '../signal-progress';
-import { type Decimal, isUnset, type SignalRecord } from '../signal-record';
+import { type Side, sideOf } from './signal-progress';
+import { type Decimal, isUnset, type SignalRecord } from './signal-record';
 
 /**
  * Reward against risk of a signal from where a trader would stand now: the live price, or the

@@ -1,0 +1,47 @@
+import { resultLoss, resultProfit } from '../../format/percent';
+import type { Decimal, SignalRecord } from './signal-record';
+
+/** One box of a result card, in display order. */
+export type OutcomeBox =
+  | { kind: 'profit'; percent: number }
+  | { kind: 'loss'; percent: number }
+  | { kind: 'target'; target: 1 | 2 | 3; time: Decimal }
+  | { kind: 'none'; time: Decimal }
+  | { kind: 'stopped'; time: Decimal }
+  | { kind: 'completed'; time: Decimal };
+
+// A hit time that is absent or null means the level was not reached.
+const hit = (time: Decimal): boolean => time !== null && time !== undefined && time !== '';
+
+/**
+ * The boxes that tell how a closed signal ended. The profit is taken at the last target
+ * of the run reached from target 1 (target 2 without target 1 earns no profit box); the loss
+ * ignores the leverage. A result whose entry is 0 has no percentage to show, so it gets
+ * no profit or loss box.
+ */
+export function outcomeBoxes(record: SignalRecord): OutcomeBox[] {
+  const t1 = hit(record.sell_target_1_hit_dtid);
+  const t2 = hit(record.sell_target_2_hit_dtid);
+  const t3 = hit(record.sell_target_3_hit_dtid);
+  const stop = hit(record.stop_loss_hit_dtid);
+  const boxes: OutcomeBox[] = [];
+
+  // Only an unbroken run of targets from the first earns a profit box.
+  const profitAt =
+    t1 && t2 && t3 ? record.sell_target_3 : t1 && t2 && !t3 ? record.sell_target_2 : t1 && !t2 && !t3 ? record.sell_target_1 : undefined;
+  if (profitAt !== undefined) {
+    const percent = resultProfit(profitAt, record.entry_start_price, record.leverage);
+    if (percent !== null) boxes.push({ kind: 'profit', percent });
+  }
+  if (stop) {
+    const percent = resultLoss(record.stop_loss, record.entry_start_price);
+    if (percent !== null) boxes.push({ kind: 'loss', percent });
+  }
+  if (t1) boxes.push({ kind: 'target', target: 1, time: record.sell_target_1_hit_dtid });
+  if (t2) boxes.push({ kind: 'target', target: 2, time: record.sell_target_2_hit_dtid });
+  if (t3) boxes.push({ kind: 'target', target: 3, time: record.sell_target_3_hit_dtid });
+  if (!t1 && !t2 && !t3 && !stop) boxes.push({ kind: 'none', time: record.lup_dtid });
+  if (stop && !t3) boxes.push({ kind: 'stopped', time: record.stop_loss_hit_dtid });
+  if (t3) boxes.push({ kind: 'completed', time: record.sell_target_3_hit_dtid });
+  return boxes;
+}
