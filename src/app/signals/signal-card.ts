@@ -27,12 +27,14 @@ import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined
 import type { ListedSignal } from './listed-signal';
 import { PriceCell } from './price-cell';
 import { priceCalculator } from './price-format';
-import { outcomeBoxes } from './result-outcome';
+import { lossAtLeverage, outcomeBoxes } from './result-outcome';
+import { signedPercent } from './results-stats';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from './signal-display';
 import { SignalExtrasTexts } from './signal-extras-texts';
 import { SignalProgressBar } from './signal-progress-bar';
 import { SignalShare } from './signal-share';
 import { StarredCoinsService } from './starred-coins.service';
+import { TrackRecordWords } from './track-record-texts';
 
 /** An open signal with its live price and targets, or a closed one with how it ended. */
 export type SignalCardVariant = 'open' | 'result';
@@ -112,6 +114,13 @@ export class SignalCard {
     };
   });
   protected readonly boxes = computed(() => outcomeBoxes(this.item().record));
+  private readonly trackWords = inject(TrackRecordWords).texts;
+  /** Beside a futures loss, taken without the leverage: what the stop cost at it. */
+  protected readonly leverageLoss = computed(() => {
+    const loss = this.result() ? lossAtLeverage(this.item().record) : null;
+    if (!loss) return null;
+    return this.trackWords()['loss-at-leverage'].replace('{x}', String(loss.leverage)).replace('{pct}', signedPercent(-loss.percent));
+  });
   protected readonly isStarred = computed(() => this.starredCoins.isStarred(this.item().record.symbol));
 
   protected readonly panelId = `targets-${++panels}`;

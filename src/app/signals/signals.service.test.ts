@@ -41,9 +41,9 @@ describe('the statistics call', () => {
       reporting: TestBed.inject(FailureReporting) as unknown as FakeFailureReporting,
     };
   }
-  const ask = (service: SignalsService, period: '7d' | 'all', market: 'all' | 'spot') => {
+  const ask = (service: SignalsService, period: '7d' | 'all', market: 'all' | 'spot', search?: string) => {
     const got: StatsOutcome[] = [];
-    service.signalsStats(period, market).subscribe((o) => got.push(o));
+    service.signalsStats(period, market, search).subscribe((o) => got.push(o));
     return got;
   };
   const STATS = { statusCode: 200, message_key: 'signals_stats_successful', data: { signals: 3, reached: 2, average: 5, worst: -1 } };
@@ -52,7 +52,13 @@ describe('the statistics call', () => {
     const { service, http } = setUp();
     const got = ask(service, '7d', 'spot');
     http.expectOne('https://api.test/signals/stats?period=7d&market_type=spot').flush(STATS);
-    expect(got).toEqual([{ kind: 'stats', stats: { signals: 3, reached: 2, average: 5, worst: -1 } }]);
+    expect(got).toEqual([{ kind: 'stats', stats: { signals: 3, reached: 2, average: 5, worst: -1, track: null } }]);
+  });
+
+  it('narrows the figures by a search, as the listing is', () => {
+    const { service, http } = setUp();
+    ask(service, 'all', 'all', 'BTC');
+    http.expectOne('https://api.test/signals/stats?period=all&market_type=all&search=BTC').flush(STATS);
   });
 
   it('takes a 404 as no such call, reports nothing, and does not ask again', () => {

@@ -36,12 +36,15 @@ export class SignalsService {
   }
 
   /**
-   * The track record of a period and market. The backend may not have the call: its "not
-   * found" is no fault to report, only a reason to fall back on the results listed.
+   * The track record of a period and market and, with a search, of the coins it finds. The
+   * backend may not have the call: its "not found" is no fault to report, only a reason to
+   * fall back on the results listed.
    */
-  signalsStats(period: Period, market: MarketChoice): Observable<StatsOutcome> {
+  signalsStats(period: Period, market: MarketChoice, search = ''): Observable<StatsOutcome> {
     if (this.statsMissing) return of({ kind: 'missing' });
-    return this.engine.getQuiet(SIGNALS_STATS_PATH, { params: { period, market_type: market } }).pipe(
+    const params: Record<string, string> = { period, market_type: market };
+    if (search !== '') params['search'] = search;
+    return this.engine.getQuiet(SIGNALS_STATS_PATH, { params }).pipe(
       map((reply): StatsOutcome => {
         if (!reply.ok) {
           if (!NO_SUCH_CALL.has(reply.status)) return { kind: 'failed' };
