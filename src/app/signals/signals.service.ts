@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, of } from 'rxjs';
+import { Observable, of, switchMap } from 'rxjs';
 
 import { APP_SETTINGS } from '../config/app-settings';
 import { ApiEnvelope, type QuietReply, RequestOptions, ServiceEngine } from '../core/service-engine';
 import type { MarketChoice, Period } from './list-filter';
-import { readStats, type StatsOutcome } from './results-stats';
+import type { StatsOutcome } from './results-stats';
 import type { BestPerformer, SignalRecord } from './signal-record';
 
 export const SIGNALS_LISTING_PATH = 'signals/listing';
@@ -45,12 +45,14 @@ export class SignalsService {
     const params: Record<string, string> = { period, market_type: market };
     if (search !== '') params['search'] = search;
     return this.engine.getQuiet(SIGNALS_STATS_PATH, { params }).pipe(
-      map((reply): StatsOutcome => {
+      switchMap(async (reply): Promise<StatsOutcome> => {
         if (!reply.ok) {
           if (!NO_SUCH_CALL.has(reply.status)) return { kind: 'failed' };
           this.statsMissing = true;
           return { kind: 'missing' };
         }
+        // The reader comes with the results screen, which has loaded it already; the start path never needs it.
+        const { readStats } = await import('./results-stats');
         const stats = readStats(reply.reply);
         return stats ? { kind: 'stats', stats } : { kind: 'failed' };
       }),
