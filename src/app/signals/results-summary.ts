@@ -1,4 +1,4 @@
-import { type TrackRecord,trackRecord } from './model/track-record';
+import { type TrackRecord, trackRecord } from './model/track-record';
 import type { SignalRecord } from './signal-record';
 
 /**
