@@ -145,6 +145,23 @@ test.describe('Arabic phrases in the left-to-right layout', () => {
     expect(readsInOrder([signalsWord, rate], 'ltr'), JSON.stringify([signalsWord, rate])).toBe(true);
   });
 
+  test("a result's leverage note keeps each figure whole, in the phrase's own order", async ({ page }) => {
+    await inLanguage(page, 'ar');
+    const stopped = { ...FUTURE_LONG, leverage: 25, stop_loss: '96.88', stop_loss_hit_dtid: 1700003600, lup_dtid: 1700003600 };
+    await serveListing(page, [stopped]);
+    await page.goto('/signals/results');
+    await appReady(page);
+    const note = card(page, 'BTC').locator('.loss-note');
+    const words = fill(table('ar').TRACK_RECORD['loss-at-leverage'], { lev: '25x', pct: '−78 %' });
+    await expect(note).toHaveText(words);
+    await expect(note.locator('bdi')).toHaveText(['25x', '−78 %']);
+    expect(await isolated(note.locator('bdi'))).toEqual(['isolate', 'isolate']);
+    const [at, lev, minus, figure, sign] = await boxes(note, [words.split(' ')[0], '25x', '−', '78', '%']);
+    // The phrase runs right to left; each figure reads as written.
+    expect(readsInOrder([at, lev, figure], 'rtl'), JSON.stringify([at, lev, figure])).toBe(true);
+    expect(readsInOrder([minus, figure, sign], 'ltr'), JSON.stringify([minus, figure, sign])).toBe(true);
+  });
+
   test('a search in the summary keeps its own direction inside the head', async ({ page }) => {
     await inLanguage(page, 'ar');
     await page.goto('/signals/results');

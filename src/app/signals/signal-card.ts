@@ -34,7 +34,7 @@ import { SignalExtrasTexts } from './signal-extras-texts';
 import { SignalProgressBar } from './signal-progress-bar';
 import { SignalShare } from './signal-share';
 import { StarredCoinsService } from './starred-coins.service';
-import { TrackRecordWords } from './track-record-texts';
+import { filledPieces, TrackRecordWords } from './track-record-texts';
 
 /** An open signal with its live price and targets, or a closed one with how it ended. */
 export type SignalCardVariant = 'open' | 'result';
@@ -115,11 +115,11 @@ export class SignalCard {
   });
   protected readonly boxes = computed(() => outcomeBoxes(this.item().record));
   private readonly trackWords = inject(TrackRecordWords).texts;
-  /** Beside a futures loss, taken without the leverage: what the stop cost at it. */
+  /** Beside a futures loss, taken without the leverage: what the stop cost at it, each figure in its own piece. */
   protected readonly leverageLoss = computed(() => {
     const loss = this.result() ? lossAtLeverage(this.item().record) : null;
     if (!loss) return null;
-    return this.trackWords()['loss-at-leverage'].replace('{x}', String(loss.leverage)).replace('{pct}', signedPercent(-loss.percent));
+    return filledPieces(this.trackWords()['loss-at-leverage'], { lev: `${loss.leverage}x`, pct: signedPercent(-loss.percent) });
   });
   protected readonly isStarred = computed(() => this.starredCoins.isStarred(this.item().record.symbol));
 

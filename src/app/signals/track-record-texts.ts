@@ -10,7 +10,7 @@ export const TRACK_RECORD_ENGLISH = {
   'head-search': '{head}, matching “{q}”',
   'chart-caption': 'Running total',
   'chart-label': 'Running total of the outcomes, trade by trade: {total} at the end, max drawdown {drawdown}',
-  'loss-at-leverage': 'at {x}x: {pct} of the margin',
+  'loss-at-leverage': 'at {lev}: {pct} of the margin',
 } as const;
 
 export type TrackRecordKey = keyof typeof TRACK_RECORD_ENGLISH;
@@ -21,4 +21,34 @@ export const TRACK_RECORD_SECTION = 'TRACK_RECORD';
 @Injectable({ providedIn: 'root' })
 export class TrackRecordWords {
   readonly texts: Signal<TrackRecordTexts> = sectionTexts(TRACK_RECORD_SECTION, TRACK_RECORD_ENGLISH);
+}
+
+/** A piece of a filled text: words, or a figure that reads in its own direction. */
+export interface TextPiece {
+  text: string;
+  figure: boolean;
+}
+
+/**
+ * A text with its placeholders filled, in pieces, so that each figure can be isolated from
+ * the words around it: in a right-to-left language a figure next to another ("25x: −78 %")
+ * would otherwise be read as one run and lose its sign or its percent sign to its neighbour.
+ */
+export function filledPieces(text: string, values: Readonly<Record<string, string>>): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let rest = text;
+  for (;;) {
+    const match = /\{([a-z]+)\}/.exec(rest);
+    if (!match) break;
+    const name = match[1];
+    if (!(name in values)) {
+      pieces.push({ text: rest.slice(0, match.index + match[0].length), figure: false });
+    } else {
+      if (match.index > 0) pieces.push({ text: rest.slice(0, match.index), figure: false });
+      pieces.push({ text: values[name], figure: true });
+    }
+    rest = rest.slice(match.index + match[0].length);
+  }
+  if (rest !== '') pieces.push({ text: rest, figure: false });
+  return pieces;
 }
