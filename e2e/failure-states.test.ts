@@ -212,6 +212,19 @@ test.describe('statistics that cannot be true fall back on the results shown', (
     { name: 'worst above the average', data: { signals: 30, reached: 20, average: -5, worst: 50 } },
     { name: 'a figure beyond any trade', data: { signals: 30, reached: 20, average: 1e308, worst: -10 } },
     { name: 'fewer signals than results listed', data: { signals: 0, reached: 0, average: null, worst: null } },
+    {
+      name: 'a track record that falls further than all its stops',
+      data: {
+        signals: 30,
+        reached: 20,
+        average: 5,
+        worst: -10,
+        track_record: {
+          ...{ counted: 30, wins: 20, stopped: 2, win_rate: 67, average: 5, worst: -40, total: 150, drawdown: 500 },
+          points: [{ n: 30, at: 1700000000, total: 150 }],
+        },
+      },
+    },
   ];
   for (const c of CASES) {
     test(c.name, async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page, Request, Response } from '@playwright/test';
 
 import { appReady, expect, framesDrawn, fulfilJson, requestsFlushed, test } from './fixtures';
+import { type Track, trackLine, trackOf } from './track-record-lines';
 
 const RESULTS = '?per_page=20&page_no=0&market_type=all&active=1&is_signal_closed=1';
 
@@ -11,6 +12,7 @@ interface Stats {
   reached: number;
   average: number | null;
   worst: number | null;
+  track_record: Track;
 }
 type Result = Record<string, string | number | null>;
 
@@ -19,16 +21,8 @@ const summary = (page: Page) => page.locator('signals-page .results-summary');
 // The chip's whole label, whatever whitespace the template puts around it.
 const chip = (page: Page, name: string) => page.locator('signals-page .filter-chip', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
-const signed = (n: number) => (n > 0 ? `+${n} %` : n < 0 ? `−${-n} %` : '0 %');
-
 /** The line the screen must show for the server's figures. */
-function expectedLine(head: string, s: Stats): string {
-  const parts = [`${s.signals} ${s.signals === 1 ? 'signal' : 'signals'}`];
-  if (s.signals > 0) parts.push(`${s.reached} reached a target`);
-  if (s.average !== null) parts.push(`average ${signed(s.average)}`);
-  if (s.worst !== null) parts.push(`worst ${signed(s.worst)}`);
-  return `${head}: ${parts.join(' · ')}`;
-}
+const expectedLine = (head: string, s: Stats) => trackLine(head, s.track_record, 'signal');
 
 /** The queries of the listing and the statistics calls, in order. */
 function calls(page: Page): { listing: string[]; stats: string[] } {
@@ -144,7 +138,13 @@ test('a period in which nothing ended says so under its figures', async ({ page 
     fulfilJson(route, {
       statusCode: 200,
       message_key: 'signals_stats_successful',
-      data: { signals: 0, reached: 0, average: null, worst: null },
+      data: {
+        signals: 0,
+        reached: 0,
+        average: null,
+        worst: null,
+        track_record: { counted: 0, wins: 0, stopped: 0, win_rate: null, average: null, worst: null, total: 0, drawdown: 0, points: [] },
+      },
     }),
   );
   await page.route(
@@ -169,16 +169,18 @@ test.describe('a backend without the statistics call', () => {
 
   test('keeps the summary of the results shown, labelled so, without a dialog, and asks no more', async ({ page }) => {
     const seen = calls(page);
+    const first = listingReply(page, RESULTS);
     await page.goto('/signals/results');
     await appReady(page);
+    const loaded = ((await (await first).json()) as { data: Result[] }).data;
     await expect(cards(page)).toHaveCount(20);
-    await expect(summary(page)).toHaveText(/^Of the results shown: 20 results · \d+ reached a target · average \+\d+ %$/);
+    await expect(summary(page)).toHaveText(trackLine('Of the results shown', trackOf(loaded), 'result'));
 
     const narrowed = listingReply(page, `${RESULTS}&period=90d`);
     await chip(page, '90 days').click();
     const rows = ((await (await narrowed).json()) as { data: Result[] }).data;
     await expect(cards(page)).toHaveCount(rows.length);
-    await expect(summary(page)).toContainText(`Of the results shown: ${rows.length} results`);
+    await expect(summary(page)).toHaveText(trackLine('Of the results shown', trackOf(rows), 'result'));
     await requestsFlushed(page);
     expect(seen.stats).toEqual(['?period=all&market_type=all']);
     await expect(page.locator('.swal2-popup')).toHaveCount(0);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { appReady, dragSideways, expect, fulfilJson, scrollToEnd, test } from './fixtures';
 import { FUTURE_LONG as LONG, signalCard as card } from './signal-rows';
+import { trackLine, trackOf } from './track-record-lines';
 
 const LISTING = '**/api/signals/listing?**';
 const { shareLinkUrl } = JSON.parse(readFileSync(new URL('./settings.json', import.meta.url), 'utf8')) as { shareLinkUrl: string };
@@ -246,17 +247,18 @@ test.describe("results summary without the backend's figures", () => {
     );
   });
 
-  /** The summary as the cards themselves read: counts and the mean of their profit figures. */
-  const fromCards = (page: Page) =>
-    page.locator('signals-page .result-sliding').evaluateAll((els) => {
-      const reached = els.filter((el) => el.querySelector('.outcome-target'));
-      const profits = reached.flatMap((el) => [...el.querySelectorAll('.profit-figure')].map((p) => parseInt(p.textContent ?? '', 10)));
-      const parts = [`${els.length} results`, `${reached.length} reached a target`];
-      if (profits.length) parts.push(`average +${Math.floor(profits.reduce((a, b) => a + b, 0) / profits.length + 0.5 + 1e-9)} %`);
-      return `Of the results shown: ${parts.join(' · ')}`;
+  /** Every result the listing sent, by the rule the screen states. */
+  const listed = (page: Page) => {
+    const rows: Array<Record<string, string | number | null>> = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/signals/listing')) return;
+      rows.push(...((await response.json()) as { data: typeof rows }).data);
     });
+    return () => trackLine('Of the results shown', trackOf(rows), 'result');
+  };
 
-  test('agrees with the cards shown and follows each further page', async ({ page }) => {
+  test('agrees with the results listed and follows each further page', async ({ page }) => {
+    const expected = listed(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(LISTING, async (route) => {
@@ -273,14 +275,15 @@ test.describe("results summary without the backend's figures", () => {
 
     const summary = page.locator('signals-page .results-summary');
     await expect(page.locator('signals-page .result-sliding')).toHaveCount(20);
-    await expect(summary).toHaveText(await fromCards(page));
-    expect(await summary.textContent()).toMatch(/^Of the results shown: 20 results · \d+ reached a target · average \+\d+ %$/);
+    // The rows are read from the replies as the app draws them; either may come first.
+    await expect(async () => expect(await summary.textContent()).toBe(expected())).toPass();
+    expect(await summary.textContent()).toMatch(/^Of the results shown: 20 results · win rate \d+ % · \d+ stopped out · /);
 
     await scrollToEnd(page, page.locator('signals-page ion-content'), '/api/signals/listing');
     await expect(page.locator('signals-page .list-end')).toHaveCount(1);
     const total = await page.locator('signals-page .result-sliding').count();
     expect(total).toBeGreaterThan(20);
-    await expect(summary).toHaveText(await fromCards(page));
+    await expect(async () => expect(await summary.textContent()).toBe(expected())).toPass();
     await expect(summary).toContainText(`${total} results`);
   });
 

@@ -109,40 +109,87 @@ test.describe('Arabic phrases in the left-to-right layout', () => {
 
   test('the results summary reads phrase by phrase', async ({ page }) => {
     await inLanguage(page, 'ar');
-    await oneResult(page);
+    // Of 40 closed signals (more than the 20 listed), 9 counted.
+    const track = { counted: 9, wins: 5, stopped: 3, win_rate: 56, average: 18, worst: -10, total: 162, drawdown: 20 };
     await page.route(STATS, (route) =>
       fulfilJson(route, {
         statusCode: 200,
         message_key: 'signals_stats_successful',
-        data: { signals: 9, reached: 5, average: 18, worst: -10 },
+        data: {
+          signals: 40,
+          reached: 5,
+          average: 18,
+          worst: -10,
+          track_record: { ...track, points: [{ n: 9, at: 1700000000, total: 162 }] },
+        },
       }),
     );
     await page.goto('/signals/results');
     await appReady(page);
     const t = table('ar');
+    const x = t.SIGNAL_EXTRAS;
+    const r = t.TRACK_RECORD;
     const signals = fill(t.COUNTED_TEXTS['signals-few'], { n: 9 });
-    const reached = fill(t.COUNTED_TEXTS['reached-few'], { n: 5 });
-    const average = `${t.SIGNAL_EXTRAS['summary-average']} +18 %`;
+    const stopped = fill(t.COUNTED_TEXTS['stopped-few'], { n: 3 });
+    const average = `${x['summary-average']} +18 %`;
     const summary = page.locator('signals-page .results-summary');
     await expect(summary).toHaveText(
-      `${t.SIGNAL_EXTRAS['period-all']}: ${signals} · ${reached} · ${average} · ${t.SIGNAL_EXTRAS['summary-worst']} −10 %`,
+      `${x['period-all']}: ${signals} · ${r['win-rate']} 56 % · ${stopped} · ${average} · ${x['summary-worst']} −10 % · ${r['drawdown']} −20 %`,
     );
-    await expect(summary.locator('bdi')).toHaveCount(5);
+    await expect(summary.locator('bdi')).toHaveCount(7);
     expect(new Set(await isolated(summary.locator('bdi')))).toEqual(new Set(['isolate']));
+    await expect(page.locator('signals-page .track-rule')).toHaveText(r['rule']);
 
-    const [nine, signalsWord, five, reachedWord, averageWord, eighteen] = await boxes(summary, [
+    const [nine, signalsWord, rateWord, rate, three, stoppedWord, averageWord, eighteen] = await boxes(summary, [
       '9',
       signals.slice(2),
-      '5',
-      reached.slice(2),
-      t.SIGNAL_EXTRAS['summary-average'],
+      r['win-rate'],
+      '56 %',
+      '3',
+      stopped.slice(2),
+      x['summary-average'],
       '+18 %',
     ]);
     expect(readsInOrder([nine, signalsWord], 'rtl'), JSON.stringify([nine, signalsWord])).toBe(true);
-    expect(readsInOrder([five, reachedWord], 'rtl'), JSON.stringify([five, reachedWord])).toBe(true);
+    expect(readsInOrder([rateWord, rate], 'rtl'), JSON.stringify([rateWord, rate])).toBe(true);
+    expect(readsInOrder([three, stoppedWord], 'rtl'), JSON.stringify([three, stoppedWord])).toBe(true);
     expect(readsInOrder([averageWord, eighteen], 'rtl'), JSON.stringify([averageWord, eighteen])).toBe(true);
-    // "9" belongs to the signals, left of the phrase about the 5 that reached a target.
-    expect(readsInOrder([signalsWord, five], 'ltr'), JSON.stringify([signalsWord, five])).toBe(true);
+    // "9" belongs to the signals, left of the phrase of the win rate.
+    expect(readsInOrder([signalsWord, rate], 'ltr'), JSON.stringify([signalsWord, rate])).toBe(true);
+  });
+
+  test("a result's leverage note keeps each figure whole, in the phrase's own order", async ({ page }) => {
+    await inLanguage(page, 'ar');
+    const stopped = { ...FUTURE_LONG, leverage: 25, stop_loss: '96.88', stop_loss_hit_dtid: 1700003600, lup_dtid: 1700003600 };
+    await serveListing(page, [stopped]);
+    await page.goto('/signals/results');
+    await appReady(page);
+    const note = card(page, 'BTC').locator('.loss-note');
+    const words = fill(table('ar').TRACK_RECORD['loss-at-leverage'], { lev: '25x', pct: '−78 %' });
+    await expect(note).toHaveText(words);
+    await expect(note.locator('bdi')).toHaveText(['25x', '−78 %']);
+    expect(await isolated(note.locator('bdi'))).toEqual(['isolate', 'isolate']);
+    const [at, lev, minus, figure, sign] = await boxes(note, [words.split(' ')[0], '25x', '−', '78', '%']);
+    // The phrase runs right to left; each figure reads as written.
+    expect(readsInOrder([at, lev, figure], 'rtl'), JSON.stringify([at, lev, figure])).toBe(true);
+    expect(readsInOrder([minus, figure, sign], 'ltr'), JSON.stringify([minus, figure, sign])).toBe(true);
+  });
+
+  test('a search in the summary keeps its own direction inside the head', async ({ page }) => {
+    await inLanguage(page, 'ar');
+    await page.goto('/signals/results');
+    await appReady(page);
+    const stats = page.waitForRequest(
+      (r) => r.url().includes('/api/signals/stats') && new URL(r.url()).searchParams.get('search') === 'DOGE',
+    );
+    await page.locator('signals-page input[type="search"]').fill('DOGE');
+    await stats;
+    const t = table('ar');
+    const head = page.locator('signals-page .results-summary .summary-head');
+    const [before, after] = fill(t.TRACK_RECORD['head-search'], { head: t.SIGNAL_EXTRAS['period-all'] }).split('{q}');
+    await expect(head).toHaveText(`${before}DOGE${after}:`);
+    await expect(head.locator('bdi.summary-query')).toHaveText('DOGE');
+    expect(await isolated(head.locator('bdi.summary-query'))).toEqual(['isolate']);
   });
 });
 
@@ -204,10 +251,12 @@ test.describe('counted texts', () => {
               counts.length - 1,
             )
           ][0];
+        // Every trade stopped at its entry: n of them counted, and n stopped out.
+        const track = { counted: n, wins: 0, stopped: n, win_rate: 0, average: 0, worst: 0, total: 0, drawdown: 0 };
         return fulfilJson(route, {
           statusCode: 200,
           message_key: 'signals_stats_successful',
-          data: { signals: n, reached: n, average: null, worst: null },
+          data: { signals: 100, reached: 0, average: 0, worst: 0, track_record: { ...track, points: [{ n, at: 1700000000, total: 0 }] } },
         });
       });
       await page.goto('/signals/results');
@@ -217,10 +266,8 @@ test.describe('counted texts', () => {
       for (const [i, [n, form]] of counts.entries()) {
         const [chip, days] = CHIPS[i];
         if (i > 0) await page.locator(chip === 'spot' ? '[data-market="spot"]' : `[data-period="${chip}"]`).click();
-        await expect(summary.locator('.summary-part')).toHaveText([
-          fill(forms[`signals-${form}`], { n }),
-          fill(forms[`reached-${form}`], { n }),
-        ]);
+        await expect(summary.locator('.summary-part').nth(0)).toHaveText(fill(forms[`signals-${form}`], { n }));
+        await expect(summary.locator('.summary-part').nth(2)).toHaveText(fill(forms[`stopped-${form}`], { n }));
         if (days !== null) {
           const head = fill(forms[`last-days-${DAY_FORMS[code][days]}`], { n: days });
           await expect(summary.locator('.summary-head')).toHaveText(`${head}:`);

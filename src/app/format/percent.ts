@@ -72,3 +72,8 @@ export function resultLoss(stop: NumericInput, entry: NumericInput): number | nu
   if (e === null || s === null) return null;
   return Math.abs(roundPercent((s / e) * 100 - 100));
 }
+
+/** A whole percentage with its sign: "+18 %", "−10 %" (a true minus sign), "0 %". */
+export function signedPercent(n: number): string {
+  return n > 0 ? `+${n} %` : n < 0 ? `\u2212${-n} %` : '0 %';
+}

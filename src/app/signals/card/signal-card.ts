@@ -18,6 +18,7 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 
 import { APP_SETTINGS } from '../../config/app-settings';
 import { AppDateFormatPipe } from '../../format/app-date-format';
+import { signedPercent } from '../../format/percent';
 import { withoutBidiControls } from '../../format/text-direction';
 import { ExternalLinks } from '../../markup/external-links';
 import { PlainMarkup } from '../../markup/plain-markup';
@@ -25,7 +26,7 @@ import { kitAnimated, kitMode } from '../../shell/kit-a11y';
 import { awaitsPrice } from '../model/card-room';
 import { followId } from '../model/followed-signals-store';
 import { priceCalculator } from '../model/price-format';
-import { outcomeBoxes } from '../model/result-outcome';
+import { lossAtLeverage, outcomeBoxes } from '../model/result-outcome';
 import { ratioFigure } from '../model/risk';
 import { panelRisk } from '../model/risk-line';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../model/signal-display';
@@ -41,6 +42,7 @@ import { SignalProgressBar } from './signal-progress-bar';
 import { SignalRiskLine } from './signal-risk-line';
 import { SignalRiskTexts } from './signal-risk-texts';
 import { StarredCoinsService } from './starred-coins.service';
+import { filledPieces, TrackRecordWords } from './track-record-texts';
 
 /** An open signal with its live price and targets, or a closed one with how it ended. */
 export type SignalCardVariant = 'open' | 'result';
@@ -129,6 +131,13 @@ export class SignalCard {
     const found = panelRisk(this.item().record, this.item().price());
     const shown = Object.keys(found.ratios).length > 0 || found.stopMargin !== null;
     return { ...found, from: shown ? found.from : null };
+  });
+  private readonly trackWords = inject(TrackRecordWords).texts;
+  /** Beside a futures loss, taken without the leverage: what the stop cost at it, each figure in its own piece. */
+  protected readonly leverageLoss = computed(() => {
+    const loss = this.result() ? lossAtLeverage(this.item().record) : null;
+    if (!loss) return null;
+    return filledPieces(this.trackWords()['loss-at-leverage'], { lev: `${loss.leverage}x`, pct: signedPercent(-loss.percent) });
   });
   protected readonly isStarred = computed(() => this.starredCoins.isStarred(this.item().record.symbol));
   /** Only a signal with a record id can be followed: the id names it on the device and at the push service. */

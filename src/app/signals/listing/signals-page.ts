@@ -17,6 +17,7 @@ import { pulseOutline, star, starOutline } from 'ionicons/icons';
 
 import { AppEngine } from '../../core/app-engine';
 import { loadStateTexts } from '../../core/load-state-texts';
+import { signedPercent } from '../../format/percent';
 import { aroundPlaceholder } from '../../format/text-direction';
 import { countedTexts } from '../../i18n/counted-texts';
 import { ListingFrame, LoaderEvent, loadForControl } from '../../listing/listing-frame';
@@ -32,6 +33,7 @@ import { SignalCard, type SignalCardVariant } from '../card/signal-card';
 import { SignalCompactCard } from '../card/signal-compact-card';
 import { SignalRiskTexts } from '../card/signal-risk-texts';
 import { StarredCoinsService } from '../card/starred-coins.service';
+import { TrackRecordWords } from '../card/track-record-texts';
 import {
   filterKey,
   isNoFilter,
@@ -50,23 +52,29 @@ import {
 import { LIST_ORDERS, type ListOrder, orderSignals } from '../model/list-order';
 import { priceCalculator } from '../model/price-format';
 import { resultsSummary } from '../model/results-summary';
+import type { TrackRecord } from '../model/track-record';
 import { PriceRefresh } from '../prices/price-refresh';
 import { SignalExtrasTexts } from '../share/extras-texts';
 import { AppVersionCheck } from './app-version-check';
 import { ExchangeApps } from './exchange-apps';
 import { ListViewService } from './list-view.service';
-import { COUNTED_SECTION, ENGLISH_COUNTED, type PeriodStats, shownSummary, statsSummary, type SummaryView } from './results-stats';
+import { COUNTED_SECTION, ENGLISH_COUNTED, shownSummary, statsSummary, type SummaryView } from './results-stats';
 import { SignalsService } from './signals.service';
 import { SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
+import { TrackChart } from './track-chart';
 
 const SCREEN_NAME = 'Signals Listing Page';
 
 // Typing pauses this long before the search goes to the backend; the loaded cards are filtered at once.
 const SEARCH_PAUSE_MS = 300;
 
-/** The statistics of the chosen period and market, as the summary shows them. */
-type StatsFigures = { stats: PeriodStats; period: Period; market: MarketChoice };
-type StatsState = { kind: 'pending'; last: StatsFigures | null } | ({ kind: 'stats' } & StatsFigures) | { kind: 'fallback' };
+/** The backend's track record of the chosen period, market and search, as the summary shows it. */
+type StatsFigures = { track: TrackRecord; period: Period; market: MarketChoice; search: string; signals: number };
+/** The figures asked for last: on their way (the last ones shown meanwhile), in, or to be taken from the results listed. */
+type StatsState =
+  | { kind: 'pending'; key: string; last: StatsFigures | null }
+  | ({ kind: 'stats'; key: string } & StatsFigures)
+  | { kind: 'fallback'; key: string };
 
 /**
  * The spot and futures listings, with live prices, and the results of closed signals. The
@@ -81,7 +89,7 @@ type StatsState = { kind: 'pending'; last: StatsFigures | null } | ({ kind: 'sta
   templateUrl: './signals-page.html',
   styleUrl: './signals-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeader, ListingFrame, SignalCard, SignalCompactCard, IonIcon, IonSpinner],
+  imports: [PageHeader, ListingFrame, SignalCard, SignalCompactCard, TrackChart, IonIcon, IonSpinner],
   host: { '(document:click)': 'closeSortOutside($event)', '(keydown.escape)': 'closeSort()' },
 })
 export class SignalsPage {
@@ -106,6 +114,7 @@ export class SignalsPage {
   protected readonly riskWords = inject(SignalRiskTexts).texts;
   private readonly listView = inject(ListViewService);
   private readonly counted = countedTexts(COUNTED_SECTION, ENGLISH_COUNTED);
+  protected readonly track = inject(TrackRecordWords).texts;
 
   protected readonly listing = new SignalsListing({
     listing: (options) => this.signalsService.signalsListing(options),
@@ -238,24 +247,38 @@ export class SignalsPage {
   });
 
   private readonly statsRequests = new RequestTracker();
-  private readonly stats = signal<StatsState>({ kind: 'pending', last: null });
+  private readonly stats = signal<StatsState>({ kind: 'pending', key: '', last: null });
 
-  /** The line above the results: the backend's track record, or else the results shown. */
+  /**
+   * The line above the results: the backend's track record of the period, market and search,
+   * or else that of the results shown, by the same rule.
+   */
   protected readonly summary = computed<(SummaryView & { busy: boolean }) | null>(() => {
-    const words = this.extras();
+    const words = { ...this.extras(), ...this.track() };
     const counted = this.counted();
     const state = this.stats();
+    // A search typed but not sent yet narrows the cards already; the figures follow once it is sent.
+    const stale = state.key !== filterKey(this.filter());
     // Fewer signals than results listed for the same choice cannot be true: the results shown speak instead.
-    if (state.kind === 'stats' && state.stats.signals >= this.shown().length) {
-      return { ...statsSummary(state.stats, state.period, state.market, words, counted), busy: false };
+    if (state.kind === 'stats' && (stale || state.signals >= this.shown().length)) {
+      return { ...statsSummary(state.track, state, words, counted), busy: stale };
     }
     if (state.kind === 'pending') {
       // The figures shown until the new ones arrive.
       const last = state.last;
-      return last ? { ...statsSummary(last.stats, last.period, last.market, words, counted), busy: true } : null;
+      return last ? { ...statsSummary(last.track, last, words, counted), busy: true } : null;
     }
-    const sum = resultsSummary(this.shown().map((item) => item.record));
-    return sum ? { ...shownSummary(sum, words, counted), busy: false } : null;
+    const record = resultsSummary(this.shown().map((item) => item.record));
+    return record ? { ...shownSummary(record, words, counted), busy: false } : null;
+  });
+
+  /** The chart's caption and its label for a screen reader, from the summary's figures. */
+  protected readonly chartTexts = computed(() => {
+    const track = this.summary()?.track;
+    if (!track) return null;
+    const total = signedPercent(track.total);
+    const drawdown = signedPercent(-track.drawdown);
+    return { total, label: this.track()['chart-label'].replace('{total}', total).replace('{drawdown}', drawdown) };
   });
 
   constructor() {
@@ -379,8 +402,9 @@ export class SignalsPage {
     this.clearSearchTimer();
     const filter = this.filter();
     if (isNoFilter(filter)) {
-      // Emptied: the whole list as it was loaded, with no request.
+      // Emptied: the whole list as it was loaded, with no listing request.
       this.listing.applyFilter(filter);
+      this.searchStats();
       return;
     }
     const asked = this.listing.filtered();
@@ -389,6 +413,7 @@ export class SignalsPage {
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
       this.sendFilter();
+      this.searchStats();
     }, SEARCH_PAUSE_MS);
   }
 
@@ -396,6 +421,7 @@ export class SignalsPage {
   protected onSearchEnter(event: Event): void {
     this.clearSearchTimer();
     this.sendFilter();
+    this.searchStats();
     (event.target as HTMLInputElement).blur();
   }
 
@@ -404,6 +430,7 @@ export class SignalsPage {
     this.typed.set('');
     this.clearSearchTimer();
     this.sendFilter();
+    this.searchStats();
     field.focus();
   }
 
@@ -453,16 +480,27 @@ export class SignalsPage {
     this.searchDue.set(false);
   }
 
-  /** The track record of the chosen period and market; a newer choice drops an older reply. */
+  /** The track record of the chosen period, market and search; a newer choice drops an older reply. */
   private loadStats(): void {
-    const period = this.period();
-    const market = this.market();
+    const { period, market, search } = this.filter();
+    const key = filterKey(this.filter());
     const current = this.stats();
     const last = current.kind === 'stats' ? current : current.kind === 'pending' ? current.last : null;
     this.statsRequests.supersede();
-    this.stats.set({ kind: 'pending', last });
-    this.statsRequests.send(this.signalsService.signalsStats(period, market), (outcome) => {
-      this.stats.set(outcome.kind === 'stats' ? { kind: 'stats', stats: outcome.stats, period, market } : { kind: 'fallback' });
+    this.stats.set({ kind: 'pending', key, last });
+    this.statsRequests.send(this.signalsService.signalsStats(period, market, search), (outcome) => {
+      const track = outcome.kind === 'stats' ? outcome.stats.track : null;
+      this.stats.set(
+        outcome.kind === 'stats' && track
+          ? { kind: 'stats', key, track, period, market, search, signals: outcome.stats.signals }
+          : // A backend that sends no track record has its older figures only: the results shown speak.
+            { kind: 'fallback', key },
+      );
     });
+  }
+
+  /** After the search changed: the figures of the new one, unless they are the ones asked for last. */
+  private searchStats(): void {
+    if (this.results && this.stats().key !== filterKey(this.filter())) this.loadStats();
   }
 }

@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
 import { FailureReporting } from '../../core/failure-reporting';
 import type { FakeFailureReporting } from '../../core/failure-reporting.fake';
@@ -41,38 +42,42 @@ describe('the statistics call', () => {
       reporting: TestBed.inject(FailureReporting) as unknown as FakeFailureReporting,
     };
   }
-  const ask = (service: SignalsService, period: '7d' | 'all', market: 'all' | 'spot') => {
-    const got: StatsOutcome[] = [];
-    service.signalsStats(period, market).subscribe((o) => got.push(o));
-    return got;
-  };
+  const ask = (service: SignalsService, period: '7d' | 'all', market: 'all' | 'spot', search?: string): Promise<StatsOutcome> =>
+    firstValueFrom(service.signalsStats(period, market, search));
   const STATS = { statusCode: 200, message_key: 'signals_stats_successful', data: { signals: 3, reached: 2, average: 5, worst: -1 } };
 
-  it('asks for the period and market and delivers the figures', () => {
+  it('asks for the period and market and delivers the figures', async () => {
     const { service, http } = setUp();
     const got = ask(service, '7d', 'spot');
     http.expectOne('https://api.test/signals/stats?period=7d&market_type=spot').flush(STATS);
-    expect(got).toEqual([{ kind: 'stats', stats: { signals: 3, reached: 2, average: 5, worst: -1 } }]);
+    expect(await got).toEqual({ kind: 'stats', stats: { signals: 3, reached: 2, average: 5, worst: -1, track: null } });
   });
 
-  it('takes a 404 as no such call, reports nothing, and does not ask again', () => {
+  it('narrows the figures by a search, as the listing is', async () => {
+    const { service, http } = setUp();
+    const got = ask(service, 'all', 'all', 'BTC');
+    http.expectOne('https://api.test/signals/stats?period=all&market_type=all&search=BTC').flush(STATS);
+    expect((await got).kind).toBe('stats');
+  });
+
+  it('takes a 404 as no such call, reports nothing, and does not ask again', async () => {
     const { service, http, reporting } = setUp();
     const first = ask(service, 'all', 'all');
     http.expectOne(() => true).flush({ status: 404, message: 'Nothing found' }, { status: 404, statusText: 'Not Found' });
-    expect(first).toEqual([{ kind: 'missing' }]);
-    expect(ask(service, '7d', 'spot')).toEqual([{ kind: 'missing' }]);
+    expect(await first).toEqual({ kind: 'missing' });
+    expect(await ask(service, '7d', 'spot')).toEqual({ kind: 'missing' });
     http.expectNone(() => true);
     expect(reporting.failures).toEqual([]);
   });
 
-  it('takes another failure as this time only, silently', () => {
+  it('takes another failure as this time only, silently', async () => {
     const { service, http, reporting } = setUp();
     const first = ask(service, 'all', 'all');
     http.expectOne(() => true).flush({ status: 500, message: 'Broken' }, { status: 500, statusText: 'Server Error' });
-    expect(first).toEqual([{ kind: 'failed' }]);
+    expect(await first).toEqual({ kind: 'failed' });
     const second = ask(service, 'all', 'all');
     http.expectOne(() => true).flush(STATS);
-    expect(second[0].kind).toBe('stats');
+    expect((await second).kind).toBe('stats');
     expect(reporting.failures).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, of } from 'rxjs';
+import { Observable, of, switchMap } from 'rxjs';
 
 import { APP_SETTINGS } from '../../config/app-settings';
 import { ApiEnvelope, type QuietReply, RequestOptions, ServiceEngine } from '../../core/service-engine';
@@ -7,7 +7,7 @@ import type { MarketChoice, Period } from '../model/list-filter';
 import { SIGNALS_LISTING_PATH } from '../model/listing-query';
 import type { SignalRecord } from '../model/signal-record';
 import type { BinancePrice, KucoinPriceEnvelope } from '../prices/price-refresh';
-import { readStats, type StatsOutcome } from './results-stats';
+import type { StatsOutcome } from './results-stats';
 
 export const SIGNALS_STATS_PATH = 'signals/stats';
 export const SIGNALS_KUCOIN_CANDLES_PATH = 'signals/kucoin-candles';
@@ -28,18 +28,23 @@ export class SignalsService {
   }
 
   /**
-   * The track record of a period and market. The backend may not have the call: its "not
-   * found" is no fault to report, only a reason to fall back on the results listed.
+   * The track record of a period and market and, with a search, of the coins it finds. The
+   * backend may not have the call: its "not found" is no fault to report, only a reason to
+   * fall back on the results listed.
    */
-  signalsStats(period: Period, market: MarketChoice): Observable<StatsOutcome> {
+  signalsStats(period: Period, market: MarketChoice, search = ''): Observable<StatsOutcome> {
     if (this.statsMissing) return of({ kind: 'missing' });
-    return this.engine.getQuiet(SIGNALS_STATS_PATH, { params: { period, market_type: market } }).pipe(
-      map((reply): StatsOutcome => {
+    const params: Record<string, string> = { period, market_type: market };
+    if (search !== '') params['search'] = search;
+    return this.engine.getQuiet(SIGNALS_STATS_PATH, { params }).pipe(
+      switchMap(async (reply): Promise<StatsOutcome> => {
         if (!reply.ok) {
           if (!NO_SUCH_CALL.has(reply.status)) return { kind: 'failed' };
           this.statsMissing = true;
           return { kind: 'missing' };
         }
+        // The reader comes with the results screen, which has loaded it already; the start path never needs it.
+        const { readStats } = await import('./results-stats');
         const stats = readStats(reply.reply);
         return stats ? { kind: 'stats', stats } : { kind: 'failed' };
       }),

@@ -1,4 +1,4 @@
-import { outcomeBoxes } from './result-outcome';
+import { lossAtLeverage, outcomeBoxes } from './result-outcome';
 import type { SignalRecord } from './signal-record';
 
 const T1 = 1700000100;
@@ -80,5 +80,34 @@ describe('profit Pk and loss S', () => {
     ['loss halfway the other way: −2.5 → −2', { stop_loss: '97.5', stop_loss_hit_dtid: STOP }, 'loss 2'],
   ])('%s', (_name, fields, expected) => {
     expect(labels(fields)[0]).toBe(expected);
+  });
+});
+
+describe('the loss at the leverage, beside the loss box', () => {
+  const future = (fields: Partial<SignalRecord>) => lossAtLeverage({ ...base, market_type: 'future', leverage: 25, ...fields });
+
+  it.each<[string, Partial<SignalRecord>, ReturnType<typeof lossAtLeverage>]>([
+    ['a 25x stop: −3.12 % is 78 % of the margin', { stop_loss: '96.88', stop_loss_hit_dtid: STOP }, { leverage: 25, percent: 78 }],
+    [
+      'rounded before the sign, as the card rounds (−77.5 → −77)',
+      { stop_loss: '96.9', stop_loss_hit_dtid: STOP },
+      { leverage: 25, percent: 77 },
+    ],
+    ['leverage as text', { leverage: '12.5', stop_loss_hit_dtid: STOP }, { leverage: 12.5, percent: 94 }],
+    [
+      'after target 3 too, where the card still shows the loss',
+      { sell_target_3_hit_dtid: T3, stop_loss_hit_dtid: STOP },
+      { leverage: 25, percent: 187 },
+    ],
+    ['the stop not hit', { sell_target_1_hit_dtid: T1 }, null],
+    ['1x changes nothing', { leverage: 1, stop_loss_hit_dtid: STOP }, null],
+    ['no leverage', { leverage: null, stop_loss_hit_dtid: STOP }, null],
+    ['no loss box (entry 0)', { entry_start_price: 0, stop_loss_hit_dtid: STOP }, null],
+  ])('%s', (_name, fields, expected) => {
+    expect(future(fields)).toEqual(expected);
+  });
+
+  it('is never given for spot, whatever its leverage', () => {
+    expect(lossAtLeverage({ ...base, market_type: 'spot', leverage: 25, stop_loss_hit_dtid: STOP })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { resultLoss, resultProfit } from '../../format/percent';
+import { resultLoss, resultProfit, roundPercent } from '../../format/percent';
 import type { Decimal, SignalRecord } from './signal-record';
 
 /** One box of a result card, in display order. */
@@ -44,4 +44,20 @@ export function outcomeBoxes(record: SignalRecord): OutcomeBox[] {
   if (stop && !t3) boxes.push({ kind: 'stopped', time: record.stop_loss_hit_dtid });
   if (t3) boxes.push({ kind: 'completed', time: record.sell_target_3_hit_dtid });
   return boxes;
+}
+
+/**
+ * A futures result that hit its stop, at the signal's leverage: the share of the margin the
+ * stop cost, which the loss box (taken without the leverage) does not tell. Null where the
+ * card shows no loss, or the leverage changes nothing (spot, none, 1x or less).
+ */
+export function lossAtLeverage(record: SignalRecord): { leverage: number; percent: number } | null {
+  if (record.market_type !== 'future' || !hit(record.stop_loss_hit_dtid)) return null;
+  const raw = record.leverage;
+  const leverage = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : typeof raw === 'number' ? raw : NaN;
+  if (!Number.isFinite(leverage) || leverage <= 1) return null;
+  if (resultLoss(record.stop_loss, record.entry_start_price) === null) return null;
+  const change = (Number(record.stop_loss) / Number(record.entry_start_price)) * 100 - 100;
+  // Rounded before the sign is taken, as the card and the track record round.
+  return { leverage, percent: Math.abs(roundPercent(change * leverage)) };
 }
