@@ -1,12 +1,13 @@
 /**
- * After the app's build: builds the first-paint script (src/first-paint/) from TypeScript
- * and puts it inline, early in the head, with the few settings it reads and the app's
- * scripts it starts once it has drawn (src/first-paint/first-paint.ts). The theme script
- * goes inline too: an external script in the head holds the reading of the body back
- * until it has been fetched. The content policy allows the two by their hashes.
+ * After the app's build: builds the first-paint script (src/first-paint/) from
+ * TypeScript and puts it inline, early in the head, with the few settings it reads and the
+ * app's scripts it starts once it has drawn (src/first-paint/first-paint.ts). The
+ * theme script goes inline too: an external script in the head holds the reading of the body
+ * back until it has been fetched. The content policy allows the two by their hashes.
  *
- * The script is a few KB with no framework: the build fails when it would take any package
- * in, or when it and the theme script pass their budget.
+ * The script is a few KB with no framework: the build fails when it reads any file outside
+ * the folders it may import from (or any package), or when it and the theme script pass
+ * their budget.
  */
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +20,33 @@ import { withInlineScriptHashes } from './content-policy';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 export const FIRST_PAINT_ENTRY = path.join(ROOT, 'src/first-paint/first-paint.ts');
+
+/**
+ * What the first-paint script may be built from, relative to the repository: its own folder,
+ * the hand-off contract, the signals model and the plain helpers the model itself uses. A
+ * file elsewhere in the app may import the framework, and a bundler that drops it today,
+ * because nothing of it is used, takes it in tomorrow; so the build refuses it outright.
+ */
+export const FIRST_PAINT_ALLOWED = [
+  'src/first-paint/',
+  'src/app/start/contract/',
+  'src/app/signals/model/',
+  'src/app/format/',
+  'src/app/i18n/start-language.ts',
+  'src/app/i18n/available-languages.ts',
+  'src/app/core/device-storage.ts',
+  'src/app/listing/page-size.ts',
+];
+
+/** The files a build read from outside `allowed` (besides its entry), packages included. */
+export function outsideFiles(inputs: readonly string[], entry: string, allowed: readonly string[] = FIRST_PAINT_ALLOWED): string[] {
+  const own = path.relative(ROOT, entry).split(path.sep).join('/');
+  return inputs.filter(
+    (file) =>
+      file !== own &&
+      (file.includes('node_modules') || !allowed.some((place) => (place.endsWith('/') ? file.startsWith(place) : file === place))),
+  );
+}
 /** At most this much, gzip: the first-paint and theme scripts together. */
 export const FIRST_PAINT_BUDGET = 10 * 1024;
 
@@ -31,9 +59,17 @@ export interface FirstPaintBundle {
   inputs: string[];
 }
 
-export async function bundleFirstPaint(): Promise<FirstPaintBundle> {
+/** Files by their path, and packages by their name only (a package brings in dozens). */
+function named(files: readonly string[]): string[] {
+  const packageName = (file: string) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file)?.[1];
+  const own = files.filter((file) => !packageName(file)).sort();
+  const packages = [...new Set(files.map(packageName).filter((name) => name !== undefined))].sort();
+  return [...own, ...packages.map((name) => `the package ${name}`)];
+}
+
+export async function bundleFirstPaint(entry = FIRST_PAINT_ENTRY): Promise<FirstPaintBundle> {
   const result = await build({
-    entryPoints: [FIRST_PAINT_ENTRY],
+    entryPoints: [entry],
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -45,13 +81,14 @@ export async function bundleFirstPaint(): Promise<FirstPaintBundle> {
     tsconfig: path.join(ROOT, 'tsconfig.app.json'),
     logLevel: 'silent',
   });
-  // What ends up in the script (the bundler reads more, and drops what is never used).
+  // Every file the bundler read, also those it then dropped as unused.
+  const outside = outsideFiles(Object.keys(result.metafile.inputs), entry);
+  if (outside.length) throw new Error(`the first-paint script imports from outside the folders it may use: ${named(outside).join(', ')}`);
+  // What ends up in the script.
   const output = Object.values(result.metafile.outputs)[0];
   const inputs = Object.entries(output.inputs)
     .filter(([, use]) => use.bytesInOutput > 0)
     .map(([file]) => file);
-  const packages = inputs.filter((file) => file.includes('node_modules'));
-  if (packages.length) throw new Error(`the first-paint script takes in packages, which it must not: ${packages.join(', ')}`);
   return { code: withCompileHint(result.outputFiles[0].text), inputs };
 }
 

@@ -2,11 +2,12 @@
 
 // The app's folders from the top down. A folder imports only from its own floor and the
 // floors below it; the root's wiring files sit above them all. Dialogs show sanitised markup,
-// so the markup and format helpers, which need nothing of the services, sit below them.
+// so the markup and format helpers, which need nothing of the services, sit below them. The
+// app's side of the start (the shell's takeover, the kit's items) serves the signals screens.
 export const FLOORS = [
   ['home', 'settings'],
   ['signals', 'posts', 'notifications', 'auth', 'pages'],
-  ['shell', 'i18n'],
+  ['shell', 'i18n', 'start'],
   ['listing'],
   ['core'],
   ['markup', 'format'],
@@ -21,14 +22,26 @@ export const SIGNALS_FLOORS = [['', 'listing', 'asset-detail'], ['card'], ['shar
 // What the model may not import: it runs where no framework is loaded.
 export const MODEL_REFUSES = ['@angular/*', '@ionic/*', 'rxjs', 'rxjs/*'];
 
+// What the first-paint script (src/first-paint/) imports from the app: the hand-off contract,
+// the signals model and the plain helpers beside it. The build checks the whole bundle against
+// the same set (scripts/first-paint.ts); this catches a direct import while it is written.
+export const FIRST_PAINT_TAKES = ['start/contract/', 'signals/model/', 'format/', 'i18n/start-language', 'listing/page-size'];
+
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.fake.ts', 'src/**/*.testing.ts'];
 const FAKES = { group: ['*.fake', '*.testing'], message: 'Only unit tests use the fakes.' };
+/** The app never imports the first-paint script: the two meet in the hand-off contract (start/contract/). */
+const NOT_THE_SCRIPT = {
+  regex: '(?:^|/)first-paint(?:/|$)',
+  message: 'The app meets the first-paint script only through start/contract/.',
+};
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** The patterns that keep one of the app's folders from importing up. */
 function folderPatterns(folder, level) {
   const forbidden = FLOORS.slice(0, level).flat();
   return [
     FAKES,
+    NOT_THE_SCRIPT,
     {
       // Up into a folder of a higher floor, or into the root's own files.
       regex: [
@@ -45,6 +58,32 @@ const restrict = (files, patterns) => ({
   ignores: TEST_FILES,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
+
+/**
+ * The first-paint script runs before the framework: no package, and of the app only what it
+ * may take. The contract it shares with the app imports nothing at all, so it stays below both.
+ */
+function startPath() {
+  const packages = { regex: '^[^.]', message: 'It runs before the framework: it imports no package.' };
+  const takes = FIRST_PAINT_TAKES.map((place) => (place.endsWith('/') ? escape(place) : `${escape(place)}$`)).join('|');
+  return [
+    restrict(
+      ['src/first-paint/**/*.ts'],
+      [
+        FAKES,
+        packages,
+        {
+          regex: `^\\.\\./(?!app/(?:${takes}))`,
+          message: `The first-paint script takes from the app only ${FIRST_PAINT_TAKES.join(', ')}.`,
+        },
+      ],
+    ),
+    restrict(
+      ['src/app/start/contract/**/*.ts'],
+      [FAKES, packages, { regex: '^\\.\\./', message: 'The hand-off contract sits below the script and the app: it imports neither.' }],
+    ),
+  ];
+}
 
 /** Lint blocks, one a folder, that refuse an import which runs back up. */
 export function importsRunDown() {
@@ -79,5 +118,6 @@ export function importsRunDown() {
           return restrict([`src/app/signals/${room}/**/*.ts`], patterns);
         }),
     ),
+    ...startPath(),
   ];
 }

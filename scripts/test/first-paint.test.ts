@@ -9,6 +9,8 @@ import { COMPILE_HINT } from '../compile-hint';
 import { withInlineScriptHashes } from '../content-policy';
 import { bundleFirstPaint, FIRST_PAINT_BUDGET, withFirstPaint } from '../first-paint';
 
+const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures/first-paint', `${name}.ts`);
+
 const settings = {
   apiUrl: '/api/',
   pancakeSwapTokenImageUrl: 'https://pancakeswap.finance',
@@ -69,5 +71,22 @@ describe('the first-paint script in the host page', () => {
     expect(code.startsWith(COMPILE_HINT)).toBe(true);
     const theme = readFileSync(path.resolve(import.meta.dirname, '../../src/first-paint/theme.js'));
     expect(gzipSync(code).length + gzipSync(theme).length).toBeLessThanOrEqual(FIRST_PAINT_BUDGET);
+  });
+
+  it.each([
+    ['a plain helper from elsewhere in the app', 'outside-app', /outside the folders it may use: src\/app\/shell\/navigation\.ts$/],
+    [
+      'a file that imports the framework, even when the bundler drops it',
+      'dropped-framework',
+      /: src\/app\/listing\/paged-listing\.ts, src\/app\/listing\/request-tracker\.ts, the package @angular\/core, the package rxjs/,
+    ],
+    ['a package', 'takes-package', /: the package rxjs(, the package tslib)?$/],
+  ])('fails its build when it takes %s', async (_what, entry, message) => {
+    await expect(bundleFirstPaint(fixture(entry))).rejects.toThrow(message);
+  });
+
+  it('builds an entry that takes only the model and the contract', async () => {
+    const { inputs } = await bundleFirstPaint(fixture('allowed'));
+    expect(inputs).toEqual(expect.arrayContaining(['src/app/signals/model/start-texts.ts', 'src/app/start/contract/hand-off.ts']));
   });
 });

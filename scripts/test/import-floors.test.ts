@@ -55,3 +55,32 @@ describe('import direction in the signals wing', () => {
     expect(await lint(file, `${code}\nexport const used = 1;\n`)).toEqual(expected);
   });
 });
+
+describe('imports of the start path', () => {
+  const refused = ['no-restricted-imports'];
+  it.each([
+    // The first-paint script: no package, and of the app only the contract, the model and the helpers beside it.
+    ['src/first-paint/x.ts', "import { signal } from '@angular/core';", refused],
+    ['src/first-paint/x.ts', "import { of } from 'rxjs';", refused],
+    ['src/first-paint/x.ts', "import { trackedPath } from '../app/shell/split-pane';", refused],
+    ['src/first-paint/x.ts', "import { StartShell } from '../app/start/start-shell';", refused],
+    ['src/first-paint/x.ts', "import { SignalCard } from '../app/signals/card/signal-card';", refused],
+    ['src/first-paint/x.ts', "import { badges } from '../app/signals/model/signal-display';", []],
+    ['src/first-paint/x.ts', "import { simpleTime } from '../app/format/simple-time';", []],
+    ['src/first-paint/x.ts', "import { publishHandOff } from '../app/start/contract/hand-off';", []],
+    ['src/first-paint/x.ts', "import { icon } from './cards';", []],
+    // The contract imports neither side; the app meets the script only through it.
+    ['src/app/start/contract/x.ts', "import { badges } from '../../signals/model/signal-display';", refused],
+    ['src/app/start/contract/x.ts', "import { drawCards } from '../../../first-paint/cards';", refused],
+    ['src/app/start/contract/x.ts', "import { signal } from '@angular/core';", refused],
+    ['src/app/start/x.ts', "import { drawCards } from '../../first-paint/cards';", refused],
+    ['src/app/signals/model/x.ts', "import { drawCards } from '../../../first-paint/cards';", refused],
+    ['src/app/signals/model/x.ts', "import { START_LISTING_PATH } from '../../start/contract/hand-off';", []],
+    ['src/app/start/x.ts', "import { takeHandOff } from './contract/hand-off';", []],
+    ['src/app/start/x.ts', "import { replayPress } from '../listing/press-replay';", []],
+    ['src/app/start/x.ts', "import { SignalsPage } from '../signals/listing/signals-page';", refused],
+    ['src/app/signals/card/x.ts', "import { defineKitItems } from '../../start/kit-items';", []],
+  ])('%s: %s', async (file, code, expected) => {
+    expect(await lint(file, `${code}\nexport const used = 1;\n`)).toEqual(expected);
+  });
+});

@@ -3,7 +3,6 @@ import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Ro
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
 
-import { takeHandOff } from '../first-paint/hand-off';
 import { OneSignalComponent } from './core/one-signal.component';
 import { ServiceEngine } from './core/service-engine';
 import { SessionRecord, SessionStore } from './core/session-store';
@@ -11,16 +10,14 @@ import { LanguageService } from './i18n/language.service';
 import { AppInfoPlatform } from './platform/app-info.platform';
 import { SplashPlatform } from './platform/splash.platform';
 import { BackButtonComponent } from './shell/back-button.component';
-import { firstPaintReply } from './shell/first-paint-reply';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { SplitPaneLayout } from './shell/split-pane';
-import { StartShell } from './shell/start-shell';
 import { StartupPrompts } from './shell/startup-prompts';
 import { AppStatusBar } from './shell/status-bar';
-import { SIGNALS_LISTING_PATH, startListingRequest } from './signals/model/listing-query';
-
-/** The same query, key by key and in the same order (the order is the query string's). */
-const sameParams = (a: Record<string, unknown>, b: Record<string, unknown> = {}) => JSON.stringify(a) === JSON.stringify(b);
+import { startListingRequest } from './signals/model/listing-query';
+import { takeHandOff } from './start/contract/hand-off';
+import { sendStartListing } from './start/start-listing';
+import { StartShell } from './start/start-shell';
 
 /**
  * The app's start: what runs while the root is built, and the sequence once the platform is
@@ -69,13 +66,7 @@ export class AppStartup {
     // unless the first-paint script has asked already: then its reply is taken.
     const firstPaint = takeHandOff();
     this.startShell.takeOver(firstPaint);
-    const listing = startListingRequest(location.pathname);
-    const sent = firstPaint?.listing;
-    if (listing && sent && sent.path === SIGNALS_LISTING_PATH && sameParams(sent.params, listing.params)) {
-      this.requests.adoptAhead(SIGNALS_LISTING_PATH, listing, firstPaintReply(sent.reply));
-    } else if (listing) {
-      this.requests.sendAhead(SIGNALS_LISTING_PATH, listing);
-    }
+    sendStartListing(this.requests, firstPaint, startListingRequest(location.pathname));
   }
 
   /** The host page's start shell covers the app until the first screen is drawn. */

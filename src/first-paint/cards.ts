@@ -2,13 +2,20 @@
  * The start screen's signal cards as the first-paint script draws them: the same elements,
  * classes and texts as the app's card (signals/card/signal-card.html) in its first state, plain
  * until the kit's item is needed and with no price yet, so the card styles draw both alike.
- * A browser test holds the two to the same DOM.
+ * A browser test holds the two to the same DOM, element for element.
+ *
+ * Why not one description of the card for both: the app's is an Angular template, compiled
+ * into the framework's render code, and nothing of it can run before the framework has
+ * loaded; this script must draw the cards before it. Describing the card once and building
+ * both from it would bring the framework's weight, or a template reader, into the few KB
+ * that run first; two short descriptions, held together by the test, cost less.
  *
  * Only what can be drawn without the framework is drawn: a value that needs the sanitiser
  * (markup beyond a bare span) or a date pattern this script cannot write makes `drawCards`
  * answer null, and the app draws the cards itself.
  */
 import { durationText } from '../app/format/duration-text';
+import { simpleTime } from '../app/format/simple-time';
 import { withoutBidiControls } from '../app/format/text-direction';
 import { awaitsPrice, showsRiskLine } from '../app/signals/model/card-room';
 import { followId } from '../app/signals/model/followed-signals-store';
@@ -16,13 +23,7 @@ import { priceCalculator } from '../app/signals/model/price-format';
 import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/model/signal-display';
 import { showsBar } from '../app/signals/model/signal-progress';
 import type { SignalRecord } from '../app/signals/model/signal-record';
-import { simpleTime } from './dates';
-import { FOLLOW_TEXT } from './texts';
-
-export interface CardTexts {
-  star: string;
-  share: string;
-}
+import { START_EXTRAS, START_FOLLOW } from '../app/signals/model/start-texts';
 
 export interface CardSettings {
   pancakeSwapTokenImageUrl: string;
@@ -108,7 +109,6 @@ function card(
   r: SignalRecord,
   index: number,
   starred: ReadonlySet<string>,
-  texts: CardTexts,
   settings: CardSettings,
   followed: ReadonlySet<string>,
 ): HTMLElement {
@@ -161,7 +161,7 @@ function card(
         type: 'button',
         class: isStarred ? 'card-action star-button on' : 'card-action star-button',
         'aria-pressed': String(isStarred),
-        'aria-label': texts.star,
+        'aria-label': START_EXTRAS.star,
       },
       icon(isStarred ? 'star-on' : 'star-off'),
     ),
@@ -176,13 +176,13 @@ function card(
           type: 'button',
           class: isFollowed ? 'card-action follow-button on' : 'card-action follow-button',
           'aria-pressed': String(isFollowed),
-          'aria-label': FOLLOW_TEXT,
+          'aria-label': START_FOLLOW.follow,
         },
         icon(isFollowed ? 'bell-on' : 'bell-off'),
       ),
     );
   }
-  end.append(el('button', { type: 'button', class: 'card-action share-button', 'aria-label': texts.share }, icon('share')));
+  end.append(el('button', { type: 'button', class: 'card-action share-button', 'aria-label': START_EXTRAS.share }, icon('share')));
   title.append(end);
 
   // The attribute that the template's link-taming directive is matched by stays in the DOM.
@@ -302,13 +302,12 @@ export function listedRecords(rows: unknown): SignalRecord[] {
 export function drawCards(
   records: readonly SignalRecord[],
   starred: ReadonlySet<string>,
-  texts: CardTexts,
   settings: CardSettings,
   followed: ReadonlySet<string> = new Set(),
 ): DocumentFragment | null {
   const fragment = document.createDocumentFragment();
   try {
-    records.forEach((r, i) => fragment.append(card(r, i, starred, texts, settings, followed)));
+    records.forEach((r, i) => fragment.append(card(r, i, starred, settings, followed)));
   } catch (err) {
     if (err instanceof NeedsTheApp) return null;
     throw err;

@@ -13,16 +13,24 @@
  * the iOS look) leaves only the shell, and the app does the rest as it always does.
  */
 import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
-import { firstRows } from '../app/listing/paged-listing';
-import { trackedPath } from '../app/shell/navigation';
+import { firstRows } from '../app/listing/page-size';
 import { followId, readFollowedSignals } from '../app/signals/model/followed-signals-store';
 import { SEARCH_MAX } from '../app/signals/model/list-filter';
 import { readListView } from '../app/signals/model/list-view-store';
 import { listingQuery, startListingRequest } from '../app/signals/model/listing-query';
 import { readStarredCoins } from '../app/signals/model/starred-coins-store';
+import { START_EXTRAS, START_FOLLOW, START_RISK } from '../app/signals/model/start-texts';
+import {
+  type FirstPaintHandOff,
+  type FirstPaintListing,
+  type ListingOutcome,
+  pathTo,
+  publishHandOff,
+  type RecordedTap,
+  START_LISTING_PATH,
+} from '../app/start/contract/hand-off';
+import { trackedPath } from '../app/start/contract/tracked-path';
 import { type CardSettings, drawCards, icon, listedRecords } from './cards';
-import { type FirstPaintHandOff, type FirstPaintListing, type ListingOutcome, pathTo, publishHandOff, type RecordedTap } from './hand-off';
-import { ENGLISH_CARD_TEXTS, FOLLOWING_TEXT, SEARCH_TEXTS, SORT_TEXT, STARRED_TEXT } from './texts';
 
 interface StartSettings extends CardSettings {
   apiUrl: string;
@@ -30,7 +38,6 @@ interface StartSettings extends CardSettings {
 
 /** How long the app's start waits for the listing to draw its cards first. */
 const WAIT_FOR_LISTING_MS = 500;
-const LISTING_PATH = 'signals/listing';
 /** Farther than this between press and release, and it was no tap. */
 const TAP_SLOP_PX = 10;
 
@@ -95,7 +102,7 @@ function queryString(params: Record<string, string | number>): string {
 }
 
 function sendListing(apiUrl: string, params: Record<string, string | number>): FirstPaintListing {
-  const url = `${apiUrl}${LISTING_PATH}?${queryString(params)}`;
+  const url = `${apiUrl}${START_LISTING_PATH}?${queryString(params)}`;
   const reply: Promise<ListingOutcome> = fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
     async (response): Promise<ListingOutcome> => {
       const raw = await response.text();
@@ -119,7 +126,7 @@ function sendListing(apiUrl: string, params: Record<string, string | number>): F
     },
     (): ListingOutcome => ({ ok: false, status: 0, statusText: 'Unknown Error', url, body: null }),
   );
-  return { path: LISTING_PATH, params, reply };
+  return { path: START_LISTING_PATH, params, reply };
 }
 
 /**
@@ -258,7 +265,7 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   if (records.length === 0 || stars.only || follows.only || view.compact || view.order !== 'newest') return;
   const starred = new Set(stars.coins);
   const followed = new Set(follows.ids);
-  const cards = drawCards(records, starred, ENGLISH_CARD_TEXTS, settings, followed);
+  const cards = drawCards(records, starred, settings, followed);
   const content = shell.querySelector('.shell-content');
   if (!cards || !content) return;
   const count = records.filter((r) => typeof r.symbol === 'string' && starred.has(r.symbol)).length;
@@ -279,8 +286,8 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
   input.type = 'search';
   input.className = 'search-input';
   input.maxLength = SEARCH_MAX;
-  input.setAttribute('aria-label', SEARCH_TEXTS.label);
-  input.placeholder = SEARCH_TEXTS.placeholder;
+  input.setAttribute('aria-label', START_EXTRAS['search-label']);
+  input.placeholder = START_EXTRAS['search-placeholder'];
   for (const [name, value] of [
     ['autocomplete', 'off'],
     ['autocorrect', 'off'],
@@ -299,7 +306,7 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
   chip.setAttribute('data-tap', 'chip');
   chip.append(icon('shell-star-outline'));
   const label = document.createElement('span');
-  label.textContent = STARRED_TEXT;
+  label.textContent = START_EXTRAS.starred;
   chip.append(label);
   if (starredCount > 0) {
     const badge = document.createElement('span');
@@ -315,7 +322,7 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
   following.setAttribute('data-tap', 'following');
   following.append(icon('shell-bell-outline'));
   const followingLabel = document.createElement('span');
-  followingLabel.textContent = FOLLOWING_TEXT;
+  followingLabel.textContent = START_FOLLOW.following;
   following.append(followingLabel);
   if (followedCount > 0) {
     const badge = document.createElement('span');
@@ -329,7 +336,7 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
   sort.className = 'sort-button';
   sort.setAttribute('aria-haspopup', 'true');
   sort.setAttribute('aria-expanded', 'false');
-  sort.setAttribute('aria-label', SORT_TEXT);
+  sort.setAttribute('aria-label', `${START_RISK['sort-label']}: ${START_RISK['sort-newest']}`);
   sort.setAttribute('data-tap', 'sort');
   sort.append(icon('shell-sort'));
   const sortControl = document.createElement('div');

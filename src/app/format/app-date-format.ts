@@ -3,6 +3,7 @@ import { Pipe, PipeTransform } from '@angular/core';
 
 import { appSettings } from '../config/app-settings';
 import { durationText } from './duration-text';
+import { simpleTime } from './simple-time';
 
 /** Unix seconds or day counts, as numbers or numeric text; "date_only" also takes dates. */
 export type AppDateValue = number | string | Date | null | undefined;
@@ -101,7 +102,7 @@ export function appDateFormat<T extends AppDateValue>(value: T, mode?: AppDateMo
   const v = value as number | string | Date;
   switch (mode) {
     case 'simple':
-      return fromSeconds(v, appSettings.dateFormatFull).trim();
+      return simpleTime(v, appSettings.dateFormatFull) ?? fromSeconds(v, appSettings.dateFormatFull).trim();
     case 'full':
       return relative(v, appSettings.dateFormatFull, now).trim();
     case 'short':

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import type { ApiEnvelope } from '../core/service-engine';
-import { PER_PAGE } from './page-size';
+import { firstRows, PER_PAGE } from './page-size';
 import { RequestTracker } from './request-tracker';
 
 export { PER_PAGE };
@@ -124,16 +124,6 @@ export class PagedListing<T extends object> {
     if (this.items().length === 0) this.failed.set(true);
     return false;
   }
-}
-
-/**
- * At most the rows of one page. A reply far larger than the page asked for would be drawn
- * whole and freeze the screen, so the rest is dropped, and the log says how much.
- */
-export function firstRows(rows: unknown, pageSize = PER_PAGE): unknown {
-  if (!Array.isArray(rows) || rows.length <= pageSize) return rows;
-  console.log(`Listing reply held ${rows.length} records: the first ${pageSize} are shown, ${rows.length - pageSize} dropped`);
-  return rows.slice(0, pageSize);
 }
 
 /**

@@ -53,18 +53,6 @@ export function quickActions(table: readonly Destination[]): QuickAction[] {
   return table.flatMap(({ url, action, quick }) => (quick ? [{ ...quick, ...(url ? { url } : {}), ...(action ? { action } : {}) }] : []));
 }
 
-/**
- * The path the menu and the tab bar mark as current: "/" shows the spot listing; every
- * other address is cut at its first "?" or ";". Plain code, so the first-paint script marks
- * the same tab as the app.
- */
-export function trackedPath(address: string, current: string): string {
-  if (address === '/') return '/signals/spot-listing';
-  if (address === current) return current;
-  const cut = address.search(/[?;]/);
-  return cut === -1 ? address : address.slice(0, cut);
-}
-
 /** The address without its query, matrix parameters or fragment. */
 export function pathOf(address: string): string {
   const cut = address.search(/[?;#]/);

@@ -2,9 +2,9 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, NavigationStart, Router } from '@angular/router';
 
 import { KeyboardPlatform } from '../platform/keyboard.platform';
-import { trackedPath } from './navigation';
+import { trackedPath } from '../start/contract/tracked-path';
 
-export { trackedPath } from './navigation';
+export { trackedPath } from '../start/contract/tracked-path';
 
 /** The room kept below the content for the tab bar (px). */
 export const TAB_BAR_MARGIN_PX = 60;

@@ -1,3 +1,5 @@
+import { START_FOLLOW } from '../model/start-texts';
+
 /**
  * English wording of following a signal: the card's button, the listing's filter and the
  * notices of a level reached. The translation tables hold them under SIGNAL_FOLLOW.
@@ -5,8 +7,8 @@
 export const FOLLOW_SECTION = 'SIGNAL_FOLLOW';
 
 export const ENGLISH_FOLLOW = {
-  follow: 'Follow this signal',
-  following: 'Following',
+  follow: START_FOLLOW.follow,
+  following: START_FOLLOW.following,
   'following-empty-title': 'No followed signals in this list',
   'following-empty-hint': 'Tap the bell on a signal to be told when its price reaches the entry, a target or the stop.',
   'notice-entry': '{coin} reached the entry at {price}',

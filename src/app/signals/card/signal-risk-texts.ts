@@ -1,6 +1,7 @@
 import { Injectable, Signal } from '@angular/core';
 
 import { type SectionTexts, sectionTexts } from '../../i18n/section-texts';
+import { START_RISK } from '../model/start-texts';
 
 /** English wording of the risk line, the targets' reward/risk, the list's order and compact cards. */
 export const ENGLISH_RISK = {
@@ -17,8 +18,8 @@ export const ENGLISH_RISK = {
   'from-price': 'Reward/risk from the live price',
   'from-entry': 'Reward/risk from the middle of the entry zone',
   'compact-ratio': '{ratio}×',
-  'sort-label': 'Sort signals',
-  'sort-newest': 'Newest',
+  'sort-label': START_RISK['sort-label'],
+  'sort-newest': START_RISK['sort-newest'],
   'sort-entry': 'Nearest to entry',
   'sort-ratio': 'Best reward/risk',
   'sort-target': 'Closest to Target 1',

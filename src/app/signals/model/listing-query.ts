@@ -1,9 +1,10 @@
 import type { RequestOptions } from '../../core/service-engine';
 import { PER_PAGE } from '../../listing/page-size';
+import { START_LISTING_PATH } from '../../start/contract/hand-off';
 import { filterParams, type ListFilter } from './list-filter';
 
-/** Where the listings are asked for; the start-up step and the first paint know it without the listing's weight. */
-export const SIGNALS_LISTING_PATH = 'signals/listing';
+/** Where the listings are asked for: the start listing's path, which the first-paint script asks for before the app runs. */
+export const SIGNALS_LISTING_PATH = START_LISTING_PATH;
 
 export interface ListingQuery {
   market_type: 'spot' | 'future' | 'all';

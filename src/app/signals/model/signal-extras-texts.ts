@@ -1,3 +1,5 @@
+import { START_EXTRAS } from './start-texts';
+
 /**
  * English wording of the progress bar and its line, sharing, starring, the search, the
  * results' chips and summary, used
@@ -17,9 +19,9 @@ const ENGLISH = {
   'in-entry-zone': 'In the entry zone',
   'past-stop': 'At or past the stop',
   'past-targets': 'Past the last target',
-  star: 'Star this coin',
-  share: 'Share this signal',
-  starred: 'Starred',
+  star: START_EXTRAS.star,
+  share: START_EXTRAS.share,
+  starred: START_EXTRAS.starred,
   'starred-empty-title': 'No starred coins in this list',
   'starred-empty-hint': 'Tap the star on a signal to see its coin here.',
   'share-copied': 'Signal copied: paste it wherever you want to share it',
@@ -49,8 +51,8 @@ const ENGLISH = {
   'line-past-targets': 'past the last target',
   'decimal-mark': '.',
   'leverage-note': 'Percentages shown with {x}x leverage',
-  'search-label': 'Search coins',
-  'search-placeholder': 'Coin or token name',
+  'search-label': START_EXTRAS['search-label'],
+  'search-placeholder': START_EXTRAS['search-placeholder'],
   'search-clear': 'Clear the search',
   searching: 'Searching…',
   'search-empty-title': 'No matching signals',

@@ -1,8 +1,12 @@
 /**
  * What the first-paint script leaves for the app on `window`, and the few rules both sides
- * keep: how a listing reply is handed over, and how a tap on the start shell names what it hit.
- * No framework here: the first-paint script is built from this too.
+ * keep: which listing it asks for, how the reply is handed over, and how a tap on the start
+ * shell names what it hit. Both sides import this and nothing of each other, so it holds
+ * no framework and imports nothing.
  */
+
+/** The start listing's path under the backend address: the one request sent before the app runs. */
+export const START_LISTING_PATH = 'signals/listing';
 
 /** The listing request the first-paint script sent, by path (under the backend address) and query. */
 export interface FirstPaintListing {
@@ -59,29 +63,4 @@ export function follow(root: Element, path: readonly number[]): Element | null {
   let el: Element | null = root;
   for (const i of path) el = el?.children[i] ?? null;
   return el;
-}
-
-/** Where the app's own part of the frame is, for each part of the shell a tap can name. */
-const PARTS: Record<string, string> = {
-  menu: 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button',
-  bell: 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .bell-button',
-  fab: 'ion-fab .fab-main',
-  chip: 'signals-page .starred-chip',
-  following: 'signals-page .following-chip',
-  sort: 'signals-page .sort-button',
-  search: 'signals-page .search-input',
-};
-
-/** The app's element that a tap on the shell meant, once the app has drawn its screen. */
-export function tapTarget(tap: RecordedTap, doc: Document = document): Element | null {
-  if ('card' in tap) {
-    const card = doc.querySelectorAll('signals-page app-signal-card')[tap.card];
-    return card ? follow(card, tap.path) : null;
-  }
-  if (tap.part.startsWith('tab:')) {
-    const url = tap.part.slice(4);
-    return Array.from(doc.querySelectorAll('ion-tab-button[data-tab]')).find((t) => t.getAttribute('data-tab') === url) ?? null;
-  }
-  const selector = PARTS[tap.part];
-  return selector ? doc.querySelector(selector) : null;
 }

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { from, map, Observable } from 'rxjs';
 
-import type { ListingOutcome } from '../../first-paint/hand-off';
+import type { ListingOutcome } from './contract/hand-off';
 
 /**
  * The first-paint script's listing reply as the app's HTTP client would have delivered it:

@@ -1,6 +1,7 @@
 import { afterNextRender, Injectable, Injector } from '@angular/core';
 
-import { type FirstPaintHandOff, tapTarget } from '../../first-paint/hand-off';
+import type { FirstPaintHandOff } from './contract/hand-off';
+import { tapTarget } from './tap-target';
 
 /** The element the host page draws the start screen's frame in (src/index.html). */
 export const START_SHELL_ID = 'start-shell';

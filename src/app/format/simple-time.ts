@@ -1,9 +1,10 @@
 /**
- * The card's publication time in the "simple" form (the setting `dateFormatFull` in the
- * device's time zone), written without the framework's date formatter, for the English
- * texts the first-paint script draws. It knows the pattern letters that date and time
- * patterns use; for a pattern with any other letter it answers null, and the script then
- * leaves the cards to the app.
+ * A time in the "simple" form (the setting `dateFormatFull` in the device's time zone), in
+ * English, written without the framework's date formatter: the app's date pipe writes the
+ * card's time with it, and so does the first-paint script, which runs before the framework.
+ * It knows the pattern letters that date and time patterns use; for a pattern with any other
+ * letter it answers null, and the framework's formatter writes it instead (the first-paint
+ * script then leaves the cards to the app).
  */
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
