@@ -81,8 +81,15 @@ async function openChart(page: Page): Promise<void> {
 /** The listing is the one screen shown, for good: no stray step back follows. */
 async function settledOnListing(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/signals\/spot-listing$/);
-  await expect(shownScreens(page)).toHaveCount(1);
-  await expect(shownScreens(page)).toHaveAttribute('class', /\bion-page\b/);
+  // One screen shown, the listing, once any step back under way has ended: read in one go, so a
+  // transition that starts between two reads is waited out rather than caught half-way.
+  await expect
+    .poll(() =>
+      shownScreens(page).evaluateAll((screens) =>
+        screens.map((s) => `${s.tagName.toLowerCase()}${s.classList.contains('ion-page') ? '' : ' (no page)'}`),
+      ),
+    )
+    .toEqual(['signals-page']);
   await expect(page.locator('signals-page')).toBeVisible();
   await expect(page.locator('signals-page ion-item-sliding').first()).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/signals/spot-listing');

@@ -82,6 +82,10 @@ async function openListing(page: Page, address: string, data: unknown[]): Promis
   await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data }));
   await page.goto(address);
   await appReady(page);
+  // The cards' own pictures (an outside host among them) have been asked for: what is asked later is the sheet's.
+  await expect
+    .poll(() => page.locator('signals-page ion-list img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
 }
 
 /** Every request the page sends from now on, but the test server's own. */

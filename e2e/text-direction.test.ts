@@ -138,7 +138,7 @@ test.describe('Arabic phrases in the left-to-right layout', () => {
     );
     await expect(summary.locator('bdi')).toHaveCount(7);
     expect(new Set(await isolated(summary.locator('bdi')))).toEqual(new Set(['isolate']));
-    await expect(page.locator('signals-page .track-rule')).toHaveText(r['rule']);
+    await expect(page.locator('signals-page .track-rule')).toHaveText(r['rule-short']);
 
     const [nine, signalsWord, rateWord, rate, three, stoppedWord, averageWord, eighteen] = await boxes(summary, [
       '9',

@@ -5,8 +5,8 @@ export const resultsSummary = (page: Page) => page.locator('signals-page .result
 export const trackRule = (page: Page) => page.locator('signals-page .track-rule');
 export const trackChart = (page: Page) => page.locator('signals-page app-track-chart');
 
-export const RULE =
-  'Each trade counts once, by how it ended, with the leverage on losses as on profits: stopped before target 3 is a loss at the stop, even after a target; otherwise the highest target reached; no level reached counts as 0.';
+/** The rule line the screen shows. */
+export const RULE = 'Losses count at their leverage, as profits do; a stop after a target is a loss.';
 
 export interface Track {
   counted: number;

@@ -24,7 +24,7 @@ const fits = (record: SignalRecord): AppSignalRecord => record;
 
 /** The member names of the app's SignalRecord interface, read from its source. */
 function appRecordMembers(): string[] {
-  const file = path.join(REPO_ROOT, 'src/app/signals/signal-record.ts');
+  const file = path.join(REPO_ROOT, 'src/app/signals/model/signal-record.ts');
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const record = source.statements.find(
     (s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === 'SignalRecord',

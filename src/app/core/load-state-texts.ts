@@ -1,8 +1,6 @@
-import { computed, inject, type Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
+import { type Signal } from '@angular/core';
 
-import { textsOrEnglish } from './translated-text';
+import { type SectionTexts, sectionTexts } from './translated-text';
 
 /** The table section of what a screen says when its data does not come. */
 export const LOAD_STATE_SECTION = 'LOAD_STATE';
@@ -16,10 +14,7 @@ export const LOAD_STATE_ENGLISH = {
   'session-refused': 'This device does not let the app keep your sign-in. Allow the app to store data, then sign in again.',
 } as const;
 
-export type LoadStateTexts = Readonly<Record<keyof typeof LOAD_STATE_ENGLISH, string>>;
+export type LoadStateTexts = SectionTexts<keyof typeof LOAD_STATE_ENGLISH>;
 
 /** The section's texts in the current language, following every change; call where `inject` works. */
-export function loadStateTexts(): Signal<LoadStateTexts> {
-  const table = toSignal(inject(TranslateService).stream(LOAD_STATE_SECTION), { initialValue: null });
-  return computed(() => textsOrEnglish(table(), LOAD_STATE_ENGLISH));
-}
+export const loadStateTexts = (): Signal<LoadStateTexts> => sectionTexts(LOAD_STATE_SECTION, LOAD_STATE_ENGLISH);

@@ -1,6 +1,6 @@
-import { computed, inject, Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
+import { computed, Signal } from '@angular/core';
+
+import { tableSection, tableText } from '../core/translated-text';
 
 /** A counted text's English forms; "{n}" stands for the count. */
 export interface EnglishForms {
@@ -43,10 +43,7 @@ export function countedText<K extends string>(
   n: number,
 ): string {
   if (source) {
-    const form = (name: string) => {
-      const value = source.forms[`${key}-${name}`];
-      return typeof value === 'string' && value !== '' ? value : null;
-    };
+    const form = (name: string) => tableText(source.forms[`${key}-${name}`]);
     const found = form(pluralCategory(source.language, n)) ?? form('other');
     if (found !== null) return found;
   }
@@ -67,21 +64,10 @@ export const fillCount = (text: string, n: number): string => text.replace('{n}'
  * Call it where `inject` works.
  */
 export function countedTexts<K extends string>(section: string, english: Readonly<Record<K, EnglishForms>>): Signal<Counted<K>> {
-  const translate = inject(TranslateService);
-  // Only the moment matters: the stream speaks whenever a table or a language changes.
-  const changed = toSignal(translate.stream(section), { initialValue: null });
+  const table = tableSection(section);
   return computed(() => {
-    changed();
-    const source = answeringSection(translate, section);
+    const found = table();
+    const source = found && { language: found.language, forms: found.entries };
     return (key: K, n: number) => countedText(source, english, key, n);
   });
-}
-
-function answeringSection(translate: TranslateService, section: string): { language: string; forms: Record<string, unknown> } | null {
-  for (const language of [translate.getCurrentLang(), translate.getFallbackLang()]) {
-    if (!language) continue;
-    const forms = (translate.getTranslations(language) as Record<string, unknown> | undefined)?.[section];
-    if (forms && typeof forms === 'object') return { language, forms: forms as Record<string, unknown> };
-  }
-  return null;
 }

@@ -5,6 +5,7 @@ import { sectionTexts } from '../../i18n/section-texts';
 /** English wording of the results' track record and the result card's leverage note, until the table has loaded. */
 export const TRACK_RECORD_ENGLISH = {
   rule: 'Each trade counts once, by how it ended, with the leverage on losses as on profits: stopped before target 3 is a loss at the stop, even after a target; otherwise the highest target reached; no level reached counts as 0.',
+  'rule-short': 'Losses count at their leverage, as profits do; a stop after a target is a loss.',
   'win-rate': 'win rate',
   drawdown: 'max drawdown',
   'head-search': '{head}, matching “{q}”',

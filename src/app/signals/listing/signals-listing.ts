@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 
 import type { ApiEnvelope, RequestOptions } from '../../core/service-engine';
 import { appendPage, PagedListing, type PageDone, PER_PAGE } from '../../listing/paged-listing';
-import { contradicts, filterKey, isNoFilter, type ListFilter, periodStart } from '../model/list-filter';
+import { contradicts, type FilterAnswer, filterKey, isNoFilter, type ListFilter, periodStart } from '../model/list-filter';
 import { filteredRequest, type ListingQuery, listingQuery, listingRequest } from '../model/listing-query';
 import type { SignalRecord } from '../model/signal-record';
 import { ListedSignal, toListed } from '../prices/listed-signal';
@@ -75,6 +75,12 @@ export class FilteredPages {
         afterReply?.();
       },
     });
+  }
+
+  /** What it sent, said to be all there is only for this very filter, applied to the last page. */
+  answerFor(filter: ListFilter): FilterAnswer<ListedSignal> {
+    const ended = this.paged.noRecordsFound() || this.paged.noMoreRecords();
+    return { items: this.paged.items(), complete: ended && this.status() === 'honoured' && filterKey(this.filter) === filterKey(filter) };
   }
 
   /** The next page is asked for only while the backend is known to apply the filter. */

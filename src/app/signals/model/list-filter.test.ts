@@ -1,4 +1,13 @@
-import { contradicts, endTime, filterParams, type ListFilter, matchesFilter, matchesSearch, searchText } from './list-filter';
+import {
+  contradicts,
+  endTime,
+  filterParams,
+  type ListFilter,
+  matchesFilter,
+  matchesSearch,
+  matchingCards,
+  searchText,
+} from './list-filter';
 import type { SignalRecord } from './signal-record';
 
 const DAY = 86_400;
@@ -53,6 +62,30 @@ describe('a filter over loaded records, and what shows that the backend ignores 
     const record = { symbol: 'X', ...fields };
     expect(matchesFilter(record, filter, since)).toBe(matches);
     expect(contradicts(record, filter, since)).toBe(contradicted);
+  });
+});
+
+describe('the cards of a filter', () => {
+  const card = (key: string, symbol: string) => ({ key, record: { symbol } });
+  const loaded = [card('1', 'BTC'), card('2', 'ETH'), card('3', 'BTCUP')];
+  const filter: ListFilter = { ...NO_FILTER, search: 'btc' };
+  const keys = (cards: readonly { key: string }[]) => cards.map((c) => c.key);
+
+  it.each<[string, { items: ReturnType<typeof card>[]; complete: boolean } | null, string[]]>([
+    ['nothing sent yet: the loaded matches', null, ['1', '3']],
+    [
+      'sent in part: its rows first, then loaded matches it has not sent',
+      { items: [card('3', 'BTCUP'), card('9', 'BTCDOWN')], complete: false },
+      ['3', '9', '1'],
+    ],
+    ['sent in full: its rows alone', { items: [card('9', 'BTCDOWN')], complete: true }, ['9']],
+    ['a sent row the search does not find is left out', { items: [card('8', 'SOL')], complete: true }, []],
+  ])('%s', (_name, answer, expected) => {
+    expect(keys(matchingCards(loaded, filter, null, answer))).toEqual(expected);
+  });
+
+  it('is the loaded list itself without a filter', () => {
+    expect(matchingCards(loaded, NO_FILTER, null, { items: [], complete: true })).toBe(loaded);
   });
 });
 

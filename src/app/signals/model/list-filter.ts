@@ -66,9 +66,14 @@ export function periodStart(period: Period, nowSeconds: number): number | null {
   return period === 'all' ? null : nowSeconds - PERIOD_DAYS[period] * DAY;
 }
 
+/** The search and the market: the part of a filter that any row, loaded or sent for it, must meet. */
+export function matchesChoice(record: SignalRecord, filter: ListFilter): boolean {
+  return matchesSearch(record, filter.search) && matchesMarket(record, filter.market);
+}
+
 /** Loaded records that belong to the filter, judged here. */
 export function matchesFilter(record: SignalRecord, filter: ListFilter, since: number | null): boolean {
-  if (!matchesSearch(record, filter.search) || !matchesMarket(record, filter.market)) return false;
+  if (!matchesChoice(record, filter)) return false;
   if (since === null) return true;
   const ended = endTime(record);
   return ended !== null && ended >= since;
@@ -83,10 +88,34 @@ const PERIOD_SLACK = DAY;
  * the backend ignores (part of) the filter. A row without an end time contradicts no period.
  */
 export function contradicts(record: SignalRecord, filter: ListFilter, since: number | null): boolean {
-  if (!matchesSearch(record, filter.search) || !matchesMarket(record, filter.market)) return true;
+  if (!matchesChoice(record, filter)) return true;
   if (since === null) return false;
   const ended = endTime(record);
   return ended !== null && ended < since - PERIOD_SLACK;
+}
+
+/** What the backend sent for a filter: its rows, and whether they are all it has for that very filter. */
+export interface FilterAnswer<T> {
+  items: readonly T[];
+  complete: boolean;
+}
+
+/**
+ * The cards that belong to a filter: those the backend sent for it (while it applies it), then
+ * the loaded ones that match and it has not sent yet, unless it has sent all it has.
+ */
+export function matchingCards<T extends { key: string; record: SignalRecord }>(
+  loaded: readonly T[],
+  filter: ListFilter,
+  since: number | null,
+  answer: FilterAnswer<T> | null,
+): readonly T[] {
+  if (isNoFilter(filter)) return loaded;
+  // A period the backend may judge by its own clock; a row it sent must still meet the search and market.
+  const fromBackend = (answer?.items ?? []).filter((item) => matchesChoice(item.record, filter));
+  if (answer?.complete) return fromBackend;
+  const sent = new Set(fromBackend.map((item) => item.key));
+  return [...fromBackend, ...loaded.filter((item) => !sent.has(item.key) && matchesFilter(item.record, filter, since))];
 }
 
 /**
