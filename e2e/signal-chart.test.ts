@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 
+import { setPageHidden } from './background';
 import { appReady, expect, fulfilJson, requestsFlushed, test } from './fixtures';
 import { FUTURE_LONG, PANCAKE_TOKEN, signalCard as card } from './signal-rows';
 
@@ -203,4 +204,26 @@ test('an open signal asks for its newest candles every 20 seconds while the char
   await page.clock.runFor(40_000);
   await requestsFlushed(page);
   expect(asked.length).toBe(before);
+});
+
+test('in the background the chart asks for nothing, and on return it catches up at once', async ({ page }) => {
+  await page.clock.install();
+  await serveListing(page, [SPOT]);
+  let asked = 0;
+  await page.route(KLINES, (route) => {
+    asked++;
+    return answerKlines(asked === 1 ? 100 : 104)(route);
+  });
+  await openFromCard(page, '/signals/spot-listing', 'BTC');
+  await expect(chart(page).locator('.live-price')).toHaveText('100');
+
+  await setPageHidden(page, true);
+  await page.clock.runFor(60_000);
+  await requestsFlushed(page);
+  expect(asked).toBe(1);
+
+  const back = page.waitForRequest(isKlines);
+  await setPageHidden(page, false);
+  expect(query(await back)).toMatchObject({ symbol: 'BTCUSDT', limit: '2' });
+  await expect(chart(page).locator('.live-price')).toHaveText('104');
 });

@@ -15,7 +15,9 @@ import type { QuietReply } from '../../core/service-engine';
 import { AppDateFormatPipe } from '../../format/app-date-format';
 import { convertCurrency } from '../../format/currency-text';
 import { sectionTexts } from '../../i18n/section-texts';
+import { BackgroundPause } from '../../listing/background-pause';
 import { RequestTracker } from '../../listing/request-tracker';
+import { AppStatePlatform } from '../../platform/app-state.platform';
 import { BrowserPlatform } from '../../platform/browser.platform';
 import type { ChartOffer } from '../card/chart-hand-off';
 import { SignalsService } from '../listing/signals.service';
@@ -166,12 +168,17 @@ export class SignalChart {
 
   private drawing: ChartDrawing | null = null;
   private readonly requests = new RequestTracker();
+  /** In the background no candles are asked for; on return the chart catches up at once. */
+  private readonly background = new BackgroundPause(this.requests, () => this.catchUp());
   /** The quote the exchange knows the coin by; USDT first, as the embedded charts use. */
   private quote: 'USDT' | 'BUSD' = 'USDT';
   private destroyed = false;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    const appState = inject(AppStatePlatform);
+    if (!appState.isVisible()) this.background.pause();
+    const unlistenAppState = appState.onChange((visible) => (visible ? this.background.resume() : this.background.pause()));
     afterNextRender(() => {
       const offer = this.offer();
       const price = Number(offer.price);
@@ -185,6 +192,7 @@ export class SignalChart {
     const observer = new MutationObserver(() => this.drawing?.setColours(this.colours()));
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
     destroyRef.onDestroy(() => {
+      unlistenAppState();
       this.destroyed = true;
       observer.disconnect();
       this.requests.supersede();
@@ -272,20 +280,30 @@ export class SignalChart {
 
   /** An open signal's newest candle moves with the market; a closed trade's span does not. */
   private armRefresh(): void {
-    if (this.closed()) return;
-    this.requests.arm(() => {
-      const last = this.candles().at(-1);
-      const window = last ? { startMs: last.time * 1000, limit: 2 } : { limit: 2 };
-      this.fetch(window, (fresh) => {
-        if (fresh.length > 0) {
-          const known = this.candles().filter((c) => c.time < fresh[0].time);
-          this.candles.set([...known, ...fresh]);
-          this.price.set(fresh[fresh.length - 1].close);
-          this.drawing?.updateCandles(fresh);
-        }
-        this.armRefresh();
-      });
-    }, LIVE_REFRESH_MS);
+    if (this.closed() || this.background.paused) return;
+    this.requests.arm(() => this.refreshLive(), LIVE_REFRESH_MS);
+  }
+
+  /** The newest candles since the last one shown, then the next beat. */
+  private refreshLive(): void {
+    const last = this.candles().at(-1);
+    const window = last ? { startMs: last.time * 1000, limit: 2 } : { limit: 2 };
+    this.fetch(window, (fresh) => {
+      if (fresh.length > 0) {
+        const known = this.candles().filter((c) => c.time < fresh[0].time);
+        this.candles.set([...known, ...fresh]);
+        this.price.set(fresh[fresh.length - 1].close);
+        this.drawing?.updateCandles(fresh);
+      }
+      this.armRefresh();
+    });
+  }
+
+  /** Back from the background: a load the pause dropped is asked again, a live chart refreshed. */
+  private catchUp(): void {
+    if (this.destroyed) return;
+    if (this.state() === 'loading') this.load();
+    else if (this.state() === 'ready' && !this.closed()) this.refreshLive();
   }
 
   private render(): void {
