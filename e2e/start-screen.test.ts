@@ -541,3 +541,80 @@ function cardTree(list: Element): string[] {
   list.querySelectorAll(':scope > app-signal-card').forEach((card) => walk(card, 0));
   return lines;
 }
+
+/**
+ * Watches the app's list in the task that removes the start shell: how many of its rows the
+ * app drew itself (the others are the shell's, adopted), and the list's scroll position. With
+ * `tapRow`, that task's microtasks also tap that row's picture column, while it is still as
+ * it was at the takeover.
+ */
+async function watchTakeover(page: Page, tapRow?: number): Promise<() => Promise<{ drawn: number; rows: number; tapped: string | null }>> {
+  await page.addInitScript((row) => {
+    const seen: { drawn: number; rows: number; tapped: string | null } = { drawn: -1, rows: -1, tapped: null };
+    (window as unknown as { takeover: typeof seen }).takeover = seen;
+    const observer = new MutationObserver(() => {
+      if (document.getElementById('start-shell') || !document.querySelector('signals-page ion-list')) return;
+      observer.disconnect();
+      const rows = [...document.querySelectorAll('signals-page ion-list > app-signal-card')];
+      seen.rows = rows.length;
+      seen.drawn = rows.filter((r) => [...r.attributes].some((a) => a.name.startsWith('_ng'))).length;
+      if (row === null) return;
+      seen.tapped = rows[row].querySelector('ion-item-sliding')!.getAttribute('data-symbol');
+      rows[row].querySelector('.card-left')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, tapRow ?? null);
+  return () => page.evaluate(() => (window as unknown as { takeover: { drawn: number; rows: number; tapped: string | null } }).takeover);
+}
+
+test.describe('the rows past the first screen', () => {
+  test('are the shell’s until the app draws its own, a few at a time after the takeover', async ({ page }) => {
+    await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+    const seen = await watchTakeover(page);
+    await page.goto('/');
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    expect(await seen()).toMatchObject({ drawn: 5, rows: 20 });
+    await expect
+      .poll(() =>
+        page
+          .locator('signals-page ion-list > app-signal-card')
+          .evaluateAll((rows) => rows.filter((r) => [...r.attributes].some((a) => a.name.startsWith('_ng'))).length),
+      )
+      .toBe(20);
+  });
+
+  test('are drawn by the app before the takeover when the shell was scrolled to them', async ({ page }) => {
+    await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+    const seen = await watchTakeover(page);
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shellCards(page)).toHaveCount(20);
+    // The shell's eighth card at the top: past the rows the app draws first.
+    const top = await page
+      .locator('#start-shell .shell-content')
+      .evaluate(
+        (el) => (el.scrollTop += el.querySelectorAll('ion-item-sliding')[7].getBoundingClientRect().top - el.getBoundingClientRect().top),
+      );
+    await start();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    expect(await seen()).toMatchObject({ drawn: 20, rows: 20 });
+    const scrolled = await page
+      .locator('signals-page ion-content')
+      .evaluate(async (el) => (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+    expect(scrolled).toBeCloseTo(top, 0);
+  });
+
+  // Row 1 the app drew before the takeover; row 12 it adopted from the shell.
+  for (const row of [1, 12]) {
+    test(`a tap on row ${row} in the takeover's task opens that card`, async ({ page }) => {
+      await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+      await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+      const seen = await watchTakeover(page, row);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/signals\/asset-detail;symbol=/);
+      const { tapped, drawn } = await seen();
+      expect(drawn).toBe(5);
+      expect(page.url()).toMatch(new RegExp(`/signals/asset-detail;symbol=${tapped}$`));
+    });
+  }
+});

@@ -1,6 +1,6 @@
 import { afterNextRender, Injectable, Injector } from '@angular/core';
 
-import type { FirstPaintHandOff } from './contract/hand-off';
+import { type FirstPaintHandOff, pathTo, type RecordedTap } from './contract/hand-off';
 import { tapTarget } from './tap-target';
 
 /** The element the host page draws the start screen's frame in (src/index.html). */
@@ -11,7 +11,22 @@ const READY_WAIT_MS = 3000;
 /** How long a claimed shell waits at most for its screen: a listing that never answers shows its loading state. */
 const CLAIM_LIMIT_MS = 10_000;
 
+/** The rows the framework draws before the takeover; the shell's others are adopted as they are. */
+export const FIRST_SCREEN_ROWS = 5;
+/** Adopted rows replaced by the framework's own, per task. */
+const ROWS_PER_TASK = 5;
+
 type KitElement = Element & { componentOnReady?: () => Promise<unknown> };
+
+/** The start listing's side of adopting the shell's rows. */
+export interface RowAdopter {
+  /** The list the rows go into. */
+  list(): HTMLElement | null;
+  /** The `data-symbol` of each row the list will show, in order. */
+  symbols(): (string | null)[];
+  /** Draws the list's first `count` rows (all, for null); resolves in the task they are drawn in. */
+  drawRows(count: number | null): Promise<void>;
+}
 
 const within = <T>(promise: Promise<T>, ms: number): Promise<unknown> =>
   Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
@@ -31,6 +46,8 @@ export class StartShell {
   private claimed = false;
   private revealing = false;
   private firstPaint: FirstPaintHandOff | null = null;
+  private adopter: RowAdopter | null = null;
+  private adopted: Element[] = [];
 
   /** What the first-paint script left: its taps and its list's scroll position. */
   takeOver(handOff: FirstPaintHandOff | null): void {
@@ -40,6 +57,19 @@ export class StartShell {
   /** Whether the shell still covers the app. */
   get present(): boolean {
     return typeof document !== 'undefined' && document.getElementById(START_SHELL_ID) !== null;
+  }
+
+  /**
+   * Whether the start listing may draw only its first screenful before the takeover: the
+   * shell holds drawn cards beyond it, which the list adopts until it draws its own.
+   */
+  offersRows(): boolean {
+    return !this.claimed && !this.revealing && shellRows().length > FIRST_SCREEN_ROWS;
+  }
+
+  /** The start listing draws its first rows itself and adopts the shell's others. */
+  adoptRows(adopter: RowAdopter): void {
+    this.adopter = adopter;
   }
 
   /** The first screen removes the shell itself when it is drawn. */
@@ -70,31 +100,115 @@ export class StartShell {
       // the app's must be decoded first, or they would blink.
       const cards = shell.querySelector('[data-symbol]') !== null;
       await within(Promise.all([kitElementsDrawn(shell), cards ? picturesDecoded(shell) : null]), READY_WAIT_MS);
-      if (cards) await within(this.keepScroll(), READY_WAIT_MS);
+      if (cards) {
+        const scroller = await within(this.scrollElement(), READY_WAIT_MS);
+        await within(this.adoptOrDrawAll(shell), READY_WAIT_MS);
+        // In the task that removes the shell: the list takes the adopted rows and the shell's scroll.
+        if (this.adopted.length) this.adopter?.list()?.append(...this.adopted);
+        const top = this.firstPaint?.scrollTop() ?? 0;
+        if (top > 0 && scroller instanceof HTMLElement) scroller.scrollTop = top;
+      }
     } finally {
       shell.remove();
       this.revealing = false;
       this.replayTap();
+      if (this.adopted.length) afterPaint(() => void this.replaceAdopted());
+      else this.adopter = null;
     }
   }
 
-  /** The app's list scrolled as far as the shell's was. */
-  private async keepScroll(): Promise<void> {
-    const top = this.firstPaint?.scrollTop() ?? 0;
+  private async scrollElement(): Promise<HTMLElement | null> {
     const content = document.querySelector<HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }>('signals-page ion-content');
-    if (top <= 0 || !content?.getScrollElement) return;
-    (await content.getScrollElement()).scrollTop = top;
+    return content?.getScrollElement ? content.getScrollElement() : null;
   }
+
+  /**
+   * The shell's rows past the list's own, when they are the same rows and none is on screen;
+   * else (the shell scrolled past its first screenful, or a list in another order) the list
+   * draws all of its rows now, before the takeover.
+   */
+  private async adoptOrDrawAll(shell: Element): Promise<void> {
+    const adopter = this.adopter;
+    if (!adopter) return;
+    const rows = shellRows(shell);
+    const drawn = adopter.list()?.querySelectorAll(':scope > app-signal-card').length ?? 0;
+    const symbols = adopter.symbols();
+    const rest = rows.slice(drawn);
+    const same = drawn > 0 && rows.length === symbols.length && rows.every((row, i) => rowSymbol(row) === symbols[i]);
+    const view = shell.querySelector('.shell-content')?.getBoundingClientRect();
+    // The card element draws no box of its own: its item is the row.
+    const onScreen = rest.some((row) => !view || (row.firstElementChild?.getBoundingClientRect().top ?? 0) < view.bottom);
+    if (same && !onScreen) {
+      this.adopted = rest;
+      for (const row of rest) row.addEventListener('click', this.adoptedTap, true);
+      return;
+    }
+    this.adopter = null;
+    await adopter.drawRows(null);
+    await Promise.all([kitElementsDrawn(shell), picturesDecoded(shell)]);
+  }
+
+  /** A few of the adopted rows at a time give way to the list's own, each batch in a task of its own after a painted frame. */
+  private async replaceAdopted(): Promise<void> {
+    const adopter = this.adopter;
+    if (!adopter || this.adopted.length === 0) return;
+    const drawn = (adopter.list()?.querySelectorAll(':scope > app-signal-card').length ?? 0) - this.adopted.length;
+    const count = this.adopted.length <= ROWS_PER_TASK ? null : drawn + ROWS_PER_TASK;
+    await adopter.drawRows(count);
+    // Still in the task that drew them: the rows they replace go before the frame is painted.
+    for (const row of this.adopted.splice(0, count === null ? this.adopted.length : ROWS_PER_TASK)) row.remove();
+    if (this.adopted.length) afterPaint(() => void this.replaceAdopted());
+    else this.adopter = null;
+  }
+
+  /** A tap on an adopted row: the list draws all of its rows, and the tap goes to the same element of the drawn one. */
+  private readonly adoptedTap = (event: Event): void => {
+    event.preventDefault();
+    event.stopPropagation();
+    const row = this.adopted.find((r) => r.contains(event.target as Node));
+    const list = this.adopter?.list();
+    if (!row || !list || !(event.target instanceof Element)) return;
+    const tap: RecordedTap = {
+      card: Array.from(list.querySelectorAll(':scope > app-signal-card')).indexOf(row),
+      path: pathTo(row, event.target) ?? [],
+    };
+    const adopter = this.adopter;
+    const rows = this.adopted.splice(0);
+    this.adopter = null;
+    void adopter?.drawRows(null).then(() => {
+      for (const r of rows) r.remove();
+      dispatchTap(tapTarget(tap));
+    });
+  };
 
   /** The first tap on the shell, on what it hit: the same element of the same card, or the same part of the frame. */
   private replayTap(): void {
     const tap = this.firstPaint?.takeTap();
     this.firstPaint = null;
-    const target = tap ? tapTarget(tap) : null;
-    // A click made in script does not focus a field, so the search field is focused instead.
-    if (target instanceof HTMLInputElement) target.focus();
-    else target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }));
+    dispatchTap(tap ? tapTarget(tap) : null);
   }
+}
+
+/** Runs `task` in a task after the next frame is painted, so the work it does never holds that frame back. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/** A tap made in script. A click made in script does not focus a field, so a field is focused instead. */
+function dispatchTap(target: Element | null): void {
+  if (target instanceof HTMLInputElement) target.focus();
+  else target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }));
+}
+
+/** The cards the first-paint script drew in the shell, in order. */
+function shellRows(shell: Element | null = document.getElementById(START_SHELL_ID)): Element[] {
+  return shell ? Array.from(shell.querySelectorAll('.signal-list > app-signal-card')).filter((row) => rowSymbol(row) !== undefined) : [];
+}
+
+/** A row's `data-symbol` (null when it has none); undefined for a skeleton. */
+function rowSymbol(row: Element): string | null | undefined {
+  const item = row.firstElementChild;
+  return item?.localName === 'ion-item-sliding' ? item.getAttribute('data-symbol') : undefined;
 }
 
 /** Every kit element outside the shell that is defined has rendered once. */

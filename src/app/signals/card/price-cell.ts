@@ -1,16 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, Signal } from '@angular/core';
 
-import { PlainMarkup } from '../../markup/plain-markup';
-import { priceCalculator } from '../model/price-format';
+import { priceParts } from '../model/price-format';
 
 /**
  * A card's live price. It reads the card's own price signal, so a price reply redraws
- * this cell alone.
+ * this cell alone. The cell holds the nodes of the price's markup, built from its parts:
+ * setting text is far cheaper than parsing markup, twenty cards at a time.
  */
 @Component({
   selector: 'app-price-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<span class="price-cell" [innerHTML]="markup()"></span>`,
+  // On one line: the template's own spaces would otherwise come between the nodes.
+  // prettier-ignore
+  template: `@let p = parts();<span class="price-cell"><span [textContent]="p.text"></span>@if (p.space) {{{ ' ' }}}</span>`,
   styles: `
     :host {
       display: inline-block;
@@ -22,6 +24,5 @@ import { priceCalculator } from '../model/price-format';
 })
 export class PriceCell {
   readonly price = input.required<Signal<string | undefined>>();
-  private readonly plainMarkup = inject(PlainMarkup);
-  protected readonly markup = computed(() => this.plainMarkup.bind(priceCalculator(this.price()())));
+  protected readonly parts = computed(() => priceParts(this.price()()));
 }

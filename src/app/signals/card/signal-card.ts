@@ -26,7 +26,7 @@ import { kitAnimated, kitMode } from '../../shell/kit-a11y';
 import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from '../../start/kit-items';
 import { awaitsPrice } from '../model/card-room';
 import { followId } from '../model/followed-signals-store';
-import { priceCalculator } from '../model/price-format';
+import { priceParts } from '../model/price-format';
 import { lossAtLeverage, outcomeBoxes } from '../model/result-outcome';
 import { ratioFigure } from '../model/risk';
 import { panelRisk } from '../model/risk-line';
@@ -125,6 +125,10 @@ export class SignalCard {
     };
   });
   protected readonly boxes = computed(() => outcomeBoxes(this.item().record));
+  /** A token's price is the backend's, drawn as a price cell is. */
+  protected readonly tokenPrice = computed(() =>
+    priceParts(this.item().record.pancakeswap_coin_price as string | number | null | undefined),
+  );
   protected readonly awaitsPrice = computed(() => awaitsPrice(this.item().record));
   /** The panel's reward/risk per target and a futures stop's share of the margin; read only once the panel is drawn. */
   protected readonly risk = computed(() => {
@@ -267,10 +271,6 @@ export class SignalCard {
 
   protected riskFigure(pct: number): string {
     return readingFigure(pct, this.extras()['decimal-mark']);
-  }
-
-  protected priceMarkup(price: unknown): string {
-    return priceCalculator(price as string | number | null | undefined);
   }
 
   protected markup(value: unknown): string | SafeHtml {

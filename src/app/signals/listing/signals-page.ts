@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -16,7 +27,7 @@ import { CopyText } from '../../shell/copy-text';
 import { NativePageTransitionsComponent } from '../../shell/native-page-transitions.component';
 import { PageHeader } from '../../shell/page-header';
 import { AppStatusBar } from '../../shell/status-bar';
-import { StartShell } from '../../start/start-shell';
+import { FIRST_SCREEN_ROWS, StartShell } from '../../start/start-shell';
 import { FollowedSignals } from '../card/followed-signals.service';
 import { SignalCard, type SignalCardVariant } from '../card/signal-card';
 import { SignalCompactCard } from '../card/signal-compact-card';
@@ -117,6 +128,17 @@ export class SignalsPage {
     counted: this.counted,
   });
 
+  /**
+   * How many rows the list draws (all, for null). At the start it draws the first screenful
+   * only and adopts the start shell's other rows, which it then draws a few at a time.
+   */
+  private readonly rowLimit = signal<number | null>(null);
+  protected readonly drawnRows = computed(() => {
+    const all = this.tools.ordered();
+    const limit = this.rowLimit();
+    return limit === null || limit >= all.length ? all : all.slice(0, limit);
+  });
+
   /** The chart's caption and its label for a screen reader, from the summary's figures. */
   protected readonly chartTexts = computed(() => {
     const track = this.tools.summary()?.track;
@@ -133,7 +155,21 @@ export class SignalsPage {
     if (!appState.isVisible()) this.prices.pause();
     const unlisten = appState.onChange((visible) => (visible ? this.prices.resume() : this.prices.pause()));
     inject(DestroyRef).onDestroy(unlisten);
+    if (!this.results && this.startShell.offersRows()) this.adoptShellRows();
     this.startShell.claim();
+  }
+
+  private adoptShellRows(): void {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    this.rowLimit.set(FIRST_SCREEN_ROWS);
+    this.startShell.adoptRows({
+      list: () => host.querySelector('ion-list'),
+      symbols: () => this.tools.ordered().map((item) => (item.record.symbol == null ? null : String(item.record.symbol))),
+      drawRows: (count) => {
+        this.rowLimit.set(count);
+        return new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+      },
+    });
   }
 
   ionViewWillEnter(): void {

@@ -13,15 +13,29 @@ export function readDecimalPrefix(text: string): number {
   return match ? Number(match[1]) : NaN;
 }
 
-/** Markup for a price cell. Only the price counts: any further arguments are ignored. */
-export function priceCalculator(price: number | string | null | undefined, ..._unused: unknown[]): string {
-  if (price === null || price === undefined) return '<span></span>';
+/**
+ * What a price cell holds: one span with the price text (empty for no price) and, after it,
+ * a space for prices from 0.001 up.
+ */
+export interface PriceParts {
+  text: string;
+  space: boolean;
+}
+
+/** The parts of a price cell. Only the price counts: any further arguments are ignored. */
+export function priceParts(price: number | string | null | undefined, ..._unused: unknown[]): PriceParts {
+  if (price === null || price === undefined) return { text: '', space: false };
   const formatted = convertCurrency(price);
   // "00" reads as 0, which is below 0.001, so it must be caught first or the empty-price
   // cell would show "00".
-  if (formatted === NO_PRICE) return '<span></span>';
-  if (readDecimalPrefix(formatted) < 0.001) return `<span>${formatted}</span>`;
-  return `<span>${formatted}</span> `;
+  if (formatted === NO_PRICE) return { text: '', space: false };
+  return { text: formatted, space: !(readDecimalPrefix(formatted) < 0.001) };
+}
+
+/** Markup for a price cell. Only the price counts: any further arguments are ignored. */
+export function priceCalculator(price: number | string | null | undefined, ..._unused: unknown[]): string {
+  const { text, space } = priceParts(price);
+  return `<span>${text}</span>${space ? ' ' : ''}`;
 }
 
 // Either a fraction ending in a non-zero digit and then zeros (the zeros go), or a point
