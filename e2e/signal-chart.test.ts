@@ -2,7 +2,7 @@ import type { Page, Request, Route } from '@playwright/test';
 
 import { setPageHidden } from './background';
 import { appReady, expect, fulfilJson, requestsFlushed, test } from './fixtures';
-import { FUTURE_LONG, PANCAKE_TOKEN, signalCard as card } from './signal-rows';
+import { FUTURE_LONG, FUTURE_SHORT as SHORT, PANCAKE_TOKEN, signalCard as card } from './signal-rows';
 
 const LISTING = '**/api/signals/listing?**';
 const KLINES = '**/market/api/v3/klines?**';
@@ -10,22 +10,6 @@ const isKlines = (r: Request) => r.url().includes('/market/api/v3/klines?');
 const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams);
 
 const SPOT = { ...FUTURE_LONG, market_type: 'spot', trade_type: null, leverage: null };
-// Mirrored around 100: stop 110, entry 100-98, targets 90 / 80 / 70.
-const SHORT = {
-  id: 2,
-  symbol: 'ETH',
-  market_type: 'future',
-  trade_type: 'short',
-  leverage: 10,
-  dtid: 1700000000,
-  is_binance_exchange: 1,
-  entry_start_price: '100',
-  entry_end_price: '98',
-  stop_loss: '110',
-  sell_target_1: '90',
-  sell_target_2: '80',
-  sell_target_3: '70',
-};
 const KUCOIN = { ...SPOT, id: 3, symbol: 'KCS', is_binance_exchange: 0, is_kucoin_exchange: 1 };
 
 const chart = (page: Page) => page.locator('asset-detail app-signal-chart');

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { appReady, dragSideways, expect, fulfilJson, scrollToEnd, test } from './fixtures';
-import { FUTURE_LONG as LONG, signalCard as card } from './signal-rows';
+import { FUTURE_LONG as LONG, FUTURE_SHORT as SHORT, signalCard as card } from './signal-rows';
 import { trackLine, trackOf } from './track-record-lines';
 
 const LISTING = '**/api/signals/listing?**';
@@ -14,21 +14,6 @@ const TICKER = '**/market/api/v3/ticker/price?**';
 
 // A long (stop 90, entry 100-102, targets 110/120/130), a short mirrored around 100, and a
 // coin without a stop, which gets no bar.
-const SHORT = {
-  id: 2,
-  symbol: 'ETH',
-  market_type: 'future',
-  trade_type: 'short',
-  leverage: 10,
-  dtid: 1700000000,
-  is_binance_exchange: 1,
-  entry_start_price: '100',
-  entry_end_price: '98',
-  stop_loss: '110',
-  sell_target_1: '90',
-  sell_target_2: '80',
-  sell_target_3: '70',
-};
 const NO_STOP = {
   id: 3,
   symbol: 'SOL',

@@ -65,3 +65,20 @@ export const FUTURE_LONG = {
   sell_target_2: '120',
   sell_target_3: '130',
 };
+
+/** A 10x futures short mirrored around 100: stop 110, entry 100-98, targets 90 / 80 / 70. */
+export const FUTURE_SHORT = {
+  id: 2,
+  symbol: 'ETH',
+  market_type: 'future',
+  trade_type: 'short',
+  leverage: 10,
+  dtid: 1700000000,
+  is_binance_exchange: 1,
+  entry_start_price: '100',
+  entry_end_price: '98',
+  stop_loss: '110',
+  sell_target_1: '90',
+  sell_target_2: '80',
+  sell_target_3: '70',
+};

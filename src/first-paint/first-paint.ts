@@ -299,37 +299,8 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
   }
   field.append(input);
 
-  const chip = document.createElement('button');
-  chip.type = 'button';
-  chip.className = 'starred-chip';
-  chip.setAttribute('aria-pressed', 'false');
-  chip.setAttribute('data-tap', 'chip');
-  chip.append(icon('shell-star-outline'));
-  const label = document.createElement('span');
-  label.textContent = START_EXTRAS.starred;
-  chip.append(label);
-  if (starredCount > 0) {
-    const badge = document.createElement('span');
-    badge.className = 'chip-count';
-    badge.textContent = String(starredCount);
-    chip.append(badge);
-  }
-
-  const following = document.createElement('button');
-  following.type = 'button';
-  following.className = 'following-chip';
-  following.setAttribute('aria-pressed', 'false');
-  following.setAttribute('data-tap', 'following');
-  following.append(icon('shell-bell-outline'));
-  const followingLabel = document.createElement('span');
-  followingLabel.textContent = START_FOLLOW.following;
-  following.append(followingLabel);
-  if (followedCount > 0) {
-    const badge = document.createElement('span');
-    badge.className = 'chip-count';
-    badge.textContent = String(followedCount);
-    following.append(badge);
-  }
+  const chip = filterChip('starred-chip', 'chip', 'shell-star-outline', START_EXTRAS.starred, starredCount);
+  const following = filterChip('following-chip', 'following', 'shell-bell-outline', START_FOLLOW.following, followedCount);
 
   const sort = document.createElement('button');
   sort.type = 'button';
@@ -350,6 +321,26 @@ function listTools(starredCount: number, followedCount: number): HTMLElement {
   tools.className = 'list-tools';
   tools.append(row);
   return tools;
+}
+
+/** A filter chip of the search row, off, as the listing's template draws it: its icon, its label and a count when there is one. */
+function filterChip(className: string, tap: string, iconName: string, text: string, count: number): HTMLElement {
+  const chip = document.createElement('button');
+  chip.type = 'button';
+  chip.className = className;
+  chip.setAttribute('aria-pressed', 'false');
+  chip.setAttribute('data-tap', tap);
+  chip.append(icon(iconName));
+  const label = document.createElement('span');
+  label.textContent = text;
+  chip.append(label);
+  if (count > 0) {
+    const badge = document.createElement('span');
+    badge.className = 'chip-count';
+    badge.textContent = String(count);
+    chip.append(badge);
+  }
+  return chip;
 }
 
 /** What a tap on the shell hit: a card (and where in it), or a part of the frame; null for nothing that acts. */
