@@ -128,7 +128,7 @@ export default tseslint.config(
   },
   {
     // The host page runs these before the app, as plain scripts in the browser.
-    files: ['src/first-paint/**/*.js'],
+    files: ['src/app/start/first-paint/**/*.js'],
     languageOptions: { sourceType: 'script', globals: { window: 'readonly', document: 'readonly' } },
   },
   {

@@ -1,7 +1,7 @@
 /**
- * After the app's build: builds the first-paint script (src/first-paint/) from
+ * After the app's build: builds the first-paint script (src/app/start/first-paint/) from
  * TypeScript and puts it inline, early in the head, with the few settings it reads and the
- * app's scripts it starts once it has drawn (src/first-paint/first-paint.ts). The
+ * app's scripts it starts once it has drawn (first-paint.ts there). The
  * theme script goes inline too: an external script in the head holds the reading of the body
  * back until it has been fetched. The content policy allows the two by their hashes.
  *
@@ -19,7 +19,7 @@ import { withCompileHint } from './compile-hint';
 import { withInlineScriptHashes } from './content-policy';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-export const FIRST_PAINT_ENTRY = path.join(ROOT, 'src/first-paint/first-paint.ts');
+export const FIRST_PAINT_ENTRY = path.join(ROOT, 'src/app/start/first-paint/first-paint.ts');
 
 /**
  * What the first-paint script may be built from, relative to the repository: its own folder,
@@ -28,7 +28,7 @@ export const FIRST_PAINT_ENTRY = path.join(ROOT, 'src/first-paint/first-paint.ts
  * because nothing of it is used, takes it in tomorrow; so the build refuses it outright.
  */
 export const FIRST_PAINT_ALLOWED = [
-  'src/first-paint/',
+  'src/app/start/first-paint/',
   'src/app/start/contract/',
   'src/app/signals/model/',
   'src/app/format/',
@@ -36,6 +36,7 @@ export const FIRST_PAINT_ALLOWED = [
   'src/app/i18n/available-languages.ts',
   'src/app/core/device-storage.ts',
   'src/app/listing/page-size.ts',
+  'src/app/core/tracked-path.ts',
 ];
 
 /** The files a build read from outside `allowed` (besides its entry), packages included. */

@@ -3,12 +3,13 @@
 // The app's folders from the top down. A folder imports only from its own floor and the
 // floors below it; the root's wiring files sit above them all. Dialogs show sanitised markup,
 // so the markup and format helpers, which need nothing of the services, sit below them. The
-// app's side of the start (the shell's takeover, the kit's items) serves the signals screens.
+// start path (the first-paint script, the shell's takeover, the reply it sends ahead) draws
+// the signals listing before the app runs, so it stands above the screens it covers.
 export const FLOORS = [
-  ['home', 'settings'],
+  ['home', 'settings', 'start'],
   ['signals', 'posts', 'notifications', 'auth', 'pages'],
-  ['shell', 'i18n', 'start'],
-  ['listing'],
+  ['shell', 'i18n'],
+  ['listing', 'push'],
   ['core'],
   ['markup', 'format'],
   ['platform', 'config'],
@@ -16,16 +17,20 @@ export const FLOORS = [
 
 // The signals wing's rooms from the top down, by the same rule. The wing's own files (the
 // route module and SignalsService, '') stand with the two screens; the model, plain code that
-// the first-paint script and the server share, is the ground.
-export const SIGNALS_FLOORS = [['', 'listing', 'asset-detail'], ['card'], ['share'], ['prices'], ['model']];
+// the first-paint script and the server share, stands on the track record's rule, the ground.
+export const SIGNALS_FLOORS = [['', 'listing', 'asset-detail'], ['card'], ['share'], ['prices'], ['model'], ['track-record']];
 
-// What the model may not import: it runs where no framework is loaded.
+// The rooms of plain code, which run where no framework is loaded.
+export const PLAIN_ROOMS = ['model', 'track-record'];
+
+// What the plain rooms may not import.
 export const MODEL_REFUSES = ['@angular/*', '@ionic/*', 'rxjs', 'rxjs/*'];
 
-// What the first-paint script (src/first-paint/) imports from the app: the hand-off contract,
-// the signals model and the plain helpers beside it. The build checks the whole bundle against
-// the same set (scripts/first-paint.ts); this catches a direct import while it is written.
-export const FIRST_PAINT_TAKES = ['start/contract/', 'signals/model/', 'format/', 'i18n/start-language', 'listing/page-size'];
+// What the first-paint script (start/first-paint/) imports from the rest of the app besides
+// the hand-off contract: the signals model and the plain helpers beside it. The build checks
+// the whole bundle against the same set (scripts/first-paint.ts); this catches a direct
+// import while it is written.
+export const FIRST_PAINT_TAKES = ['signals/model/', 'format/', 'i18n/start-language', 'listing/page-size', 'core/tracked-path'];
 
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.fake.ts', 'src/**/*.testing.ts'];
 const FAKES = { group: ['*.fake', '*.testing'], message: 'Only unit tests use the fakes.' };
@@ -68,13 +73,13 @@ function startPath() {
   const takes = FIRST_PAINT_TAKES.map((place) => (place.endsWith('/') ? escape(place) : `${escape(place)}$`)).join('|');
   return [
     restrict(
-      ['src/first-paint/**/*.ts'],
+      ['src/app/start/first-paint/**/*.ts'],
       [
         FAKES,
         packages,
         {
-          regex: `^\\.\\./(?!app/(?:${takes}))`,
-          message: `The first-paint script takes from the app only ${FIRST_PAINT_TAKES.join(', ')}.`,
+          regex: `^\\.\\./(?!contract/|\\.\\./(?:${takes}))`,
+          message: `The first-paint script takes from the app only start/contract/, ${FIRST_PAINT_TAKES.join(', ')}.`,
         },
       ],
     ),
@@ -112,8 +117,8 @@ export function importsRunDown() {
               message: `signals/${room}/ imports only from its own floor and the ones below (${below.join(', ')}).`,
             });
           }
-          if (room === 'model') {
-            patterns.push({ group: MODEL_REFUSES, message: 'signals/model/ is plain code: no Angular, UI kit or rxjs.' });
+          if (PLAIN_ROOMS.includes(room)) {
+            patterns.push({ group: MODEL_REFUSES, message: `signals/${room}/ is plain code: no Angular, UI kit or rxjs.` });
           }
           return restrict([`src/app/signals/${room}/**/*.ts`], patterns);
         }),

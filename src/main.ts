@@ -11,6 +11,7 @@ import { appSettings } from './app/config/app-settings';
 import { startWebTranslator } from './app/i18n/web-translator';
 import { RootComponent } from './app/root.component';
 import { provideIonic } from './app/shell/ionic-providers';
+import { provideStartScreen } from './app/start/start-shell';
 
 // The start screen's code downloads while the framework boots.
 preloadStartModule(location.pathname);
@@ -22,6 +23,7 @@ bootstrapApplication(RootComponent, {
     provideIonic({ hardwareBackButton: true }),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withFetch()),
+    provideStartScreen(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
     }),

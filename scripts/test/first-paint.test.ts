@@ -69,7 +69,7 @@ describe('the first-paint script in the host page', () => {
     expect(inputs.length).toBeGreaterThan(0);
     expect(inputs.every((file) => file.startsWith('src/'))).toBe(true);
     expect(code.startsWith(COMPILE_HINT)).toBe(true);
-    const theme = readFileSync(path.resolve(import.meta.dirname, '../../src/first-paint/theme.js'));
+    const theme = readFileSync(path.resolve(import.meta.dirname, '../../src/app/start/first-paint/theme.js'));
     expect(gzipSync(code).length + gzipSync(theme).length).toBeLessThanOrEqual(FIRST_PAINT_BUDGET);
   });
 

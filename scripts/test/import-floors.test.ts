@@ -39,6 +39,9 @@ describe('import direction in the signals wing', () => {
     ['src/app/signals/model/x.ts', "import { IonButton } from '@ionic/angular/ion-button';", refused],
     ['src/app/signals/model/x.ts', "import { map } from 'rxjs/operators';", refused],
     ['src/app/signals/model/x.ts', "import { flagIs } from './signal-record';", []],
+    ['src/app/signals/model/x.ts', "import { trackRecord } from '../track-record/track-record';", []],
+    ['src/app/signals/track-record/x.ts', "import { signal } from '@angular/core';", refused],
+    ['src/app/signals/track-record/x.ts', "import { flagIs } from '../model/signal-record';", refused],
     ['src/app/signals/model/x.ts', "import { roundPercent } from '../../format/percent';", []],
     // Rooms import down, never up, and the wing's own rule still holds inside them.
     ['src/app/signals/model/x.ts', "import { PriceRefresh } from '../prices/price-refresh';", refused],
@@ -60,26 +63,28 @@ describe('imports of the start path', () => {
   const refused = ['no-restricted-imports'];
   it.each([
     // The first-paint script: no package, and of the app only the contract, the model and the helpers beside it.
-    ['src/first-paint/x.ts', "import { signal } from '@angular/core';", refused],
-    ['src/first-paint/x.ts', "import { of } from 'rxjs';", refused],
-    ['src/first-paint/x.ts', "import { trackedPath } from '../app/shell/split-pane';", refused],
-    ['src/first-paint/x.ts', "import { StartShell } from '../app/start/start-shell';", refused],
-    ['src/first-paint/x.ts', "import { SignalCard } from '../app/signals/card/signal-card';", refused],
-    ['src/first-paint/x.ts', "import { badges } from '../app/signals/model/signal-display';", []],
-    ['src/first-paint/x.ts', "import { simpleTime } from '../app/format/simple-time';", []],
-    ['src/first-paint/x.ts', "import { publishHandOff } from '../app/start/contract/hand-off';", []],
-    ['src/first-paint/x.ts', "import { icon } from './cards';", []],
+    ['src/app/start/first-paint/x.ts', "import { signal } from '@angular/core';", refused],
+    ['src/app/start/first-paint/x.ts', "import { of } from 'rxjs';", refused],
+    ['src/app/start/first-paint/x.ts', "import { SplitPaneLayout } from '../../shell/split-pane';", refused],
+    ['src/app/start/first-paint/x.ts', "import { StartShell } from '../start-shell';", refused],
+    ['src/app/start/first-paint/x.ts', "import { SignalCard } from '../../signals/card/signal-card';", refused],
+    ['src/app/start/first-paint/x.ts', "import { badges } from '../../signals/model/signal-display';", []],
+    ['src/app/start/first-paint/x.ts', "import { simpleTime } from '../../format/simple-time';", []],
+    ['src/app/start/first-paint/x.ts', "import { trackedPath } from '../../core/tracked-path';", []],
+    ['src/app/start/first-paint/x.ts', "import { publishHandOff } from '../contract/hand-off';", []],
+    ['src/app/start/first-paint/x.ts', "import { icon } from './cards';", []],
     // The contract imports neither side; the app meets the script only through it.
     ['src/app/start/contract/x.ts', "import { badges } from '../../signals/model/signal-display';", refused],
-    ['src/app/start/contract/x.ts', "import { drawCards } from '../../../first-paint/cards';", refused],
+    ['src/app/start/contract/x.ts', "import { drawCards } from '../first-paint/cards';", refused],
     ['src/app/start/contract/x.ts', "import { signal } from '@angular/core';", refused],
-    ['src/app/start/x.ts', "import { drawCards } from '../../first-paint/cards';", refused],
-    ['src/app/signals/model/x.ts', "import { drawCards } from '../../../first-paint/cards';", refused],
-    ['src/app/signals/model/x.ts', "import { START_LISTING_PATH } from '../../start/contract/hand-off';", []],
+    ['src/app/start/x.ts', "import { drawCards } from './first-paint/cards';", refused],
+    ['src/app/home/x.ts', "import { drawCards } from '../start/first-paint/cards';", refused],
+    // The start path stands above the screens it covers: they meet it through what they ask for.
+    ['src/app/signals/listing/x.ts', "import { StartShell } from '../../start/start-shell';", refused],
+    ['src/app/signals/model/x.ts', "import { takeHandOff } from '../../start/contract/hand-off';", refused],
     ['src/app/start/x.ts', "import { takeHandOff } from './contract/hand-off';", []],
     ['src/app/start/x.ts', "import { replayPress } from '../listing/press-replay';", []],
-    ['src/app/start/x.ts', "import { SignalsPage } from '../signals/listing/signals-page';", refused],
-    ['src/app/signals/card/x.ts', "import { defineKitItems } from '../../start/kit-items';", []],
+    ['src/app/start/x.ts', "import { START_SCREEN } from '../signals/listing/start-screen';", []],
   ])('%s: %s', async (file, code, expected) => {
     expect(await lint(file, `${code}\nexport const used = 1;\n`)).toEqual(expected);
   });

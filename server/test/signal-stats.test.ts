@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { trackRecord } from '../../src/app/signals/model/track-record.js';
-import { TRACK_FIXTURE, TRACK_FIXTURE_RECORD } from '../../src/app/signals/model/track-record.testing.js';
+import { trackRecord } from '../../src/app/signals/track-record/track-record.js';
+import { TRACK_FIXTURE, TRACK_FIXTURE_RECORD } from '../../src/app/signals/track-record/track-record.testing.js';
 import { type Db, openDatabase } from '../src/db.js';
 import { MAX_POINTS, signalStats } from '../src/signal-stats.js';
 import { getJson, NOW, startServer, type TestServer } from './helpers.js';

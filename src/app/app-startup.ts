@@ -3,12 +3,12 @@ import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Ro
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
 
-import { OneSignalComponent } from './core/one-signal.component';
 import { ServiceEngine } from './core/service-engine';
 import { SessionRecord, SessionStore } from './core/session-store';
 import { LanguageService } from './i18n/language.service';
 import { AppInfoPlatform } from './platform/app-info.platform';
 import { SplashPlatform } from './platform/splash.platform';
+import { OneSignalComponent } from './push/one-signal.component';
 import { BackButtonComponent } from './shell/back-button.component';
 import { NoInternetComponent } from './shell/no-internet.component';
 import { SplitPaneLayout } from './shell/split-pane';

@@ -6,11 +6,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { AppEngine } from '../core/app-engine';
 import { LazyToasts } from '../core/overlays';
-import { PUSH_TOPICS, PushTopic, PushTopics, TopicChoices } from '../core/push-topics';
 import { ServiceEngine } from '../core/service-engine';
 import { LanguagePicker } from '../i18n/language-picker';
 import { sectionTexts } from '../i18n/section-texts';
 import { AppInfoPlatform } from '../platform/app-info.platform';
+import { PUSH_TOPICS, PushTopic, PushTopics, TopicChoices } from '../push/push-topics';
 import { NativePageTransitionsComponent } from '../shell/native-page-transitions.component';
 import { PageHeader } from '../shell/page-header';
 import { THEME_CHOICES, ThemeChoice, ThemeService } from '../shell/theme';

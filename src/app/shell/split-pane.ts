@@ -1,10 +1,10 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, NavigationStart, Router } from '@angular/router';
 
+import { trackedPath } from '../core/tracked-path';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
-import { trackedPath } from '../start/contract/tracked-path';
 
-export { trackedPath } from '../start/contract/tracked-path';
+export { trackedPath } from '../core/tracked-path';
 
 /** The room kept below the content for the tab bar (px). */
 export const TAB_BAR_MARGIN_PX = 60;

@@ -5,7 +5,7 @@ export type ThemeChoice = 'system' | 'light' | 'dark';
 
 export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
-/** What the host page's theme script (src/first-paint/theme.js) offers the app. */
+/** What the host page's theme script (src/app/start/first-paint/theme.js) offers the app. */
 export interface ThemeScript {
   choice(): ThemeChoice;
   choose(choice: ThemeChoice): void;

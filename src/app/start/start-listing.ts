@@ -1,5 +1,6 @@
 import type { RequestOptions, ServiceEngine } from '../core/service-engine';
-import { type FirstPaintHandOff, START_LISTING_PATH } from './contract/hand-off';
+import { SIGNALS_LISTING_PATH } from '../signals/model/listing-query';
+import type { FirstPaintHandOff } from './contract/hand-off';
 import { firstPaintReply } from './first-paint-reply';
 
 /** The same query, key by key and in the same order (the order is the query string's). */
@@ -14,9 +15,9 @@ const sameParams = (a: Record<string, unknown>, b: Record<string, unknown> = {})
 export function sendStartListing(requests: ServiceEngine, handOff: FirstPaintHandOff | null, listing: RequestOptions | null): void {
   if (!listing) return;
   const sent = handOff?.listing;
-  if (sent && sent.path === START_LISTING_PATH && sameParams(sent.params, listing.params)) {
-    requests.adoptAhead(START_LISTING_PATH, listing, firstPaintReply(sent.reply));
+  if (sent && sent.path === SIGNALS_LISTING_PATH && sameParams(sent.params, listing.params)) {
+    requests.adoptAhead(SIGNALS_LISTING_PATH, listing, firstPaintReply(sent.reply));
   } else {
-    requests.sendAhead(START_LISTING_PATH, listing);
+    requests.sendAhead(SIGNALS_LISTING_PATH, listing);
   }
 }

@@ -1,5 +1,6 @@
-import { afterNextRender, Injectable, Injector } from '@angular/core';
+import { afterNextRender, Injectable, Injector, type Provider } from '@angular/core';
 
+import { FIRST_SCREEN_ROWS, type RowAdopter, START_SCREEN, type StartScreen } from '../signals/listing/start-screen';
 import { type FirstPaintHandOff, pathTo, type RecordedTap } from './contract/hand-off';
 import { tapTarget } from './tap-target';
 
@@ -11,22 +12,10 @@ const READY_WAIT_MS = 3000;
 /** How long a claimed shell waits at most for its screen: a listing that never answers shows its loading state. */
 const CLAIM_LIMIT_MS = 10_000;
 
-/** The rows the framework draws before the takeover; the shell's others are adopted as they are. */
-export const FIRST_SCREEN_ROWS = 5;
 /** Adopted rows replaced by the framework's own, per task. */
 const ROWS_PER_TASK = 5;
 
 type KitElement = Element & { componentOnReady?: () => Promise<unknown> };
-
-/** The start listing's side of adopting the shell's rows. */
-export interface RowAdopter {
-  /** The list the rows go into. */
-  list(): HTMLElement | null;
-  /** The `data-symbol` of each row the list will show, in order. */
-  symbols(): (string | null)[];
-  /** Draws the list's first `count` rows (all, for null); resolves in the task they are drawn in. */
-  drawRows(count: number | null): Promise<void>;
-}
 
 const within = <T>(promise: Promise<T>, ms: number): Promise<unknown> =>
   Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
@@ -42,7 +31,7 @@ const within = <T>(promise: Promise<T>, ms: number): Promise<unknown> =>
  * the shell goes, and a tap on the shell before that is replayed on what it meant.
  */
 @Injectable({ providedIn: 'root' })
-export class StartShell {
+export class StartShell implements StartScreen {
   private claimed = false;
   private revealing = false;
   private firstPaint: FirstPaintHandOff | null = null;
@@ -238,4 +227,9 @@ function picturesDecoded(shell: Element): Promise<unknown> {
     });
     for (const img of images) observer.observe(img);
   });
+}
+
+/** The start shell as the screens it covers meet it. */
+export function provideStartScreen(): Provider {
+  return { provide: START_SCREEN, useExisting: StartShell };
 }

@@ -15,7 +15,7 @@ import { withoutBidiControls } from '../../format/text-direction';
 import { KeyboardScroll } from '../../listing/keyboard-scroll';
 import { NativePageTransitionsComponent } from '../../shell/native-page-transitions.component';
 import { ChartHandOff, type ChartOffer } from '../card/chart-hand-off';
-import { candleSource } from '../model/candles';
+import { candleSource } from './candles';
 import { SignalChart } from './signal-chart';
 import { widgetUrls } from './widget-urls';
 

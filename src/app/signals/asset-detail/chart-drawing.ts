@@ -24,7 +24,7 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts';
 
-import type { Candle } from '../model/candles';
+import type { Candle } from './candles';
 
 export interface ChartColours {
   background: string;

@@ -21,6 +21,10 @@ import { AppStatePlatform } from '../../platform/app-state.platform';
 import { BrowserPlatform } from '../../platform/browser.platform';
 import type { ChartOffer } from '../card/chart-hand-off';
 import { SignalsService } from '../listing/signals.service';
+import { ratioText, riskReward } from '../model/risk';
+import { sideOf } from '../model/signal-progress';
+import { type Decimal, isUnset } from '../model/signal-record';
+import { SignalExtrasTexts } from '../share/extras-texts';
 import {
   type Candle,
   candleSource,
@@ -35,11 +39,7 @@ import {
   spanInterval,
   spanWindow,
   tradeSpan,
-} from '../model/candles';
-import { ratioText, riskReward } from '../model/risk';
-import { sideOf } from '../model/signal-progress';
-import { type Decimal, isUnset } from '../model/signal-record';
-import { SignalExtrasTexts } from '../share/extras-texts';
+} from './candles';
 import type { ChartColours, ChartDrawing, ChartLine, ChartMarker, ChartPicture } from './chart-drawing';
 import { SIGNAL_CHART_ENGLISH, SIGNAL_CHART_SECTION } from './signal-chart-texts';
 

@@ -1,10 +1,10 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { FollowTags } from '../../core/follow-tags';
 import { LazyToasts } from '../../core/overlays';
 import { textDirection, withoutBidiControls } from '../../format/text-direction';
 import { sectionTexts } from '../../i18n/section-texts';
 import { LocalNotificationsPlatform } from '../../platform/local-notifications.platform';
+import { FollowTags } from '../../push/follow-tags';
 import { followId, readFollowedSignals, type StoredFollows, writeFollowedSignals } from '../model/followed-signals-store';
 import { type Crossing, emptyMemory, levelsOf, step } from '../model/level-crossings';
 import type { SignalRecord } from '../model/signal-record';

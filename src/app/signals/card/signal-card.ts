@@ -23,7 +23,6 @@ import { withoutBidiControls } from '../../format/text-direction';
 import { ExternalLinks } from '../../markup/external-links';
 import { PlainMarkup } from '../../markup/plain-markup';
 import { kitAnimated, kitMode } from '../../shell/kit-a11y';
-import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from '../../start/kit-items';
 import { awaitsPrice } from '../model/card-room';
 import { followId } from '../model/followed-signals-store';
 import { priceParts } from '../model/price-format';
@@ -37,6 +36,7 @@ import { SignalExtrasTexts } from '../share/extras-texts';
 import { SignalShare } from '../share/signal-share';
 import { ChartHandOff } from './chart-hand-off';
 import { FollowedSignals } from './followed-signals.service';
+import { defineKitItems, defineKitItemsWhenIdle, itemTakesDrags, kitItemsDefined, pressBeforeKit } from './kit-items';
 import { PriceCell } from './price-cell';
 import { SignalProgressBar } from './signal-progress-bar';
 import { SignalRiskLine } from './signal-risk-line';
@@ -61,7 +61,7 @@ let panels = 0;
  * drag, which bubbles up as the kit's ionDrag. Starring, following and sharing the card does itself.
  *
  * The item is the kit's sliding item, drawn as plain elements in the kit's look until its
- * code is needed (start/kit-items.ts). The card's styles are global (theme/signal-card.scss), so
+ * code is needed (kit-items.ts). The card's styles are global (theme/signal-card.scss), so
  * the same markup looks the same wherever it is drawn.
  */
 @Component({

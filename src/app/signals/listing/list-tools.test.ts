@@ -5,7 +5,7 @@ import { StarredCoinsService } from '../card/starred-coins.service';
 import { TRACK_RECORD_ENGLISH } from '../card/track-record-texts';
 import { ENGLISH_EXTRAS } from '../model/signal-extras-texts';
 import type { SignalRecord } from '../model/signal-record';
-import type { TrackRecord } from '../model/track-record';
+import type { TrackRecord } from '../track-record/track-record';
 import { ListTools, SEARCH_PAUSE_MS } from './list-tools';
 import { ListViewService } from './list-view.service';
 import { ENGLISH_COUNTED, type StatsOutcome } from './results-stats';

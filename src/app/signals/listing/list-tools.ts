@@ -19,7 +19,7 @@ import {
 } from '../model/list-filter';
 import { type ListOrder, orderSignals } from '../model/list-order';
 import { resultsSummary } from '../model/results-summary';
-import type { TrackRecord } from '../model/track-record';
+import type { TrackRecord } from '../track-record/track-record';
 import type { ListViewService } from './list-view.service';
 import { type CountedKey, shownSummary, type StatsOutcome, statsSummary, type SummaryView, type SummaryWords } from './results-stats';
 import type { SignalsListing } from './signals-listing';

@@ -3,8 +3,8 @@ import { countedText, englishCounted } from '../../i18n/counted-texts';
 import { TRACK_RECORD_ENGLISH } from '../card/track-record-texts';
 import type { MarketChoice, Period } from '../model/list-filter';
 import { ENGLISH_EXTRAS } from '../model/signal-extras-texts';
-import type { TrackRecord } from '../model/track-record';
-import { TRACK_FIXTURE_RECORD } from '../model/track-record.testing';
+import type { TrackRecord } from '../track-record/track-record';
+import { TRACK_FIXTURE_RECORD } from '../track-record/track-record.testing';
 import {
   type CountedKey,
   ENGLISH_COUNTED,

@@ -3,7 +3,7 @@ import { aroundPlaceholder } from '../../format/text-direction';
 import { type Counted, type EnglishForms, fillCount } from '../../i18n/counted-texts';
 import type { TrackRecordTexts } from '../card/track-record-texts';
 import type { MarketChoice, Period } from '../model/list-filter';
-import { MAX_POINTS, thinPoints, type TrackPoint, type TrackRecord } from '../model/track-record';
+import { MAX_POINTS, thinPoints, type TrackPoint, type TrackRecord } from '../track-record/track-record';
 
 /** The backend's figures for a period, market and search: every closed signal of it, not a page. */
 export interface PeriodStats {

@@ -15,6 +15,7 @@ import type { SignalRecord } from '../model/signal-record';
 import { SEARCH_PAUSE_MS } from './list-tools';
 import { FakeSignalsService, provideFakeSignalsService } from './signals.service.fake';
 import { SignalsPage } from './signals-page';
+import { provideNoStartScreen } from './start-screen.fake';
 
 @Component({ template: '' })
 class Blank {}
@@ -40,6 +41,7 @@ async function setUp(address: string, cards: 'open' | 'result' = 'open') {
       { provide: ActivatedRoute, useValue: { snapshot: { data: { cards } } } },
       { provide: HelperService, useValue: { appVersion: () => NEVER } },
       provideFakeSignalsService(service),
+      provideNoStartScreen(),
       provideFakeFollowedSignals(),
       provideFakeAppEngine(calls),
       provideFakeAppStatePlatform(),

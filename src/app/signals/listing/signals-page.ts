@@ -27,7 +27,6 @@ import { CopyText } from '../../shell/copy-text';
 import { NativePageTransitionsComponent } from '../../shell/native-page-transitions.component';
 import { PageHeader } from '../../shell/page-header';
 import { AppStatusBar } from '../../shell/status-bar';
-import { FIRST_SCREEN_ROWS, StartShell } from '../../start/start-shell';
 import { FollowedSignals } from '../card/followed-signals.service';
 import { SignalCard, type SignalCardVariant } from '../card/signal-card';
 import { SignalCompactCard } from '../card/signal-compact-card';
@@ -46,6 +45,7 @@ import { ListViewService } from './list-view.service';
 import { COUNTED_SECTION, ENGLISH_COUNTED } from './results-stats';
 import { SignalsService } from './signals.service';
 import { SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
+import { FIRST_SCREEN_ROWS, START_SCREEN } from './start-screen';
 import { TrackChart } from './track-chart';
 
 const SCREEN_NAME = 'Signals Listing Page';
@@ -77,7 +77,7 @@ export class SignalsPage {
   private readonly exchangeApps = inject(ExchangeApps);
   private readonly followed = inject(FollowedSignals);
   private readonly frame = viewChild.required(ListingFrame);
-  private readonly startShell = inject(StartShell);
+  private readonly startShell = inject(START_SCREEN);
   private readonly injector = inject(Injector);
 
   protected readonly cards: SignalCardVariant = inject(ActivatedRoute).snapshot.data['cards'] === 'result' ? 'result' : 'open';

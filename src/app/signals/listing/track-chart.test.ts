@@ -1,4 +1,4 @@
-import type { TrackPoint } from '../model/track-record';
+import type { TrackPoint } from '../track-record/track-record';
 import { trackChartPaths } from './track-chart';
 
 const run = (totals: number[]): TrackPoint[] => totals.map((total, i) => ({ n: i + 1, at: 1_700_000_000 + i, total }));

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import type { TrackPoint } from '../model/track-record';
+import type { TrackPoint } from '../track-record/track-record';
 
 /** The drawing box of the chart; the SVG stretches it to the width it is given. */
 export const CHART_WIDTH = 300;

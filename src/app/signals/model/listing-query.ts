@@ -1,10 +1,9 @@
 import type { RequestOptions } from '../../core/service-engine';
 import { PER_PAGE } from '../../listing/page-size';
-import { START_LISTING_PATH } from '../../start/contract/hand-off';
 import { filterParams, type ListFilter } from './list-filter';
 
-/** Where the listings are asked for: the start listing's path, which the first-paint script asks for before the app runs. */
-export const SIGNALS_LISTING_PATH = START_LISTING_PATH;
+/** Where the listings are asked for, under the backend address; the first-paint script asks for the start listing here before the app runs. */
+export const SIGNALS_LISTING_PATH = 'signals/listing';
 
 export interface ListingQuery {
   market_type: 'spot' | 'future' | 'all';

@@ -1,5 +1,5 @@
+import { type TrackRecord, trackRecord } from '../track-record/track-record';
 import type { SignalRecord } from './signal-record';
-import { type TrackRecord, trackRecord } from './track-record';
 
 /**
  * The track record of the results listed so far, by the same rule as the backend's: what the

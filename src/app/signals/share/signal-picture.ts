@@ -5,6 +5,17 @@ import { badges, coinName, isPancake, leverageLabel, targetBlocks } from '../mod
 import type { ExtrasTexts } from '../model/signal-extras-texts';
 import type { SignalRecord } from '../model/signal-record';
 
+/** A drawn picture, ready for the sheet: the PNG, a preview of it, and what to call it. */
+export interface PreparedPicture {
+  png: Blob;
+  /** The same picture as a data address, for the preview (the content policy allows data pictures). */
+  preview: string;
+  fileName: string;
+  title: string;
+  width: number;
+  height: number;
+}
+
 /** The picture is drawn at this width whatever the screen; its height follows the content. */
 export const PICTURE_WIDTH = 1080;
 

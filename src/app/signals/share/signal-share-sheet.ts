@@ -1,9 +1,22 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, Input, type Signal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import type { ExtrasTexts } from '../model/signal-extras-texts';
 import type { SignalRecord } from '../model/signal-record';
-import { type PreparedPicture, SignalShare } from './signal-share';
+import type { PreparedPicture } from './signal-picture';
+
+/** The sheet's own words. */
+export type SheetWords = Readonly<Record<'share-picture' | 'share-text' | 'preview' | 'drawing' | 'close' | 'failed', string>>;
+
+/** What the sheet asks of the share service that opens it (and hands itself in). */
+export interface SheetSharing {
+  readonly pictureTexts: Signal<SheetWords>;
+  readonly extrasTexts: Signal<ExtrasTexts>;
+  preparePicture(record: SignalRecord, kind: 'open' | 'result'): Promise<PreparedPicture>;
+  sharePicture(picture: PreparedPicture, record: SignalRecord, kind: 'open' | 'result'): Promise<boolean>;
+  shareText(record: SignalRecord, kind: 'open' | 'result'): Promise<void>;
+}
 
 /**
  * The share sheet: the picture of the card, drawn as the sheet opens so that a tap on
@@ -21,12 +34,12 @@ export class SignalShareSheet {
   // Set by the UI kit from the sheet's component properties before the first render.
   @Input({ required: true }) record!: SignalRecord;
   @Input({ required: true }) kind: 'open' | 'result' = 'open';
+  @Input({ required: true }) sharing!: SheetSharing;
   /** The sheet's own overlay, which the UI kit hands to the component it shows. */
   modal?: { dismiss(): Promise<boolean> };
 
-  private readonly sharing = inject(SignalShare);
-  protected readonly words = this.sharing.pictureTexts;
-  protected readonly extras = this.sharing.extrasTexts;
+  protected readonly words = () => this.sharing.pictureTexts();
+  protected readonly extras = () => this.sharing.extrasTexts();
   protected readonly picture = signal<PreparedPicture | null>(null);
   protected readonly failed = signal(false);
   protected readonly busy = signal(false);

@@ -12,7 +12,8 @@ import { badges, coinName, leverageLabel, shownLevel } from '../model/signal-dis
 import type { ExtrasTexts } from '../model/signal-extras-texts';
 import { isUnset, type SignalRecord } from '../model/signal-record';
 import { SignalExtrasTexts } from './extras-texts';
-import type { PictureWords } from './signal-picture';
+import type { PictureWords, PreparedPicture } from './signal-picture';
+import type { SheetSharing } from './signal-share-sheet';
 
 export const APP_NAME = 'Orvantis';
 
@@ -48,17 +49,6 @@ export interface ShareClosing {
 }
 
 const levelText = (value: unknown) => withoutBidiControls(value).trim();
-
-/** A drawn picture, ready for the sheet: the PNG, a preview of it, and what to call it. */
-export interface PreparedPicture {
-  png: Blob;
-  /** The same picture as a data address, for the preview (the content policy allows data pictures). */
-  preview: string;
-  fileName: string;
-  title: string;
-  width: number;
-  height: number;
-}
 
 /**
  * The text a signal is shared as: coin, market, side and leverage (futures), entry, stop
@@ -119,7 +109,7 @@ export function shareText(record: SignalRecord, words: ExtrasTexts, kind: 'open'
  * would copy and tell once more).
  */
 @Injectable({ providedIn: 'root' })
-export class SignalShare {
+export class SignalShare implements SheetSharing {
   private readonly settings = inject(APP_SETTINGS);
   private readonly sheet = inject(SharePlatform);
   private readonly copyText = inject(CopyText);
@@ -157,7 +147,7 @@ export class SignalShare {
       const { SignalShareSheet } = await import('./signal-share-sheet');
       modal = await this.modals.create({
         component: SignalShareSheet,
-        componentProps: { record, kind },
+        componentProps: { record, kind, sharing: this },
         cssClass: 'share-sheet',
         // The kit's dialog sits in its shadow tree and takes its name from this attribute.
         htmlAttributes: { 'aria-label': this.texts.texts().share },

@@ -1,12 +1,9 @@
 /**
  * What the first-paint script leaves for the app on `window`, and the few rules both sides
- * keep: which listing it asks for, how the reply is handed over, and how a tap on the start
+ * keep: how the reply is handed over, and how a tap on the start
  * shell names what it hit. Both sides import this and nothing of each other, so it holds
  * no framework and imports nothing.
  */
-
-/** The start listing's path under the backend address: the one request sent before the app runs. */
-export const START_LISTING_PATH = 'signals/listing';
 
 /** The listing request the first-paint script sent, by path (under the backend address) and query. */
 export interface FirstPaintListing {

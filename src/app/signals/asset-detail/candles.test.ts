@@ -1,6 +1,6 @@
+import { longSignal } from '../model/signal-levels.testing';
+import type { SignalRecord } from '../model/signal-record';
 import { candleSource, candleTimeOf, readBinanceCandles, readKucoinCandles, spanInterval, spanWindow, tradeSpan } from './candles';
-import { longSignal } from './signal-levels.testing';
-import type { SignalRecord } from './signal-record';
 
 const HOUR = 3600;
 

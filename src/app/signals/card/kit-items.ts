@@ -10,7 +10,7 @@
  * upgrade), is handed to the kit once it is, so the first drag slides the card too.
  */
 
-import { type MissedPress, replayingPress, replayPress } from '../listing/press-replay';
+import { type MissedPress, replayingPress, replayPress } from '../../listing/press-replay';
 
 type SlidingElement = HTMLElement & { gesture?: unknown };
 

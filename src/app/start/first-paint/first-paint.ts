@@ -12,14 +12,15 @@
  * Anything else (another address, a failed or empty listing, offline, another language,
  * the iOS look) leaves only the shell, and the app does the rest as it always does.
  */
-import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../app/i18n/start-language';
-import { firstRows } from '../app/listing/page-size';
-import { followId, readFollowedSignals } from '../app/signals/model/followed-signals-store';
-import { SEARCH_MAX } from '../app/signals/model/list-filter';
-import { readListView } from '../app/signals/model/list-view-store';
-import { listingQuery, startListingRequest } from '../app/signals/model/listing-query';
-import { readStarredCoins } from '../app/signals/model/starred-coins-store';
-import { START_EXTRAS, START_FOLLOW, START_RISK } from '../app/signals/model/start-texts';
+import { trackedPath } from '../../core/tracked-path';
+import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../../i18n/start-language';
+import { firstRows } from '../../listing/page-size';
+import { followId, readFollowedSignals } from '../../signals/model/followed-signals-store';
+import { SEARCH_MAX } from '../../signals/model/list-filter';
+import { readListView } from '../../signals/model/list-view-store';
+import { listingQuery, SIGNALS_LISTING_PATH, startListingRequest } from '../../signals/model/listing-query';
+import { readStarredCoins } from '../../signals/model/starred-coins-store';
+import { START_EXTRAS, START_FOLLOW, START_RISK } from '../../signals/model/start-texts';
 import {
   type FirstPaintHandOff,
   type FirstPaintListing,
@@ -27,9 +28,7 @@ import {
   pathTo,
   publishHandOff,
   type RecordedTap,
-  START_LISTING_PATH,
-} from '../app/start/contract/hand-off';
-import { trackedPath } from '../app/start/contract/tracked-path';
+} from '../contract/hand-off';
 import { type CardSettings, drawCards, icon, listedRecords } from './cards';
 
 interface StartSettings extends CardSettings {
@@ -102,7 +101,7 @@ function queryString(params: Record<string, string | number>): string {
 }
 
 function sendListing(apiUrl: string, params: Record<string, string | number>): FirstPaintListing {
-  const url = `${apiUrl}${START_LISTING_PATH}?${queryString(params)}`;
+  const url = `${apiUrl}${SIGNALS_LISTING_PATH}?${queryString(params)}`;
   const reply: Promise<ListingOutcome> = fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
     async (response): Promise<ListingOutcome> => {
       const raw = await response.text();
@@ -126,7 +125,7 @@ function sendListing(apiUrl: string, params: Record<string, string | number>): F
     },
     (): ListingOutcome => ({ ok: false, status: 0, statusText: 'Unknown Error', url, body: null }),
   );
-  return { path: START_LISTING_PATH, params, reply };
+  return { path: SIGNALS_LISTING_PATH, params, reply };
 }
 
 /**

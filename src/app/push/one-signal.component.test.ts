@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { APP_SETTINGS, appSettings } from '../config/app-settings';
+import { OPEN_APP_PATH } from '../core/reload';
 import { FakePushPlatform, provideFakePushPlatform } from '../platform/push.platform.fake';
 import { notificationRoute, OneSignalComponent } from './one-signal.component';
-import { OPEN_APP_PATH } from './reload';
 
 describe('notificationRoute', () => {
   it.each<[string, unknown, string | null]>([

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 
 import { APP_SETTINGS } from '../config/app-settings';
+import { writeStored } from '../core/device-storage';
+import { OPEN_APP_PATH } from '../core/reload';
 import { PushPlatform } from '../platform/push.platform';
-import { writeStored } from './device-storage';
-import { OPEN_APP_PATH } from './reload';
 
 const PUSH_USER_ID_KEY = 'oneSignalUserId';
 const PUSH_TOKEN_KEY = 'oneSignalPushToken';

@@ -1,6 +1,6 @@
-import { priceSource } from './price-source';
-import { isPancake } from './signal-display';
-import type { SignalRecord } from './signal-record';
+import { priceSource } from '../model/price-source';
+import { isPancake } from '../model/signal-display';
+import type { SignalRecord } from '../model/signal-record';
 
 /**
  * Candles for the signal's chart: where they come from, how the two exchanges' rows are

@@ -14,16 +14,16 @@
  * (markup beyond a bare span) or a date pattern this script cannot write makes `drawCards`
  * answer null, and the app draws the cards itself.
  */
-import { durationText } from '../app/format/duration-text';
-import { simpleTime } from '../app/format/simple-time';
-import { withoutBidiControls } from '../app/format/text-direction';
-import { awaitsPrice, showsRiskLine } from '../app/signals/model/card-room';
-import { followId } from '../app/signals/model/followed-signals-store';
-import { priceCalculator } from '../app/signals/model/price-format';
-import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../app/signals/model/signal-display';
-import { showsBar } from '../app/signals/model/signal-progress';
-import type { SignalRecord } from '../app/signals/model/signal-record';
-import { START_EXTRAS, START_FOLLOW } from '../app/signals/model/start-texts';
+import { durationText } from '../../format/duration-text';
+import { simpleTime } from '../../format/simple-time';
+import { withoutBidiControls } from '../../format/text-direction';
+import { awaitsPrice, showsRiskLine } from '../../signals/model/card-room';
+import { followId } from '../../signals/model/followed-signals-store';
+import { priceCalculator } from '../../signals/model/price-format';
+import { asMarkup, badges, exchangeIcons, isPancake, picture, targetBlocks } from '../../signals/model/signal-display';
+import { showsBar } from '../../signals/model/signal-progress';
+import type { SignalRecord } from '../../signals/model/signal-record';
+import { START_EXTRAS, START_FOLLOW } from '../../signals/model/start-texts';
 
 export interface CardSettings {
   pancakeSwapTokenImageUrl: string;
