@@ -1,6 +1,9 @@
 /** Every listing asks for pages of this many items, counted from 0. */
 export const PER_PAGE = 20;
 
+/** The rows that fill a phone's first screen: drawn first, at the start, by the first paint and by the app. */
+export const FIRST_SCREEN_ROWS = 5;
+
 /**
  * At most the rows of one page. A reply far larger than the page asked for would be drawn
  * whole and freeze the screen, so the rest is dropped, and the log says how much. Plain code:

@@ -304,13 +304,11 @@ export function drawCards(
   starred: ReadonlySet<string>,
   settings: CardSettings,
   followed: ReadonlySet<string> = new Set(),
-): DocumentFragment | null {
-  const fragment = document.createDocumentFragment();
+): HTMLElement[] | null {
   try {
-    records.forEach((r, i) => fragment.append(card(r, i, starred, settings, followed)));
+    return records.map((r, i) => card(r, i, starred, settings, followed));
   } catch (err) {
     if (err instanceof NeedsTheApp) return null;
     throw err;
   }
-  return fragment;
 }

@@ -14,7 +14,7 @@
  */
 import { trackedPath } from '../../core/tracked-path';
 import { deviceLanguage, readStoredLanguage, shownStartLanguage } from '../../i18n/start-language';
-import { firstRows } from '../../listing/page-size';
+import { FIRST_SCREEN_ROWS, firstRows } from '../../listing/page-size';
 import { followId, readFollowedSignals } from '../../signals/model/followed-signals-store';
 import { SEARCH_MAX } from '../../signals/model/list-filter';
 import { readListView } from '../../signals/model/list-view-store';
@@ -232,11 +232,15 @@ function run(): void {
     }
     const deadline = setTimeout(startApp, WAIT_FOR_LISTING_MS);
     void listing.reply.then((outcome) => {
+      let rest: (() => void) | null = null;
       try {
-        draw(shell, outcome, settings);
+        rest = draw(shell, outcome, settings);
       } finally {
         clearTimeout(deadline);
-        afterPaint(startApp);
+        afterPaint(() => {
+          startApp();
+          rest?.();
+        });
       }
     });
   });
@@ -250,30 +254,35 @@ function prepareShell(shell: Element, path: string): void {
   if (/^\/auth(\/|$)/.test(path)) shell.classList.add('account-area');
 }
 
-/** The cards of a reply that lists signals, in place of the skeletons; nothing for any other reply. */
-function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings): void {
-  if (!outcome.ok) return;
+/**
+ * The cards of a reply that lists signals, in place of the skeletons; nothing for any other
+ * reply. Only the first screenful goes in before the first paint, which then lays out no
+ * more than a phone shows; the answer puts in the rest, for the frame after it.
+ */
+function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings): (() => void) | null {
+  if (!outcome.ok) return null;
   const reply = outcome.body as { statusCode?: unknown; message_key?: unknown; data?: unknown } | null;
-  if (!reply || reply.statusCode !== 200 || reply.message_key !== 'signals_listing_successful') return;
+  if (!reply || reply.statusCode !== 200 || reply.message_key !== 'signals_listing_successful') return null;
   // No more cards than the app will take over.
   const records = listedRecords(firstRows(reply.data));
   const stars = readStarredCoins();
   const follows = readFollowedSignals();
   const view = readListView();
   // The filter to starred coins or to followed signals, another order or the compact rows draw another screen: the app's.
-  if (records.length === 0 || stars.only || follows.only || view.compact || view.order !== 'newest') return;
+  if (records.length === 0 || stars.only || follows.only || view.compact || view.order !== 'newest') return null;
   const starred = new Set(stars.coins);
   const followed = new Set(follows.ids);
   const cards = drawCards(records, starred, settings, followed);
   const content = shell.querySelector('.shell-content');
-  if (!cards || !content) return;
+  if (!cards || !content) return null;
   const count = records.filter((r) => typeof r.symbol === 'string' && starred.has(r.symbol)).length;
   const followedCount = records.filter((r) => followed.has(followId(r.id) ?? '')).length;
   const list = document.createElement('div');
   list.className = 'signal-list';
-  list.append(cards);
+  list.append(...cards.slice(0, FIRST_SCREEN_ROWS));
   content.classList.add('signals-content');
   content.replaceChildren(listTools(count, followedCount), list);
+  return () => list.append(...cards.slice(FIRST_SCREEN_ROWS));
 }
 
 /** The search row above the list as the listing draws it with no search typed: the field, the two chips and the order button. */
