@@ -104,8 +104,9 @@ export class StartShell {
         const scroller = await within(this.scrollElement(), READY_WAIT_MS);
         await within(this.adoptOrDrawAll(shell), READY_WAIT_MS);
         // In the task that removes the shell: the list takes the adopted rows and the shell's scroll.
-        if (this.adopted.length) this.adopter?.list()?.append(...this.adopted);
+        // The scroll is read before the rows move, so reading it lays nothing out again.
         const top = this.firstPaint?.scrollTop() ?? 0;
+        if (this.adopted.length) this.adopter?.list()?.append(...this.adopted);
         if (top > 0 && scroller instanceof HTMLElement) scroller.scrollTop = top;
       }
     } finally {
@@ -226,9 +227,21 @@ function kitElementsDrawn(shell: Element): Promise<unknown> {
  * The pictures that show on screen beneath the shell are decoded, so none pops in after it
  * goes. What shows is what the browser reports as intersecting the window, which leaves out
  * pictures scrolled out of their area (and the lazily loaded ones there, which never load).
+ *
+ * A picture that has loaded and that the shell shows loaded too is the same image, already
+ * decoded for the shell's paint, so it is not waited for: asking the browser to decode it
+ * again costs a frame for the observer and one for the decode, a tenth of a second at a
+ * CPU slowed four times.
  */
 function picturesDecoded(shell: Element): Promise<unknown> {
-  const images = Array.from(document.body.querySelectorAll('img')).filter((img) => !shell.contains(img));
+  const inShell = new Set(
+    Array.from(shell.querySelectorAll('img'))
+      .filter(loaded)
+      .map((img) => img.currentSrc),
+  );
+  const images = Array.from(document.body.querySelectorAll('img')).filter(
+    (img) => !shell.contains(img) && !(loaded(img) && inShell.has(img.currentSrc)),
+  );
   if (images.length === 0 || typeof IntersectionObserver === 'undefined') return Promise.resolve();
   return new Promise((resolve) => {
     const observer = new IntersectionObserver((entries) => {
@@ -238,4 +251,9 @@ function picturesDecoded(shell: Element): Promise<unknown> {
     });
     for (const img of images) observer.observe(img);
   });
+}
+
+/** The picture has loaded and can be drawn. */
+function loaded(img: HTMLImageElement): boolean {
+  return img.complete && img.naturalWidth > 0;
 }
