@@ -347,6 +347,27 @@ test.describe('the first screen before the app', () => {
     expect(shown).toHaveLength(20);
   });
 
+  test('asks for the first prices only once the shell has gone, so they never hold the takeover back', async ({ page }) => {
+    // Each price request notes whether the start shell was still there when it was sent.
+    await page.addInitScript(() => {
+      const send = window.fetch.bind(window);
+      const sent: boolean[] = ((window as unknown as { priceSends: boolean[] }).priceSends = []);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (/\/market\/|kucoin-live-price/.test(url)) sent.push(document.getElementById('start-shell') !== null);
+        return send(input, init);
+      };
+    });
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shellCards(page)).toHaveCount(20);
+    await start();
+    await pricesDrawn(page);
+    const sent = await page.evaluate(() => (window as unknown as { priceSends: boolean[] }).priceSends);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent).not.toContain(true);
+  });
+
   test('a tap on a card before the app is ready opens that card once it is', async ({ page }) => {
     await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
     const start = await holdApp(page);
@@ -584,7 +605,8 @@ test.describe('the rows past the first screen', () => {
   });
 
   test('are drawn by the app before the takeover when the shell was scrolled to them', async ({ page }) => {
-    await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+    // No price comes in and none fails: the line a failed pass puts above the cards would move the scroll.
+    await page.route(/\/market\/|kucoin-live-price/, () => undefined);
     const seen = await watchTakeover(page);
     const start = await holdApp(page);
     await page.goto('/', { waitUntil: 'commit' });

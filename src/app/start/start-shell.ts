@@ -48,6 +48,7 @@ export class StartShell {
   private firstPaint: FirstPaintHandOff | null = null;
   private adopter: RowAdopter | null = null;
   private adopted: Element[] = [];
+  private afterGone: (() => void)[] = [];
 
   /** What the first-paint script left: its taps and its list's scroll position. */
   takeOver(handOff: FirstPaintHandOff | null): void {
@@ -90,6 +91,16 @@ export class StartShell {
     afterNextRender(() => void this.reveal(), { injector });
   }
 
+  /**
+   * Runs `task` in a task of its own once the shell has gone and the app's first frame is
+   * painted; at once when there is no shell. For work the first screen does without, which
+   * would only hold the takeover back.
+   */
+  afterTakeover(task: () => void): void {
+    if (this.present) this.afterGone.push(task);
+    else task();
+  }
+
   /** Removes the shell once the kit has drawn its elements and the pictures on screen are decoded. */
   async reveal(): Promise<void> {
     const shell = document.getElementById(START_SHELL_ID);
@@ -115,6 +126,7 @@ export class StartShell {
       this.replayTap();
       if (this.adopted.length) afterPaint(() => void this.replaceAdopted());
       else this.adopter = null;
+      for (const task of this.afterGone.splice(0)) afterPaint(task);
     }
   }
 
