@@ -32,7 +32,7 @@ export interface CardSettings {
 
 type Child = Node | string | null | undefined | false;
 
-function el(tag: string, attrs: Record<string, string | null | undefined> = {}, ...children: Child[]): HTMLElement {
+export function el(tag: string, attrs: Record<string, string | null | undefined> = {}, ...children: Child[]): HTMLElement {
   const node = document.createElement(tag);
   for (const [name, value] of Object.entries(attrs)) if (value !== null && value !== undefined) node.setAttribute(name, value);
   for (const child of children) if (child) node.append(child);

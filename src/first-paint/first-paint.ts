@@ -30,7 +30,7 @@ import {
   START_LISTING_PATH,
 } from '../app/start/contract/hand-off';
 import { trackedPath } from '../app/start/contract/tracked-path';
-import { type CardSettings, drawCards, icon, listedRecords } from './cards';
+import { type CardSettings, drawCards, el, icon, listedRecords } from './cards';
 
 interface StartSettings extends CardSettings {
   apiUrl: string;
@@ -86,16 +86,8 @@ function kitLook(): 'ios' | 'md' {
 
 /** The query as the app's HTTP client writes it. */
 function queryString(params: Record<string, string | number>): string {
-  const encode = (v: string) =>
-    encodeURIComponent(v)
-      .replace(/%40/gi, '@')
-      .replace(/%3A/gi, ':')
-      .replace(/%24/gi, '$')
-      .replace(/%2C/gi, ',')
-      .replace(/%3B/gi, ';')
-      .replace(/%3D/gi, '=')
-      .replace(/%3F/gi, '?')
-      .replace(/%2F/gi, '/');
+  // The client leaves these few characters as they are.
+  const encode = (v: string) => encodeURIComponent(v).replace(/%(40|3A|24|2C|3B|3D|3F|2F)/gi, decodeURIComponent);
   return Object.entries(params)
     .map(([k, v]) => `${encode(k)}=${encode(String(v))}`)
     .join('&');
@@ -279,68 +271,53 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
 
 /** The search row above the list as the listing draws it with no search typed: the field, the two chips and the order button. */
 function listTools(starredCount: number, followedCount: number): HTMLElement {
-  const field = document.createElement('div');
-  field.className = 'search-field';
-  field.append(icon('shell-search'));
-  const input = document.createElement('input');
-  input.type = 'search';
-  input.className = 'search-input';
-  input.maxLength = SEARCH_MAX;
-  input.setAttribute('aria-label', START_EXTRAS['search-label']);
-  input.placeholder = START_EXTRAS['search-placeholder'];
-  for (const [name, value] of [
-    ['autocomplete', 'off'],
-    ['autocorrect', 'off'],
-    ['autocapitalize', 'off'],
-    ['spellcheck', 'false'],
-    ['enterkeyhint', 'search'],
-  ]) {
-    input.setAttribute(name, value);
-  }
-  field.append(input);
-
-  const chip = filterChip('starred-chip', 'chip', 'shell-star-outline', START_EXTRAS.starred, starredCount);
-  const following = filterChip('following-chip', 'following', 'shell-bell-outline', START_FOLLOW.following, followedCount);
-
-  const sort = document.createElement('button');
-  sort.type = 'button';
-  sort.className = 'sort-button';
-  sort.setAttribute('aria-haspopup', 'true');
-  sort.setAttribute('aria-expanded', 'false');
-  sort.setAttribute('aria-label', `${START_RISK['sort-label']}: ${START_RISK['sort-newest']}`);
-  sort.setAttribute('data-tap', 'sort');
-  sort.append(icon('shell-sort'));
-  const sortControl = document.createElement('div');
-  sortControl.className = 'sort-control';
-  sortControl.append(sort);
-
-  const row = document.createElement('div');
-  row.className = 'search-row';
-  row.append(field, chip, following, sortControl);
-  const tools = document.createElement('div');
-  tools.className = 'list-tools';
-  tools.append(row);
-  return tools;
+  const input = el('input', {
+    type: 'search',
+    class: 'search-input',
+    maxlength: String(SEARCH_MAX),
+    'aria-label': START_EXTRAS['search-label'],
+    placeholder: START_EXTRAS['search-placeholder'],
+    autocomplete: 'off',
+    autocorrect: 'off',
+    autocapitalize: 'off',
+    spellcheck: 'false',
+    enterkeyhint: 'search',
+  });
+  const sort = el(
+    'button',
+    {
+      type: 'button',
+      class: 'sort-button',
+      'aria-haspopup': 'true',
+      'aria-expanded': 'false',
+      'aria-label': `${START_RISK['sort-label']}: ${START_RISK['sort-newest']}`,
+      'data-tap': 'sort',
+    },
+    icon('shell-sort'),
+  );
+  return el(
+    'div',
+    { class: 'list-tools' },
+    el(
+      'div',
+      { class: 'search-row' },
+      el('div', { class: 'search-field' }, icon('shell-search'), input),
+      filterChip('starred-chip', 'chip', 'shell-star-outline', START_EXTRAS.starred, starredCount),
+      filterChip('following-chip', 'following', 'shell-bell-outline', START_FOLLOW.following, followedCount),
+      el('div', { class: 'sort-control' }, sort),
+    ),
+  );
 }
 
 /** A filter chip of the search row, off, as the listing's template draws it: its icon, its label and a count when there is one. */
 function filterChip(className: string, tap: string, iconName: string, text: string, count: number): HTMLElement {
-  const chip = document.createElement('button');
-  chip.type = 'button';
-  chip.className = className;
-  chip.setAttribute('aria-pressed', 'false');
-  chip.setAttribute('data-tap', tap);
-  chip.append(icon(iconName));
-  const label = document.createElement('span');
-  label.textContent = text;
-  chip.append(label);
-  if (count > 0) {
-    const badge = document.createElement('span');
-    badge.className = 'chip-count';
-    badge.textContent = String(count);
-    chip.append(badge);
-  }
-  return chip;
+  return el(
+    'button',
+    { type: 'button', class: className, 'aria-pressed': 'false', 'data-tap': tap },
+    icon(iconName),
+    el('span', {}, text),
+    count > 0 && el('span', { class: 'chip-count' }, String(count)),
+  );
 }
 
 /** What a tap on the shell hit: a card (and where in it), or a part of the frame; null for nothing that acts. */
