@@ -604,6 +604,25 @@ test.describe('the rows past the first screen', () => {
       .toBe(20);
   });
 
+  test('are left to the app when one of them needs it, the shell keeping its first screenful', async ({ page }) => {
+    const records: Record<string, unknown>[] = Array.from({ length: 8 }, (_, i) => ({ ...FULL_SPOT, id: i + 1, symbol: `C${i}` }));
+    // Markup beyond a bare span needs the app's sanitiser.
+    records[6].entry_start_price = '<b>60000</b>';
+    await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data: records }));
+    await page.route(/\/market\/|kucoin-live-price/, () => undefined);
+    const start = await holdApp(page);
+    // The rows past the first screenful are drawn in the task that asks for the app's scripts.
+    const scripts = page.waitForRequest((r) => r.url().endsWith('.js'));
+    await page.goto('/', { waitUntil: 'commit' });
+    await scripts;
+    await expect(shellCards(page)).toHaveCount(5);
+    const drawn = await boxes(shellCards(page));
+    await start();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(8);
+    expect((await boxes(cards(page))).slice(0, 5)).toEqual(drawn);
+  });
+
   test('are drawn by the app before the takeover when the shell was scrolled to them', async ({ page }) => {
     // No price comes in and none fails: the line a failed pass puts above the cards would move the scroll.
     await page.route(/\/market\/|kucoin-live-price/, () => undefined);

@@ -298,16 +298,20 @@ export function listedRecords(rows: unknown): SignalRecord[] {
   return list;
 }
 
-/** The open cards of the records, or null when one of them needs the app to be drawn. */
+/**
+ * The open cards of the records, or null when one of them needs the app to be drawn; `from`
+ * is the place in the list of the first of them.
+ */
 export function drawCards(
   records: readonly SignalRecord[],
   starred: ReadonlySet<string>,
   settings: CardSettings,
   followed: ReadonlySet<string> = new Set(),
+  from = 0,
 ): DocumentFragment | null {
   const fragment = document.createDocumentFragment();
   try {
-    records.forEach((r, i) => fragment.append(card(r, i, starred, settings, followed)));
+    records.forEach((r, i) => fragment.append(card(r, from + i, starred, settings, followed)));
   } catch (err) {
     if (err instanceof NeedsTheApp) return null;
     throw err;

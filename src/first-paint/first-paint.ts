@@ -21,6 +21,7 @@ import { listingQuery, startListingRequest } from '../app/signals/model/listing-
 import { readStarredCoins } from '../app/signals/model/starred-coins-store';
 import { START_EXTRAS, START_FOLLOW, START_RISK } from '../app/signals/model/start-texts';
 import {
+  FIRST_SCREEN_ROWS,
   type FirstPaintHandOff,
   type FirstPaintListing,
   type ListingOutcome,
@@ -225,11 +226,15 @@ function run(): void {
     }
     const deadline = setTimeout(startApp, WAIT_FOR_LISTING_MS);
     void listing.reply.then((outcome) => {
+      let rest: (() => void) | null = null;
       try {
-        draw(shell, outcome, settings);
+        rest = draw(shell, outcome, settings);
       } finally {
         clearTimeout(deadline);
-        afterPaint(startApp);
+        afterPaint(() => {
+          startApp();
+          rest?.();
+        });
       }
     });
   });
@@ -243,23 +248,27 @@ function prepareShell(shell: Element, path: string): void {
   if (/^\/auth(\/|$)/.test(path)) shell.classList.add('account-area');
 }
 
-/** The cards of a reply that lists signals, in place of the skeletons; nothing for any other reply. */
-function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings): void {
-  if (!outcome.ok) return;
+/**
+ * The cards of a reply that lists signals, in place of the skeletons; nothing for any other
+ * reply. Only the first screenful is drawn now; the rest, which it answers, after the paint.
+ * Where one of those needs the app, the shell keeps the first screenful and the app draws the others.
+ */
+function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings): (() => void) | null {
+  if (!outcome.ok) return null;
   const reply = outcome.body as { statusCode?: unknown; message_key?: unknown; data?: unknown } | null;
-  if (!reply || reply.statusCode !== 200 || reply.message_key !== 'signals_listing_successful') return;
+  if (!reply || reply.statusCode !== 200 || reply.message_key !== 'signals_listing_successful') return null;
   // No more cards than the app will take over.
   const records = listedRecords(firstRows(reply.data));
   const stars = readStarredCoins();
   const follows = readFollowedSignals();
   const view = readListView();
   // The filter to starred coins or to followed signals, another order or the compact rows draw another screen: the app's.
-  if (records.length === 0 || stars.only || follows.only || view.compact || view.order !== 'newest') return;
+  if (records.length === 0 || stars.only || follows.only || view.compact || view.order !== 'newest') return null;
   const starred = new Set(stars.coins);
   const followed = new Set(follows.ids);
-  const cards = drawCards(records, starred, settings, followed);
+  const cards = drawCards(records.slice(0, FIRST_SCREEN_ROWS), starred, settings, followed);
   const content = shell.querySelector('.shell-content');
-  if (!cards || !content) return;
+  if (!cards || !content) return null;
   const count = records.filter((r) => typeof r.symbol === 'string' && starred.has(r.symbol)).length;
   const followedCount = records.filter((r) => followed.has(followId(r.id) ?? '')).length;
   const list = document.createElement('div');
@@ -267,6 +276,10 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   list.append(cards);
   content.classList.add('signals-content');
   content.replaceChildren(listTools(count, followedCount), list);
+  return () => {
+    const rest = drawCards(records.slice(FIRST_SCREEN_ROWS), starred, settings, followed, FIRST_SCREEN_ROWS);
+    if (rest) list.append(rest);
+  };
 }
 
 /** The search row above the list as the listing draws it with no search typed: the field, the two chips and the order button. */

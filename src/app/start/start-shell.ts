@@ -1,6 +1,6 @@
 import { afterNextRender, Injectable, Injector } from '@angular/core';
 
-import { type FirstPaintHandOff, pathTo, type RecordedTap } from './contract/hand-off';
+import { FIRST_SCREEN_ROWS, type FirstPaintHandOff, pathTo, type RecordedTap } from './contract/hand-off';
 import { tapTarget } from './tap-target';
 
 /** The element the host page draws the start screen's frame in (src/index.html). */
@@ -12,7 +12,7 @@ const READY_WAIT_MS = 3000;
 const CLAIM_LIMIT_MS = 10_000;
 
 /** The rows the framework draws before the takeover; the shell's others are adopted as they are. */
-export const FIRST_SCREEN_ROWS = 5;
+export { FIRST_SCREEN_ROWS };
 /** Adopted rows replaced by the framework's own, per task. */
 const ROWS_PER_TASK = 5;
 

@@ -8,6 +8,12 @@
 /** The start listing's path under the backend address: the one request sent before the app runs. */
 export const START_LISTING_PATH = 'signals/listing';
 
+/**
+ * The rows of a phone's first screen: the first-paint script draws them before its first
+ * paint and the rest after it, and the app draws them itself before it takes over.
+ */
+export const FIRST_SCREEN_ROWS = 5;
+
 /** The listing request the first-paint script sent, by path (under the backend address) and query. */
 export interface FirstPaintListing {
   path: string;
