@@ -103,7 +103,7 @@ export async function openListing<T>(page: Page, address: string, apiPath: strin
   return { query: new URL(done.url()).search, reply: (await done.json()) as T };
 }
 
-type Scrollable = HTMLElement & { scrollToBottom(ms: number): Promise<void>; getScrollElement(): Promise<HTMLElement> };
+type Scrollable = HTMLElement & { scrollToBottom(ms: number): Promise<void> };
 
 /**
  * Scrolls an ion-content to its end until its infinite scroll is disabled, waiting each
@@ -120,19 +120,21 @@ export async function scrollToEnd(page: Page, content: Locator, apiPath: string)
     await framesDrawn(page);
     return;
   }
+  // The list's rows, counted: its height is no measure, as rows out of sight stand in at a typical height until drawn.
+  const rows = () => content.evaluate((el) => el.querySelectorAll('ion-list > *').length);
   while (!(await disabled())) {
-    const height = await content.evaluate(async (el) => (await (el as Scrollable).getScrollElement()).scrollHeight);
+    const before = await rows();
     const answered = page.waitForResponse((r) => r.url().includes(apiPath));
     await toBottom();
     await answered;
     await expect
       .poll(() =>
-        content.evaluate(async (el, before) => {
+        content.evaluate((el, count) => {
           const scroll = el.querySelector('ion-infinite-scroll') as (HTMLElement & { disabled: boolean }) | null;
           if (!scroll || scroll.disabled) return true;
-          const grown = (await (el as Scrollable).getScrollElement()).scrollHeight > before;
+          const grown = el.querySelectorAll('ion-list > *').length > count;
           return grown && !scroll.classList.contains('infinite-scroll-loading');
-        }, height),
+        }, before),
       )
       .toBe(true);
   }

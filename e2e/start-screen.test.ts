@@ -347,6 +347,27 @@ test.describe('the first screen before the app', () => {
     expect(shown).toHaveLength(20);
   });
 
+  test('asks for the first prices only once the shell has gone, so they never hold the takeover back', async ({ page }) => {
+    // Each price request notes whether the start shell was still there when it was sent.
+    await page.addInitScript(() => {
+      const send = window.fetch.bind(window);
+      const sent: boolean[] = ((window as unknown as { priceSends: boolean[] }).priceSends = []);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (/\/market\/|kucoin-live-price/.test(url)) sent.push(document.getElementById('start-shell') !== null);
+        return send(input, init);
+      };
+    });
+    const start = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shellCards(page)).toHaveCount(20);
+    await start();
+    await pricesDrawn(page);
+    const sent = await page.evaluate(() => (window as unknown as { priceSends: boolean[] }).priceSends);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent).not.toContain(true);
+  });
+
   test('a tap on a card before the app is ready opens that card once it is', async ({ page }) => {
     await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
     const start = await holdApp(page);
@@ -583,8 +604,28 @@ test.describe('the rows past the first screen', () => {
       .toBe(20);
   });
 
+  test('are left to the app when one of them needs it, the shell keeping its first screenful', async ({ page }) => {
+    const records: Record<string, unknown>[] = Array.from({ length: 8 }, (_, i) => ({ ...FULL_SPOT, id: i + 1, symbol: `C${i}` }));
+    // Markup beyond a bare span needs the app's sanitiser.
+    records[6].entry_start_price = '<b>60000</b>';
+    await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data: records }));
+    await page.route(/\/market\/|kucoin-live-price/, () => undefined);
+    const start = await holdApp(page);
+    // The rows past the first screenful are drawn in the task that asks for the app's scripts.
+    const scripts = page.waitForRequest((r) => r.url().endsWith('.js'));
+    await page.goto('/', { waitUntil: 'commit' });
+    await scripts;
+    await expect(shellCards(page)).toHaveCount(5);
+    const drawn = await boxes(shellCards(page));
+    await start();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(8);
+    expect((await boxes(cards(page))).slice(0, 5)).toEqual(drawn);
+  });
+
   test('are drawn by the app before the takeover when the shell was scrolled to them', async ({ page }) => {
-    await page.route(/\/market\/|kucoin-live-price/, (route) => route.abort());
+    // No price comes in and none fails: the line a failed pass puts above the cards would move the scroll.
+    await page.route(/\/market\/|kucoin-live-price/, () => undefined);
     const seen = await watchTakeover(page);
     const start = await holdApp(page);
     await page.goto('/', { waitUntil: 'commit' });

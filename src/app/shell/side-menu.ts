@@ -1,15 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 
 import { type SessionRecord } from '../core/session-store';
-import { KitRole } from './kit-a11y';
+import { MenuContent } from './menu-content';
 import { type MenuEntry } from './navigation';
 
 /** The side menu: the signed-in user, the destinations, and a footer with the maker and the version. */
@@ -18,14 +11,12 @@ import { type MenuEntry } from './navigation';
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonFooter, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, KitRole],
+  imports: [IonMenu, MenuContent],
 })
 export class SideMenu {
   readonly entries = input.required<readonly MenuEntry[]>();
   /** Shown after the entries, with its title in the current language. */
   readonly lastEntry = input.required<{ url: string; icon: string; title: string }>();
-  /** The stated entries, then the one after them, drawn alike. */
-  protected readonly shownEntries = computed<readonly MenuEntry[]>(() => [...this.entries(), this.lastEntry()]);
   readonly currentUrl = input('');
   readonly user = input<SessionRecord | null>(null);
   readonly signedIn = input(true);

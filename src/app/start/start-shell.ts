@@ -37,6 +37,7 @@ export class StartShell implements StartScreen {
   private firstPaint: FirstPaintHandOff | null = null;
   private adopter: RowAdopter | null = null;
   private adopted: Element[] = [];
+  private afterGone: (() => void)[] = [];
 
   /** What the first-paint script left: its taps and its list's scroll position. */
   takeOver(handOff: FirstPaintHandOff | null): void {
@@ -79,6 +80,16 @@ export class StartShell implements StartScreen {
     afterNextRender(() => void this.reveal(), { injector });
   }
 
+  /**
+   * Runs `task` in a task of its own once the shell has gone and the app's first frame is
+   * painted; at once when there is no shell. For work the first screen does without, which
+   * would only hold the takeover back.
+   */
+  afterTakeover(task: () => void): void {
+    if (this.present) this.afterGone.push(task);
+    else task();
+  }
+
   /** Removes the shell once the kit has drawn its elements and the pictures on screen are decoded. */
   async reveal(): Promise<void> {
     const shell = document.getElementById(START_SHELL_ID);
@@ -93,8 +104,9 @@ export class StartShell implements StartScreen {
         const scroller = await within(this.scrollElement(), READY_WAIT_MS);
         await within(this.adoptOrDrawAll(shell), READY_WAIT_MS);
         // In the task that removes the shell: the list takes the adopted rows and the shell's scroll.
-        if (this.adopted.length) this.adopter?.list()?.append(...this.adopted);
+        // The scroll is read before the rows move, so reading it lays nothing out again.
         const top = this.firstPaint?.scrollTop() ?? 0;
+        if (this.adopted.length) this.adopter?.list()?.append(...this.adopted);
         if (top > 0 && scroller instanceof HTMLElement) scroller.scrollTop = top;
       }
     } finally {
@@ -103,6 +115,7 @@ export class StartShell implements StartScreen {
       this.replayTap();
       if (this.adopted.length) afterPaint(() => void this.replaceAdopted());
       else this.adopter = null;
+      for (const task of this.afterGone.splice(0)) afterPaint(task);
     }
   }
 
@@ -215,9 +228,21 @@ function kitElementsDrawn(shell: Element): Promise<unknown> {
  * The pictures that show on screen beneath the shell are decoded, so none pops in after it
  * goes. What shows is what the browser reports as intersecting the window, which leaves out
  * pictures scrolled out of their area (and the lazily loaded ones there, which never load).
+ *
+ * A picture that has loaded and that the shell shows loaded too is the same image, already
+ * decoded for the shell's paint, so it is not waited for: asking the browser to decode it
+ * again costs a frame for the observer and one for the decode, a tenth of a second at a
+ * CPU slowed four times.
  */
 function picturesDecoded(shell: Element): Promise<unknown> {
-  const images = Array.from(document.body.querySelectorAll('img')).filter((img) => !shell.contains(img));
+  const inShell = new Set(
+    Array.from(shell.querySelectorAll('img'))
+      .filter(loaded)
+      .map((img) => img.currentSrc),
+  );
+  const images = Array.from(document.body.querySelectorAll('img')).filter(
+    (img) => !shell.contains(img) && !(loaded(img) && inShell.has(img.currentSrc)),
+  );
   if (images.length === 0 || typeof IntersectionObserver === 'undefined') return Promise.resolve();
   return new Promise((resolve) => {
     const observer = new IntersectionObserver((entries) => {
@@ -227,6 +252,11 @@ function picturesDecoded(shell: Element): Promise<unknown> {
     });
     for (const img of images) observer.observe(img);
   });
+}
+
+/** The picture has loaded and can be drawn. */
+function loaded(img: HTMLImageElement): boolean {
+  return img.complete && img.naturalWidth > 0;
 }
 
 /** The start shell as the screens it covers meet it. */

@@ -92,9 +92,10 @@ export class SignalsPage {
     listing: (options) => this.signalsService.signalsListing(options),
     address: () => this.router.url,
     afterReply: () => {
-      if (!this.results) this.loadCoinPrices();
-      // The start shell goes in the frame that draws what the reply brought.
+      // The start shell goes in the frame that draws what the reply brought; the first price
+      // pass waits until it has, as the cards keep room for what the prices bring.
       this.startShell.revealAfterRender(this.injector);
+      if (!this.results) this.startShell.afterTakeover(() => this.loadCoinPrices());
     },
   });
   protected readonly signals = this.listing.items;

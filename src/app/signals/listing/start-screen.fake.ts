@@ -8,6 +8,7 @@ export const NO_START_SCREEN: StartScreen = {
   adoptRows: () => undefined,
   claim: () => undefined,
   revealAfterRender: () => undefined,
+  afterTakeover: (task) => task(),
 };
 
 export const provideNoStartScreen = (): Provider => ({ provide: START_SCREEN, useValue: NO_START_SCREEN });

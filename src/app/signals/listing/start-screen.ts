@@ -26,6 +26,8 @@ export interface StartScreen {
   claim(): void;
   /** Removes the shell after the next render, once what that render drew is ready. */
   revealAfterRender(injector: Injector): void;
+  /** Runs the task once the shell has gone and the first frame is painted (at once when there is none). */
+  afterTakeover(task: () => void): void;
 }
 
 export const START_SCREEN = new InjectionToken<StartScreen>('START_SCREEN');

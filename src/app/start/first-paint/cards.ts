@@ -32,7 +32,7 @@ export interface CardSettings {
 
 type Child = Node | string | null | undefined | false;
 
-function el(tag: string, attrs: Record<string, string | null | undefined> = {}, ...children: Child[]): HTMLElement {
+export function el(tag: string, attrs: Record<string, string | null | undefined> = {}, ...children: Child[]): HTMLElement {
   const node = document.createElement(tag);
   for (const [name, value] of Object.entries(attrs)) if (value !== null && value !== undefined) node.setAttribute(name, value);
   for (const child of children) if (child) node.append(child);
@@ -298,17 +298,23 @@ export function listedRecords(rows: unknown): SignalRecord[] {
   return list;
 }
 
-/** The open cards of the records, or null when one of them needs the app to be drawn. */
+/**
+ * The open cards of the records, or null when one of them needs the app to be drawn; `from`
+ * is the place in the list of the first of them.
+ */
 export function drawCards(
   records: readonly SignalRecord[],
   starred: ReadonlySet<string>,
   settings: CardSettings,
   followed: ReadonlySet<string> = new Set(),
-): HTMLElement[] | null {
+  from = 0,
+): DocumentFragment | null {
+  const fragment = document.createDocumentFragment();
   try {
-    return records.map((r, i) => card(r, i, starred, settings, followed));
+    records.forEach((r, i) => fragment.append(card(r, from + i, starred, settings, followed)));
   } catch (err) {
     if (err instanceof NeedsTheApp) return null;
     throw err;
   }
+  return fragment;
 }

@@ -29,7 +29,7 @@ import {
   publishHandOff,
   type RecordedTap,
 } from '../contract/hand-off';
-import { type CardSettings, drawCards, icon, listedRecords } from './cards';
+import { type CardSettings, drawCards, el, icon, listedRecords } from './cards';
 
 interface StartSettings extends CardSettings {
   apiUrl: string;
@@ -85,16 +85,8 @@ function kitLook(): 'ios' | 'md' {
 
 /** The query as the app's HTTP client writes it. */
 function queryString(params: Record<string, string | number>): string {
-  const encode = (v: string) =>
-    encodeURIComponent(v)
-      .replace(/%40/gi, '@')
-      .replace(/%3A/gi, ':')
-      .replace(/%24/gi, '$')
-      .replace(/%2C/gi, ',')
-      .replace(/%3B/gi, ';')
-      .replace(/%3D/gi, '=')
-      .replace(/%3F/gi, '?')
-      .replace(/%2F/gi, '/');
+  // The client leaves these few characters as they are.
+  const encode = (v: string) => encodeURIComponent(v).replace(/%(40|3A|24|2C|3B|3D|3F|2F)/gi, decodeURIComponent);
   return Object.entries(params)
     .map(([k, v]) => `${encode(k)}=${encode(String(v))}`)
     .join('&');
@@ -256,8 +248,8 @@ function prepareShell(shell: Element, path: string): void {
 
 /**
  * The cards of a reply that lists signals, in place of the skeletons; nothing for any other
- * reply. Only the first screenful goes in before the first paint, which then lays out no
- * more than a phone shows; the answer puts in the rest, for the frame after it.
+ * reply. Only the first screenful is drawn now; the rest, which it answers, after the paint.
+ * Where one of those needs the app, the shell keeps the first screenful and the app draws the others.
  */
 function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings): (() => void) | null {
   if (!outcome.ok) return null;
@@ -272,83 +264,71 @@ function draw(shell: Element, outcome: ListingOutcome, settings: StartSettings):
   if (records.length === 0 || stars.only || follows.only || view.compact || view.order !== 'newest') return null;
   const starred = new Set(stars.coins);
   const followed = new Set(follows.ids);
-  const cards = drawCards(records, starred, settings, followed);
+  const cards = drawCards(records.slice(0, FIRST_SCREEN_ROWS), starred, settings, followed);
   const content = shell.querySelector('.shell-content');
   if (!cards || !content) return null;
   const count = records.filter((r) => typeof r.symbol === 'string' && starred.has(r.symbol)).length;
   const followedCount = records.filter((r) => followed.has(followId(r.id) ?? '')).length;
   const list = document.createElement('div');
   list.className = 'signal-list';
-  list.append(...cards.slice(0, FIRST_SCREEN_ROWS));
+  list.append(cards);
   content.classList.add('signals-content');
   content.replaceChildren(listTools(count, followedCount), list);
-  return () => list.append(...cards.slice(FIRST_SCREEN_ROWS));
+  return () => {
+    const rest = drawCards(records.slice(FIRST_SCREEN_ROWS), starred, settings, followed, FIRST_SCREEN_ROWS);
+    if (rest) list.append(rest);
+  };
 }
 
 /** The search row above the list as the listing draws it with no search typed: the field, the two chips and the order button. */
 function listTools(starredCount: number, followedCount: number): HTMLElement {
-  const field = document.createElement('div');
-  field.className = 'search-field';
-  field.append(icon('shell-search'));
-  const input = document.createElement('input');
-  input.type = 'search';
-  input.className = 'search-input';
-  input.maxLength = SEARCH_MAX;
-  input.setAttribute('aria-label', START_EXTRAS['search-label']);
-  input.placeholder = START_EXTRAS['search-placeholder'];
-  for (const [name, value] of [
-    ['autocomplete', 'off'],
-    ['autocorrect', 'off'],
-    ['autocapitalize', 'off'],
-    ['spellcheck', 'false'],
-    ['enterkeyhint', 'search'],
-  ]) {
-    input.setAttribute(name, value);
-  }
-  field.append(input);
-
-  const chip = filterChip('starred-chip', 'chip', 'shell-star-outline', START_EXTRAS.starred, starredCount);
-  const following = filterChip('following-chip', 'following', 'shell-bell-outline', START_FOLLOW.following, followedCount);
-
-  const sort = document.createElement('button');
-  sort.type = 'button';
-  sort.className = 'sort-button';
-  sort.setAttribute('aria-haspopup', 'true');
-  sort.setAttribute('aria-expanded', 'false');
-  sort.setAttribute('aria-label', `${START_RISK['sort-label']}: ${START_RISK['sort-newest']}`);
-  sort.setAttribute('data-tap', 'sort');
-  sort.append(icon('shell-sort'));
-  const sortControl = document.createElement('div');
-  sortControl.className = 'sort-control';
-  sortControl.append(sort);
-
-  const row = document.createElement('div');
-  row.className = 'search-row';
-  row.append(field, chip, following, sortControl);
-  const tools = document.createElement('div');
-  tools.className = 'list-tools';
-  tools.append(row);
-  return tools;
+  const input = el('input', {
+    type: 'search',
+    class: 'search-input',
+    maxlength: String(SEARCH_MAX),
+    'aria-label': START_EXTRAS['search-label'],
+    placeholder: START_EXTRAS['search-placeholder'],
+    autocomplete: 'off',
+    autocorrect: 'off',
+    autocapitalize: 'off',
+    spellcheck: 'false',
+    enterkeyhint: 'search',
+  });
+  const sort = el(
+    'button',
+    {
+      type: 'button',
+      class: 'sort-button',
+      'aria-haspopup': 'true',
+      'aria-expanded': 'false',
+      'aria-label': `${START_RISK['sort-label']}: ${START_RISK['sort-newest']}`,
+      'data-tap': 'sort',
+    },
+    icon('shell-sort'),
+  );
+  return el(
+    'div',
+    { class: 'list-tools' },
+    el(
+      'div',
+      { class: 'search-row' },
+      el('div', { class: 'search-field' }, icon('shell-search'), input),
+      filterChip('starred-chip', 'chip', 'shell-star-outline', START_EXTRAS.starred, starredCount),
+      filterChip('following-chip', 'following', 'shell-bell-outline', START_FOLLOW.following, followedCount),
+      el('div', { class: 'sort-control' }, sort),
+    ),
+  );
 }
 
 /** A filter chip of the search row, off, as the listing's template draws it: its icon, its label and a count when there is one. */
 function filterChip(className: string, tap: string, iconName: string, text: string, count: number): HTMLElement {
-  const chip = document.createElement('button');
-  chip.type = 'button';
-  chip.className = className;
-  chip.setAttribute('aria-pressed', 'false');
-  chip.setAttribute('data-tap', tap);
-  chip.append(icon(iconName));
-  const label = document.createElement('span');
-  label.textContent = text;
-  chip.append(label);
-  if (count > 0) {
-    const badge = document.createElement('span');
-    badge.className = 'chip-count';
-    badge.textContent = String(count);
-    chip.append(badge);
-  }
-  return chip;
+  return el(
+    'button',
+    { type: 'button', class: className, 'aria-pressed': 'false', 'data-tap': tap },
+    icon(iconName),
+    el('span', {}, text),
+    count > 0 && el('span', { class: 'chip-count' }, String(count)),
+  );
 }
 
 /** What a tap on the shell hit: a card (and where in it), or a part of the frame; null for nothing that acts. */
