@@ -33,7 +33,8 @@ beforeAll(async () => {
   first = await startServer();
   await first.app.close();
   addClosedSignals(first.dbPath, CLOSED);
-  server = await startServer({ dbPath: first.dbPath });
+  // The reads' time limit has its own case below: here a busy machine must not turn slow answers into refusals.
+  server = await startServer({ dbPath: first.dbPath, readLimitMs: 60_000 });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 }, 60_000);
