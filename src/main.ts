@@ -4,10 +4,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { NoPreloading, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { preloadStartModule, routes } from './app/app.routes';
 import { appSettings } from './app/config/app-settings';
+import { provideTableLoader } from './app/i18n/table-loader';
 import { startWebTranslator } from './app/i18n/web-translator';
 import { RootComponent } from './app/root.component';
 import { provideIonic } from './app/shell/ionic-providers';
@@ -22,9 +22,7 @@ bootstrapApplication(RootComponent, {
     provideIonic({ hardwareBackButton: true }),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withFetch()),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-    }),
+    provideTranslateService({ loader: provideTableLoader() }),
   ],
 }).catch((err: unknown) => console.error(err));
 
