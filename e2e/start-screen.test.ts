@@ -368,6 +368,34 @@ test.describe('the first screen before the app', () => {
     expect(sent).not.toContain(true);
   });
 
+  for (const [language, stored, whileShell] of [
+    ['English', null, false],
+    ['German', 'de', true],
+  ] as const) {
+    test(`the translation table of a start in ${language} is asked for ${whileShell ? 'at once' : 'once the shell has gone'}`, async ({
+      page,
+    }) => {
+      // Over the first-paint script's cards (English only) the table would change no text before the takeover.
+      await page.addInitScript((code) => {
+        if (code) localStorage.setItem('app_language', code);
+        const send = window.fetch.bind(window);
+        const sent: boolean[] = ((window as unknown as { tableSends: boolean[] }).tableSends = []);
+        window.fetch = (input, init) => {
+          const url = input instanceof Request ? input.url : String(input);
+          if (url.includes('assets/i18n/')) sent.push(document.getElementById('start-shell') !== null);
+          return send(input, init);
+        };
+      }, stored);
+      const tables = page.waitForResponse(/\/assets\/i18n\//);
+      await page.goto('/');
+      await tables;
+      await expect(page.locator('#start-shell')).toHaveCount(0);
+      const sent = await page.evaluate(() => (window as unknown as { tableSends: boolean[] }).tableSends);
+      expect(sent.length).toBeGreaterThan(0);
+      expect(new Set(sent)).toEqual(new Set([whileShell]));
+    });
+  }
+
   test('a tap on a card before the app is ready opens that card once it is', async ({ page }) => {
     await page.route('https://s.tradingview.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
     const start = await holdApp(page);

@@ -4,7 +4,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { NoPreloading, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { preloadStartModule, routes } from './app/app.routes';
 import { appSettings } from './app/config/app-settings';
@@ -12,6 +11,7 @@ import { startWebTranslator } from './app/i18n/web-translator';
 import { RootComponent } from './app/root.component';
 import { provideIonic } from './app/shell/ionic-providers';
 import { provideStartScreen } from './app/start/start-shell';
+import { provideTableLoader } from './app/start/table-loader';
 
 // The start screen's code downloads while the framework boots.
 preloadStartModule(location.pathname);
@@ -24,9 +24,7 @@ bootstrapApplication(RootComponent, {
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withFetch()),
     provideStartScreen(),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-    }),
+    provideTranslateService({ loader: provideTableLoader() }),
   ],
 }).catch((err: unknown) => console.error(err));
 

@@ -49,6 +49,11 @@ export class StartShell implements StartScreen {
     return typeof document !== 'undefined' && document.getElementById(START_SHELL_ID) !== null;
   }
 
+  /** Whether the shell shows the first-paint script's cards (rather than skeletons). */
+  get showsCards(): boolean {
+    return typeof document !== 'undefined' && document.querySelector(`#${START_SHELL_ID} [data-symbol]`) !== null;
+  }
+
   /**
    * Whether the start listing may draw only its first screenful before the takeover: the
    * shell holds drawn cards beyond it, which the list adopts until it draws its own.
@@ -98,7 +103,7 @@ export class StartShell implements StartScreen {
     try {
       // Over skeleton cards the pictures may come in after it; over cards that show them,
       // the app's must be decoded first, or they would blink.
-      const cards = shell.querySelector('[data-symbol]') !== null;
+      const cards = this.showsCards;
       await within(Promise.all([kitElementsDrawn(shell), cards ? picturesDecoded(shell) : null]), READY_WAIT_MS);
       if (cards) {
         const scroller = await within(this.scrollElement(), READY_WAIT_MS);
