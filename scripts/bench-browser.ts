@@ -274,14 +274,18 @@ async function coldStart(browser: Browser, target: Target, slowdown: number): Pr
       lcp: number | null;
       cls: number;
     };
-    await page.waitForFunction(
-      () => {
+    // Asked from here, not with waitForFunction: that puts the test tool's own script into the
+    // page on its first poll, which lands just as the page handles the listing reply.
+    const deadline = Date.now() + 60_000;
+    const measured = () =>
+      page.evaluate(() => {
         const b = (window as unknown as { __bench: Probe }).__bench;
         return b.existAt !== null && b.firstAt !== null && (!b.shellSeen || b.ownedAt !== null);
-      },
-      null,
-      { timeout: 60_000, polling: 100 },
-    );
+      });
+    while (!(await measured())) {
+      if (Date.now() > deadline) throw new Error(`${target.name}: the start was not measured within 60 s`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     // Until the network is quiet: the first prices are in, and any shift they cause is counted.
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
