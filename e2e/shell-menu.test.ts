@@ -241,11 +241,11 @@ test.describe('the shell by keyboard', () => {
       'tab /posts/education',
     ]);
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-    expect(await focused(page)).toBe('tab /signals/results');
+    await expect.poll(() => focused(page)).toBe('tab /signals/results');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/signals\/results$/);
     await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toBe('tab /signals/future-listing');
+    await expect.poll(() => focused(page)).toBe('tab /signals/future-listing');
     await page.keyboard.press('Space');
     await expect(page).toHaveURL(/\/signals\/future-listing$/);
     // The app moved there itself: the page was not loaded anew.

@@ -99,6 +99,8 @@ test.describe('following a signal', () => {
     // The first price after following sets the sides; none of it is a crossing.
     await pass('111.5');
     await pass('105.5');
+    // Measured from the price before the follow (105), the first pass would have crossed Target 1.
+    expect(notices).toEqual([]);
     await pass('111');
     await expect.poll(() => notices).toEqual(['BTC reached Target 1 at 110']);
     await pass('109');

@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { appReady, expect, fulfilJson, test } from './fixtures';
-import { FUTURE_LONG, signalCard as card, signalCards } from './signal-rows';
+import { FUTURE_LONG, FUTURE_SHORT, signalCard as card, signalCards } from './signal-rows';
 
 const LISTING = '**/api/signals/listing?**';
 const TICKER = '**/market/api/v3/ticker/price?**';
 
 // A spot long (stop 90, entry 100-102, Target 1 110) and a futures short mirrored around 100.
 const SPOT_LONG = { ...FUTURE_LONG, market_type: 'spot', trade_type: null, leverage: null };
-const SHORT = {
-  id: 2,
-  symbol: 'ETH',
-  market_type: 'future',
-  trade_type: 'short',
-  leverage: 5,
-  dtid: 1700000000,
-  is_binance_exchange: 1,
-  entry_start_price: '100',
-  entry_end_price: '98',
-  stop_loss: '110',
-  sell_target_1: '90',
-  sell_target_2: '80',
-};
+const SHORT = { ...FUTURE_SHORT, leverage: 5, sell_target_3: null };
 
 async function serve(page: Page, data: unknown[], prices: Record<string, string>): Promise<void> {
   await page.route(LISTING, (route) => fulfilJson(route, { statusCode: 200, message_key: 'signals_listing_successful', data }));

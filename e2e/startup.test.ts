@@ -21,10 +21,12 @@ test.describe('start-up', () => {
       const title = page.locator('.swal2-title');
       // The dialog's code comes by request: the fourth launch waits until the invitation shows.
       if (n === 4) await title.waitFor();
+      // Start-up counts the launch in the step that would ask for the invitation: only once it
+      // has, and the dialog's code was asked for and drawn, does no dialog mean none will come.
+      await expect.poll(() => stored(page, 'rating_dialog')).toBe(String(n));
       await requestsFlushed(page);
       await framesDrawn(page);
       seen.push((await title.count()) ? await title.textContent() : null);
-      await expect.poll(() => stored(page, 'rating_dialog')).toBe(String(n));
       if (seen[n - 1]) await page.locator('.swal2-cancel').click();
     }
     expect(seen).toEqual([null, null, null, 'Give Back Love', null]);

@@ -14,7 +14,6 @@ const table = (code: string) => JSON.parse(readFileSync(new URL(`../src/assets/i
 const fill = (text: string, values: Record<string, string | number>) =>
   Object.entries(values).reduce((t, [k, v]) => t.replace(`{${k}}`, String(v)), text);
 
-/** Starts the app in a language, as after an earlier run that picked it. */
 /**
  * The results listing cut to its first record: a summary counting fewer signals than the
  * results on screen is refused as impossible, and these tests count from one.
@@ -28,6 +27,7 @@ async function oneResult(page: Page): Promise<void> {
   });
 }
 
+/** Starts the app in a language, as after an earlier run that picked it. */
 async function inLanguage(page: Page, code: string): Promise<void> {
   await page.addInitScript((c) => localStorage.setItem('app_language', c), code);
 }

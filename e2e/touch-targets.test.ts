@@ -83,7 +83,7 @@ test.describe('every control the app adds takes a 44 × 44 px touch', () => {
   }
 });
 
-/** The listing screens, each cut to one short page so that its end is near. */
+/** The listing screens, each ending after its first page, so that the end of the list stays put. */
 const LISTINGS = [
   { address: '/signals/spot-listing', call: 'signals/listing', row: 'ion-item-sliding' },
   { address: '/signals/future-listing', call: 'signals/listing', row: 'ion-item-sliding' },

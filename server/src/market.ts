@@ -197,13 +197,12 @@ export class MarketModel {
 
   /** KuCoin's level-1 order book record for a coin against USDT, or undefined when KuCoin does not list it. */
   kucoinLevel1(symbol: string, nowMs: number): KucoinLevel1 | undefined {
-    const coin = this.kucoinCoins.get(symbol);
     const pair = this.kucoinPair(symbol);
-    if (!coin || !pair) return undefined;
+    if (!pair) return undefined;
     const tick = MarketModel.tickOf(nowMs);
     const id = this.idOf('KC' + symbol);
-    const d = priceDecimals(coin.usd);
-    const lot = lotDecimals(coin.usd);
+    const d = pair.decimals;
+    const lot = pair.lotDecimals;
     const price = pair.priceAt(tick);
     const step = Math.max(10 ** -d, price * 0.0002);
     const qty = (salt: number) => plainDecimal((20 + 4000 * unitHash(this.seed, id, tick, salt)) / price, lot);

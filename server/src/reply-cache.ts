@@ -18,10 +18,6 @@ export class ReplyCache<T> {
     this.entries.set(key, value);
   }
 
-  get size(): number {
-    return this.entries.size;
-  }
-
   clear(): void {
     this.entries.clear();
   }

@@ -17,7 +17,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db.js';
 import { HttpFailure } from './http.js';
 import { LogLimiter } from './log-limit.js';
-import { type ReadName, type Reads, readsOver } from './read-worker.js';
+import type { ReadName, Reads } from './read-worker.js';
 import { ReadFailed, ReadPool, ReadRefused } from './reads.js';
 import { Guard, type ReadTx, type Sql, type WriteTx } from './sql.js';
 
@@ -120,9 +120,8 @@ export class Storage {
   private lastFailure?: Fault;
   private lastProbeAt = -Infinity;
   private damage?: string;
-  private readonly pool?: ReadPool;
+  private readonly pool: ReadPool;
   /** The same reads on this thread's connection, for a database in memory. */
-  private readonly local?: Reads;
   /** Writes in arrival order; the first one is tried, the others wait behind it. */
   private readonly writes: QueuedWrite[] = [];
   /** The next try of the write queue, while one is scheduled. */
@@ -147,16 +146,13 @@ export class Storage {
     this.guard = new Guard(db);
     // SQLite never waits for a lock on this thread: its wait would stop the event loop.
     db.pragma('busy_timeout = 0');
-    if (dbPath === ':memory:') {
-      this.local = readsOver(db, options.pictureOrigin ?? '');
-    } else {
-      this.pool = new ReadPool({
-        dbPath: path.resolve(dbPath),
-        pictureOrigin: options.pictureOrigin ?? '',
-        threads: options.readThreads,
-        timeLimitMs: options.readLimitMs,
-      });
-    }
+    // The reads run on threads of their own, each with its own connection to the file.
+    this.pool = new ReadPool({
+      dbPath: path.resolve(dbPath),
+      pictureOrigin: options.pictureOrigin ?? '',
+      threads: options.readThreads,
+      timeLimitMs: options.readLimitMs,
+    });
   }
 
   /** What repositories prepare their statements with; they run only inside read and write. */
@@ -166,7 +162,7 @@ export class Storage {
 
   /** Resolves once the read threads have their connections open: they open the file at its path. */
   async ready(): Promise<void> {
-    await this.pool?.ready();
+    await this.pool.ready();
   }
 
   /** Stops the read threads and refuses the writes still waiting. */
@@ -177,7 +173,7 @@ export class Storage {
       w.reject(new Unavailable('The server is shutting down. Please try again in a moment.', 5));
     }
     this.releaseReads();
-    await this.pool?.close();
+    await this.pool.close();
   }
 
   /**
@@ -186,9 +182,8 @@ export class Storage {
    */
   async query<N extends ReadName>(name: N, args: Parameters<Reads[N]>[0]): Promise<ReturnType<Reads[N]>> {
     this.assertReadable();
-    if (this.local) return this.attempt(() => (this.local![name] as (a: typeof args) => ReturnType<Reads[N]>)(args));
     try {
-      return await this.pool!.run(name, args);
+      return await this.pool.run(name, args);
     } catch (err) {
       if (err instanceof ReadRefused) {
         if (err.reason === 'closed') throw new Unavailable('The server is shutting down. Please try again in a moment.', 5);
@@ -196,7 +191,7 @@ export class Storage {
           `read-${err.reason}`,
           'warn',
           err.reason === 'timeout'
-            ? `A read took longer than ${this.pool!.timeLimitMs} ms; answered 503.`
+            ? `A read took longer than ${this.pool.timeLimitMs} ms; answered 503.`
             : 'Too many reads were waiting for a database thread; answered 503.',
         );
         throw new Unavailable(BUSY_TEXT, 1);
@@ -396,7 +391,7 @@ export class Storage {
   }
 
   private holdReads(): void {
-    if (this.readsHeld || !this.pool) return;
+    if (this.readsHeld) return;
     this.readsHeld = true;
     this.pool.pause();
   }
@@ -404,7 +399,7 @@ export class Storage {
   private releaseReads(): void {
     if (!this.readsHeld) return;
     this.readsHeld = false;
-    this.pool?.resume();
+    this.pool.resume();
   }
 
   private async attempt<T>(work: () => T): Promise<T> {

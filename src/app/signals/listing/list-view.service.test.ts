@@ -22,14 +22,15 @@ describe('ListViewService', () => {
     expect([second.order(), second.compact()]).toEqual(['ratio', true]);
   });
 
+  // A part that reads soundly is kept: an unknown order leaves the compact choice as stored.
   it.each([
-    ['not JSON', '{order'],
-    ['an unknown order', JSON.stringify({ order: 'alphabet', compact: true })],
-    ['a list', '[]'],
-  ])('reads %s as the defaults where it is damaged', (_name, stored) => {
+    ['not JSON', '{order', false],
+    ['an unknown order', JSON.stringify({ order: 'alphabet', compact: true }), true],
+    ['a list', '[]', false],
+  ])('reads %s as the defaults where it is damaged', (_name, stored, compact) => {
     localStorage.setItem(KEY, stored);
     const service = fresh();
     expect(service.order()).toBe('newest');
-    expect(service.compact()).toBe(_name === 'an unknown order');
+    expect(service.compact()).toBe(compact);
   });
 });
