@@ -17,6 +17,7 @@ import { build, transform } from 'esbuild';
 
 import { withCompileHint } from './compile-hint';
 import { withInlineScriptHashes } from './content-policy';
+import { FIRST_PAINT_TAKES } from './import-floors.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 export const FIRST_PAINT_ENTRY = path.join(ROOT, 'src/app/start/first-paint/first-paint.ts');
@@ -30,13 +31,11 @@ export const FIRST_PAINT_ENTRY = path.join(ROOT, 'src/app/start/first-paint/firs
 export const FIRST_PAINT_ALLOWED = [
   'src/app/start/first-paint/',
   'src/app/start/contract/',
-  'src/app/signals/model/',
-  'src/app/format/',
-  'src/app/i18n/start-language.ts',
+  // What the lint rule lets the script import, a folder or one file each.
+  ...FIRST_PAINT_TAKES.map((place) => `src/app/${place}${place.endsWith('/') ? '' : '.ts'}`),
+  // What those files import in turn.
   'src/app/i18n/available-languages.ts',
   'src/app/core/device-storage.ts',
-  'src/app/listing/page-size.ts',
-  'src/app/core/tracked-path.ts',
 ];
 
 /** The files a build read from outside `allowed` (besides its entry), packages included. */
@@ -147,7 +146,7 @@ export async function themeScript(browserDir: string): Promise<string> {
 
 /**
  * Puts the first-paint and theme scripts inline in `<browserDir>/index.html`; the theme
- * file the build copied is dropped, as nothing asks for it any more.
+ * file the build copied is dropped, as nothing asks for it.
  */
 export async function addFirstPaint(browserDir: string, settingsFile: string): Promise<{ raw: number; gzip: number }> {
   const { code } = await bundleFirstPaint();

@@ -73,12 +73,7 @@ export function loadForControl(listing: Pick<FramedListing, 'load'>, event: Load
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ListState, KeyboardScroll, IonContent, IonRefresher, IonRefresherContent, IonList, IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
-    <ion-content
-      class="content-screen {{ contentClass() }}"
-      [appKeyboardScroll]="keyboardScroll()"
-      (mousedown)="pressed($event)"
-      (touchstart)="pressed($event)"
-    >
+    <ion-content class="content-screen {{ contentClass() }}" [appKeyboardScroll]="keyboardScroll()">
       @if (title() !== undefined) {
         <h1 class="screen-title">{{ title() }}</h1>
       }
@@ -180,7 +175,15 @@ export class ListingFrame {
 
   constructor() {
     addIcons({ chevronDownCircleOutline });
-    inject(DestroyRef).onDestroy(() => this.missedPull.stop());
+    // Passive and outside change detection: following a press must not hold a scroll back,
+    // and it changes nothing on screen.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const press = (event: Event) => this.pressed(event as MouseEvent | TouchEvent);
+    for (const name of ['mousedown', 'touchstart']) host.addEventListener(name, press, { passive: true });
+    inject(DestroyRef).onDestroy(() => {
+      for (const name of ['mousedown', 'touchstart']) host.removeEventListener(name, press);
+      this.missedPull.stop();
+    });
   }
 
   /** The screen is being left: late answers are dropped and a row dragged open closes. */
@@ -207,7 +210,7 @@ export class ListingFrame {
   }
 
   /** A press where the refresher may take it up: a pull it misses is handed to it. */
-  protected pressed(event: MouseEvent | TouchEvent): void {
+  private pressed(event: MouseEvent | TouchEvent): void {
     const refresher = this.refresher()?.nativeElement as HTMLElement | undefined;
     if (refresher) this.missedPull.follow(event, refresher);
   }

@@ -29,10 +29,13 @@ export class MissedPull {
     if (!start || !(event.target instanceof Element) || (!touch && (event as MouseEvent).button !== 0)) return;
     const target = event.target;
     let pulled = false;
+    let letGo = false;
     const began = () => (pulled = true);
     const released = (e: Event) => {
       if (replayingPress()) return;
       const end = 'changedTouches' in e ? (e as TouchEvent).changedTouches[0] : (e as MouseEvent);
+      // The refresher's start is still watched until the frame after the release.
+      letGo = true;
       this.stop();
       if (!end) return;
       const press = {
@@ -55,9 +58,14 @@ export class MissedPull {
     };
     refresher.addEventListener('ionStart', began);
     const releaseName = touch ? 'touchend' : 'mouseup';
+    // A cancelled touch was no pull: it only ends the following.
+    const cancelled = () => this.stop();
     addEventListener(releaseName, released, { capture: true, passive: true });
+    if (touch) addEventListener('touchcancel', cancelled, { capture: true, passive: true });
     this.stopFollowing = () => {
       removeEventListener(releaseName, released, { capture: true });
+      removeEventListener('touchcancel', cancelled, { capture: true });
+      if (!letGo) refresher.removeEventListener('ionStart', began);
       this.stopFollowing = () => undefined;
     };
   }

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
+import { trackedPath } from '../core/tracked-path';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
-import { SplitPaneLayout, trackedPath } from './split-pane';
+import { SplitPaneLayout } from './split-pane';
 
 function setUp() {
   let keyboardUp = false;

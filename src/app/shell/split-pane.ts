@@ -4,8 +4,6 @@ import { ActivatedRouteSnapshot, NavigationEnd, NavigationStart, Router } from '
 import { trackedPath } from '../core/tracked-path';
 import { KeyboardPlatform } from '../platform/keyboard.platform';
 
-export { trackedPath } from '../core/tracked-path';
-
 /** The room kept below the content for the tab bar (px). */
 export const TAB_BAR_MARGIN_PX = 60;
 

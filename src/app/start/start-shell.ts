@@ -1,6 +1,7 @@
 import { afterNextRender, Injectable, Injector, type Provider } from '@angular/core';
 
-import { FIRST_SCREEN_ROWS, type RowAdopter, START_SCREEN, type StartScreen } from '../signals/listing/start-screen';
+import { FIRST_SCREEN_ROWS } from '../listing/page-size';
+import { type RowAdopter, START_SCREEN, type StartScreen } from '../signals/listing/start-screen';
 import { type FirstPaintHandOff, pathTo, type RecordedTap } from './contract/hand-off';
 import { tapTarget } from './tap-target';
 
@@ -51,7 +52,7 @@ export class StartShell implements StartScreen {
 
   /** Whether the shell shows the first-paint script's cards (rather than skeletons). */
   get showsCards(): boolean {
-    return typeof document !== 'undefined' && document.querySelector(`#${START_SHELL_ID} [data-symbol]`) !== null;
+    return typeof document !== 'undefined' && shellRows().length > 0;
   }
 
   /**

@@ -23,7 +23,7 @@ import type { ChartOffer } from '../card/chart-hand-off';
 import { SignalsService } from '../listing/signals.service';
 import { ratioText, riskReward } from '../model/risk';
 import { sideOf } from '../model/signal-progress';
-import { type Decimal, isUnset } from '../model/signal-record';
+import { type Decimal, positiveNumber } from '../model/signal-record';
 import { SignalExtrasTexts } from '../share/extras-texts';
 import {
   type Candle,
@@ -63,11 +63,7 @@ interface LevelRow {
   hitTime: number | null;
 }
 
-const levelNumber = (value: Decimal): number | null => {
-  if (isUnset(value)) return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
-};
+const levelNumber = (value: Decimal): number | null => positiveNumber(value);
 
 const hitSeconds = (value: unknown): number | null => {
   const n = Number(value);

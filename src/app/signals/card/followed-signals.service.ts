@@ -52,7 +52,10 @@ export class FollowedSignals {
   /** Notices wait for the one before them to go. */
   private notices: Promise<void> = Promise.resolve();
 
-  readonly ids = computed(() => new Set(this.state().ids));
+  // A price moves only the level memory: the id list keeps its identity, so the cards and the
+  // filter that read the set are not worked through again on every price.
+  private readonly idList = computed(() => this.state().ids);
+  readonly ids = computed(() => new Set(this.idList()));
   /** The listings show only followed signals. */
   readonly onlyFollowing = computed(() => this.state().only);
 

@@ -73,8 +73,6 @@ let panels = 0;
   // The kit's sliding item, item and item options, defined when first needed.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: {
-    '(mousedown)': 'press($event)',
-    '(touchstart)': 'press($event)',
     '(focusin)': 'focused()',
   },
 })
@@ -158,10 +156,14 @@ export class SignalCard {
 
   constructor() {
     afterNextRender(() => defineKitItemsWhenIdle());
+    // Passive and outside change detection: a press on a card must not hold the list's scroll back.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const press = (event: Event) => this.press(event as MouseEvent | TouchEvent);
+    for (const name of ['mousedown', 'touchstart']) host.addEventListener(name, press, { passive: true });
   }
 
   /** A press before the kit's item takes drags: the item's code loads, and a drag is handed to it. */
-  protected press(event: MouseEvent | TouchEvent): void {
+  private press(event: MouseEvent | TouchEvent): void {
     const sliding = this.sliding().nativeElement;
     if (!itemTakesDrags(sliding)) pressBeforeKit(event, sliding);
   }

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, Signal } f
 
 import { showsRiskLine } from '../model/card-room';
 import { riskLineParts, riskPhrases } from '../model/risk-line';
-import type { SignalRecord } from '../model/signal-record';
+import { positiveNumber, type SignalRecord } from '../model/signal-record';
 import { SignalExtrasTexts } from '../share/extras-texts';
 import { SignalRiskTexts } from './signal-risk-texts';
 
-const livePrice = (price: string | undefined): boolean => price !== undefined && Number(price) > 0;
+const livePrice = (price: string | undefined): boolean => positiveNumber(price) !== null;
 
 /**
  * The risk line under the progress bar: "Risk 8.6 % · Target 1 pays 0.7× the risk", and on

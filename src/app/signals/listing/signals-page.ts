@@ -22,6 +22,7 @@ import { signedPercent } from '../../format/percent';
 import { aroundPlaceholder } from '../../format/text-direction';
 import { countedTexts } from '../../i18n/counted-texts';
 import { ListingFrame, LoaderEvent, loadForControl } from '../../listing/listing-frame';
+import { FIRST_SCREEN_ROWS } from '../../listing/page-size';
 import { AppStatePlatform } from '../../platform/app-state.platform';
 import { CopyText } from '../../shell/copy-text';
 import { NativePageTransitionsComponent } from '../../shell/native-page-transitions.component';
@@ -45,7 +46,7 @@ import { ListViewService } from './list-view.service';
 import { COUNTED_SECTION, ENGLISH_COUNTED } from './results-stats';
 import { SignalsService } from './signals.service';
 import { SignalsListing, SKIP_WALKTHROUGH_KEY } from './signals-listing';
-import { FIRST_SCREEN_ROWS, START_SCREEN } from './start-screen';
+import { START_SCREEN } from './start-screen';
 import { TrackChart } from './track-chart';
 
 const SCREEN_NAME = 'Signals Listing Page';

@@ -1,8 +1,5 @@
 import { InjectionToken, type Injector } from '@angular/core';
 
-// The rows a listing draws before the start shell goes; the shell's others are adopted as they are.
-export { FIRST_SCREEN_ROWS } from '../../listing/page-size';
-
 /** The start listing's side of adopting the shell's rows. */
 export interface RowAdopter {
   /** The list the rows go into. */

@@ -1,5 +1,5 @@
 import { sideOf } from './signal-progress';
-import { type Decimal, isUnset, type SignalRecord } from './signal-record';
+import { type Decimal, positiveNumber, type SignalRecord } from './signal-record';
 
 /**
  * When a followed signal's live price crosses one of its levels. The first price seen sets
@@ -49,10 +49,8 @@ export const emptyMemory = (): LevelMemory => ({ at: {}, told: [] });
 
 /** A level as a number and its text; markup or anything else that is no plain positive number is no level. */
 function level(value: Decimal): { n: number; text: string } | null {
-  if (isUnset(value)) return null;
-  const text = String(value).trim();
-  const n = Number(text);
-  return Number.isFinite(n) && n > 0 ? { n, text } : null;
+  const n = positiveNumber(value);
+  return n === null ? null : { n, text: String(value).trim() };
 }
 
 const recorded = (value: unknown): boolean => value !== null && value !== undefined && value !== '';

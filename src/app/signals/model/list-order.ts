@@ -1,6 +1,6 @@
 import { riskReward } from './risk';
 import { sideOf } from './signal-progress';
-import type { SignalRecord } from './signal-record';
+import { positiveNumber, type SignalRecord } from './signal-record';
 
 /**
  * The orders of the open listings, over the signals loaded. "newest" is the backend's own
@@ -13,10 +13,7 @@ export type ListOrder = (typeof LIST_ORDERS)[number];
 
 export const isListOrder = (value: unknown): value is ListOrder => LIST_ORDERS.includes(value as ListOrder);
 
-const positive = (value: unknown): number | null => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : null;
-};
+const positive = positiveNumber;
 
 /** How far the live price is from the entry zone, in percent of the price; 0 inside it. */
 export function entryDistance(record: SignalRecord, price: unknown): number | null {

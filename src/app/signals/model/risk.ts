@@ -1,5 +1,5 @@
 import { type Side, sideOf } from './signal-progress';
-import { type Decimal, isUnset, type SignalRecord } from './signal-record';
+import { type Decimal, positiveNumber, type SignalRecord } from './signal-record';
 
 /**
  * Reward against risk of a signal from where a trader would stand now: the live price, or the
@@ -26,16 +26,8 @@ export type RiskReward =
   /** The reference is at or beyond Target 1: nothing left to win on the way to it; the stop is still `riskPct` away. */
   | { kind: 'past-target'; side: Side; from: 'price' | 'entry'; riskPct: number };
 
-function level(value: Decimal): number | null {
-  if (isUnset(value)) return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
-function livePrice(price: unknown): number | null {
-  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
+const level = (value: Decimal): number | null => positiveNumber(value);
+const livePrice = (price: unknown): number | null => positiveNumber(price);
 
 /** The middle of the entry zone, or the single entry price; null without an entry. */
 export function entryMid(record: SignalRecord): number | null {

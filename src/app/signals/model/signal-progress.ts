@@ -1,5 +1,5 @@
 import { priceSource } from './price-source';
-import { type Decimal, isUnset, type SignalRecord } from './signal-record';
+import { type Decimal, positiveNumber, type SignalRecord } from './signal-record';
 
 /**
  * Where an open signal stands between its stop and its targets. The scale runs from the
@@ -52,11 +52,7 @@ export interface ProgressView {
   state: ProgressState;
 }
 
-function read(value: Decimal): number | null {
-  if (isUnset(value)) return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
+const read = (value: Decimal): number | null => positiveNumber(value);
 
 const hitTime = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
 

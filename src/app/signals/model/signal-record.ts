@@ -58,3 +58,9 @@ export function flagIs(value: Flag | Decimal, expected: number): boolean {
 export function isUnset(value: Decimal): boolean {
   return value === null || value === undefined || value === '' || Number(value) === 0;
 }
+
+/** A level or price that reads as a positive number, else null: a list, a flag or "NaN" is none. */
+export function positiveNumber(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : null;
+}

@@ -66,10 +66,18 @@ class FakeLookups implements PriceLookups {
 function setUp(records: Partial<SignalRecord>[], suspended = () => false) {
   const lookups = new FakeLookups();
   let list: ListedSignal[] = records.map((r, i) => toListed({ id: i + 1, symbol: `C${i}`, ...r }));
-  const refresh = new PriceRefresh({ lookups, list: () => list, suspended });
+  const priced: string[] = [];
+  const refresh = new PriceRefresh({
+    lookups,
+    list: () => list,
+    suspended,
+    priced: (record, price) => priced.push(`${String(record.symbol)} ${price}`),
+  });
   return {
     lookups,
     refresh,
+    /** What the pass told the followers, coin and price, in order. */
+    priced,
     get list() {
       return list;
     },
@@ -97,6 +105,8 @@ describe('PriceRefresh', () => {
     t.lookups.reply('binance:GONEUSDT', {});
 
     expect(t.list.map((s) => s.price())).toEqual(['64000.10', '0.00001234', '5']);
+    // Each price written is told once; a coin both exchanges left empty is told nothing.
+    expect(t.priced).toEqual(['BTC 64000.10', 'NEW 0.00001234']);
     // The live price is kept once, on the card; the record stays as the backend sent it.
     expect(t.list[0].record.priceUsd).toBeUndefined();
     expect(t.lookups.requests).toEqual(['binance:BTCBUSD', 'binance:NEWBUSD', 'binance:GONEBUSD', 'binance:NEWUSDT', 'binance:GONEUSDT']);
